@@ -1,0 +1,106 @@
+// The root view: theme, snack bars, and the gate that shows the ban screen, the start-up spinner,
+// the PIN lock, or else the routed pages.
+import LockIcon from '@mui/icons-material/Lock';
+import { Box, CircularProgress, CssBaseline, Typography } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { RouterProvider } from 'react-router';
+import { useStore } from 'zustand';
+import { authProvider, banReasonProvider } from '../core/auth/auth-notifier';
+import { BanScreen } from '../core/auth/ban-screen';
+import { lockProvider } from '../core/lock/lock-controller';
+import { ScopeContext, useProvider, useScope, type AppScope } from '../core/state/provider';
+import { gateChoice } from './gate';
+import { pageStackProvider } from './navigation';
+import { createAppRouter, type AppRouter } from './routes';
+import { SnackHost } from './snack-host';
+import { useAppTheme, variantColors } from './theme';
+
+// The stored sign-in is restored once per scope, however often the root view mounts.
+const restored = new WeakSet<AppScope>();
+
+function Spinner() {
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="Загрузка" sx={{ color: '#4F46E5' }} />
+    </Box>
+  );
+}
+
+// The lock screen comes with the PIN lock; until then nothing can be locked.
+function Locked() {
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
+      <LockIcon color="primary" sx={{ fontSize: 48 }} />
+      <Typography>Приложение заблокировано</Typography>
+    </Box>
+  );
+}
+
+function RoutedPages({ router }: { router: AppRouter }) {
+  const stack = useProvider(pageStackProvider);
+  // Pages hidden by the gate are built anew when it lets them through again.
+  useEffect(() => () => stack.dropAll(), [stack]);
+  return <RouterProvider router={router} />;
+}
+
+function Gate({ router }: { router: AppRouter }) {
+  const scope = useScope();
+  const banReason = useStore(scope.read(banReasonProvider));
+  const auth = useStore(scope.read(authProvider).store);
+  const lock = useStore(scope.read(lockProvider).store);
+  switch (gateChoice({ banReason, auth, lock })) {
+    case 'ban':
+      return <BanScreen reason={banReason ?? ''} />;
+    case 'loading':
+      return <Spinner />;
+    case 'lock':
+      return <Locked />;
+    case 'pages':
+      return <RoutedPages router={router} />;
+  }
+}
+
+function ThemedApp({ router }: { router: AppRouter }) {
+  const scope = useScope();
+  const theme = useAppTheme();
+  useEffect(() => {
+    scope.platform.systemBars.setColor(variantColors[theme.palette.mode].statusBar);
+  }, [scope, theme]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <SnackHost>
+        <Gate router={router} />
+      </SnackHost>
+    </ThemeProvider>
+  );
+}
+
+export interface AppRootProps {
+  scope: AppScope;
+  /** Start locations of a memory router, for tests; the browser history otherwise. */
+  initialEntries?: string[];
+}
+
+export function AppRoot({ scope, initialEntries }: AppRootProps) {
+  const [router] = useState(() => createAppRouter(scope, initialEntries));
+  useEffect(() => {
+    if (restored.has(scope)) return;
+    restored.add(scope);
+    // After the first frame, before anything else the user can do.
+    queueMicrotask(() => {
+      scope.read(authProvider).restoreSession().catch((e: unknown) => {
+        console.error('Restoring the sign-in failed:', e instanceof Error ? e.name : typeof e);
+      });
+    });
+  }, [scope]);
+  return (
+    <ScopeContext.Provider value={scope}>
+      <QueryClientProvider client={scope.queryClient}>
+        <ThemedApp router={router} />
+      </QueryClientProvider>
+    </ScopeContext.Provider>
+  );
+}

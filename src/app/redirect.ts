@@ -1,0 +1,24 @@
+// Which location a path may show for the current sign-in state. Pure: the router feeds it the
+// values as they stand when it runs.
+import type { AuthState } from '../core/auth/auth-notifier';
+
+export interface RedirectInput {
+  readonly auth: AuthState;
+  /** The signed-in user has no username yet. */
+  readonly needsProfileSetup: boolean;
+}
+
+/** The location to show instead of `path` (without query), or null to stay. */
+export function routerRedirect(input: RedirectInput, path: string): string | null {
+  const { auth, needsProfileSetup } = input;
+  if (auth.isLoading) return null;
+  if (auth.user === null) return path === '/login' ? null : '/login';
+  if (needsProfileSetup) return path === '/setup' ? null : '/setup';
+  // Plain text prefix: "/administrator" counts as well.
+  if (!auth.user.isAdmin && !auth.user.isOwner && path.startsWith('/admin')) return '/';
+  if (path === '/login' || path === '/setup') return '/';
+  return null;
+}
+
+/** More redirects in a row than this is a loop. */
+export const redirectLimit = 5;

@@ -1,0 +1,122 @@
+// The ten routes of the app and the router that shows them. Every routed page passes through the
+// redirect rules before it is built, so a page the user may not see is never built at all.
+import { Box, Typography } from '@mui/material';
+import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import {
+  createBrowserRouter, createMemoryRouter, matchPath, useLocation, useParams, type RouteObject,
+} from 'react-router';
+import { useStore } from 'zustand';
+import { authProvider, needsProfileSetupProvider } from '../core/auth/auth-notifier';
+import { LoginScreen } from '../core/auth/login-screen';
+import { useProvider, type AppScope } from '../core/state/provider';
+import { HomeScreen } from '../messaging/home/home-screen';
+import { pageStackProvider, StackedPages, type RouterLike } from './navigation';
+import { redirectLimit, routerRedirect } from './redirect';
+
+type Params = Readonly<Record<string, string>>;
+
+export interface AppRoute {
+  readonly path: string;
+  readonly page: (params: Params) => ReactNode;
+}
+
+// Everything but the login and home pages loads on demand, so the first page stays small.
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const ProfileSetupScreen = lazyPage(() => import('../core/auth/profile-setup-screen').then((m) => m.ProfileSetupScreen));
+const placeholders = () => import('./placeholder-pages');
+const OwnProfilePage = lazyPage(() => placeholders().then((m) => m.OwnProfilePage));
+const EditProfileScreen = lazyPage(() => placeholders().then((m) => m.EditProfileScreen));
+const UserProfileScreen = lazyPage(() => placeholders().then((m) => m.UserProfileScreen));
+const SettingsPage = lazyPage(() => placeholders().then((m) => m.SettingsPage));
+const AdminGateScreen = lazyPage(() => placeholders().then((m) => m.AdminGateScreen));
+const AdminUserProfileScreen = lazyPage(() => placeholders().then((m) => m.AdminUserProfileScreen));
+const AdminChatViewerScreen = lazyPage(() => placeholders().then((m) => m.AdminChatViewerScreen));
+
+function Loading({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<Box sx={{ height: '100%' }} />}>{children}</Suspense>;
+}
+
+/** Matched in this order; "/profile/edit" comes before "/profile/:userId". */
+export const appRoutes: readonly AppRoute[] = [
+  { path: '/login', page: () => <LoginScreen /> },
+  { path: '/setup', page: () => <Loading><ProfileSetupScreen /></Loading> },
+  { path: '/profile', page: () => <Loading><OwnProfilePage /></Loading> },
+  { path: '/profile/edit', page: () => <Loading><EditProfileScreen /></Loading> },
+  { path: '/profile/:userId', page: (p) => <Loading><UserProfileScreen userId={p.userId ?? ''} /></Loading> },
+  { path: '/settings', page: () => <Loading><SettingsPage /></Loading> },
+  { path: '/admin', page: () => <Loading><AdminGateScreen /></Loading> },
+  { path: '/admin/user/:id', page: (p) => <Loading><AdminUserProfileScreen id={p.id ?? ''} /></Loading> },
+  { path: '/admin/chat/:id', page: (p) => <Loading><AdminChatViewerScreen id={p.id ?? ''} /></Loading> },
+  { path: '/', page: () => <HomeScreen /> },
+];
+
+/** The first route matching a path (without query), with its decoded parameters. */
+export function matchAppRoute(path: string): { route: AppRoute; params: Params } | null {
+  const pathname = path.split(/[?#]/)[0] ?? path;
+  for (const route of appRoutes) {
+    const match = matchPath({ path: route.path, end: true }, pathname);
+    if (match) return { route, params: match.params as Params };
+  }
+  return null;
+}
+
+/** The page of a path pushed over the current one. */
+export function pageForPath(path: string): ReactNode {
+  const match = matchAppRoute(path);
+  return match ? match.route.page(match.params) : null;
+}
+
+/** Counts redirects in a row; the rules never chain, so a long run is a loop. */
+class RedirectRun {
+  count = 0;
+}
+
+function Redirect({ to, run }: { to: string; run: RedirectRun }) {
+  const stack = useProvider(pageStackProvider);
+  useEffect(() => {
+    run.count++;
+    if (run.count <= redirectLimit) stack.go(to, { replace: true });
+  }, [to, run, stack]);
+  if (run.count > redirectLimit) {
+    return <Typography sx={{ p: 3 }}>Слишком много перенаправлений</Typography>;
+  }
+  return null;
+}
+
+function Guarded({ route, run }: { route: AppRoute | null; run: RedirectRun }) {
+  const auth = useStore(useProvider(authProvider).store);
+  // Read, not watched: a change of the flag alone does not move the user.
+  const needsProfileSetup = useProvider(needsProfileSetupProvider).getState();
+  const { pathname } = useLocation();
+  const params = useParams() as Params;
+  const target = routerRedirect({ auth, needsProfileSetup }, pathname) ?? (route ? null : '/');
+  useEffect(() => {
+    if (target === null) run.count = 0;
+  }, [target, run]);
+  if (target !== null) return <Redirect to={target} run={run} />;
+  return route?.page(params) ?? null;
+}
+
+function routeObjects(): RouteObject[] {
+  const run = new RedirectRun();
+  const objects: RouteObject[] = appRoutes.map((route) => ({
+    path: route.path,
+    element: <StackedPages base={<Guarded route={route} run={run} />} />,
+  }));
+  // A path outside the table goes home (after the same rules).
+  objects.push({ path: '*', element: <Guarded route={null} run={run} /> });
+  return objects;
+}
+
+export type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+/** The app's router over the browser history; `initialEntries` gives a memory router for tests. */
+export function createAppRouter(scope: AppScope, initialEntries?: string[]): AppRouter {
+  const routes = routeObjects();
+  const router = initialEntries ? createMemoryRouter(routes, { initialEntries }) : createBrowserRouter(routes);
+  scope.read(pageStackProvider).attach(router as unknown as RouterLike, pageForPath);
+  return router;
+}

@@ -1,0 +1,52 @@
+// Draws the snacks of the scope's SnackController with notistack: one on screen at a time.
+import { Button } from '@mui/material';
+import { SnackbarProvider, useSnackbar } from 'notistack';
+import { useEffect, type ReactNode } from 'react';
+import { useProvider } from '../core/state/provider';
+import { snackDurationMs, snackProvider } from '../core/ui/snack';
+
+function SnackBridge() {
+  const controller = useProvider(snackProvider);
+  const { enqueueSnackbar, closeSnackbar } = useSnackbar();
+  useEffect(
+    () =>
+      controller.attach({
+        show(snack, onGone) {
+          const { action } = snack;
+          enqueueSnackbar(snack.text, {
+            key: snack.key,
+            autoHideDuration: snackDurationMs,
+            onExited: () => onGone(),
+            action: action
+              ? (key) => (
+                  <Button
+                    color="inherit"
+                    size="small"
+                    onClick={() => {
+                      closeSnackbar(key);
+                      action.onClick();
+                    }}
+                  >
+                    {action.label}
+                  </Button>
+                )
+              : undefined,
+          });
+        },
+        hide(key) {
+          closeSnackbar(key);
+        },
+      }),
+    [controller, enqueueSnackbar, closeSnackbar],
+  );
+  return null;
+}
+
+export function SnackHost({ children }: { children: ReactNode }) {
+  return (
+    <SnackbarProvider maxSnack={1} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} preventDuplicate={false}>
+      <SnackBridge />
+      {children}
+    </SnackbarProvider>
+  );
+}

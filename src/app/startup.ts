@@ -1,0 +1,42 @@
+// The start-up steps before the root view is attached, in their fixed order. A step that fails
+// is logged and start-up goes on: the app always renders.
+import { initLocalNotifications } from '../core/notify/notifications';
+import { redactSecrets } from '../core/net/api-error';
+import type { AppScope } from '../core/state/provider';
+import { initPushCore, initPushMessaging } from '../services/fcm/push-messaging';
+
+export interface StartupStep {
+  readonly name: string;
+  readonly run: (scope: AppScope) => Promise<void> | void;
+  /** The next step starts only once this one has completed. */
+  readonly wait: boolean;
+}
+
+export const startupSteps: readonly StartupStep[] = [
+  // The date-format data is the browser's own (Intl); this only makes sure Russian formats exist.
+  { name: 'date formats', wait: true, run: () => void new Intl.DateTimeFormat('ru', { month: 'long' }).format(0) },
+  // A browser shows its bars itself; the root view colours them through the theme-color meta.
+  { name: 'system bars', wait: false, run: () => undefined },
+  { name: 'push core', wait: true, run: (scope) => initPushCore(scope) },
+  { name: 'local notifications', wait: true, run: (scope) => initLocalNotifications(scope) },
+  { name: 'push messaging', wait: true, run: (scope) => initPushMessaging(scope) },
+];
+
+function logFailure(name: string, e: unknown): void {
+  const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+  console.error(`Start-up step "${name}" failed: ${redactSecrets(text)}`);
+}
+
+export async function runStartup(scope: AppScope, steps: readonly StartupStep[] = startupSteps): Promise<void> {
+  for (const step of steps) {
+    const run = async () => {
+      try {
+        await step.run(scope);
+      } catch (e) {
+        logFailure(step.name, e);
+      }
+    };
+    if (step.wait) await run();
+    else void run();
+  }
+}

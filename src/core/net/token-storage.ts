@@ -1,0 +1,85 @@
+import { provider } from '../state/provider';
+import type { PreferencesStore, SecureStore } from '../../platform/types';
+
+export const accessTokenKey = 'mirvane.access';
+export const refreshTokenKey = 'mirvane.refresh';
+
+/** The access and refresh tokens, in memory and in the platform's secure store. Opaque texts. */
+export class TokenStorage {
+  accessToken: string | null = null;
+  refreshToken: string | null = null;
+  /** The secure store once a load has reached it; writes are skipped before that. */
+  private store: SecureStore | null = null;
+  /** Counts saves and clears, so a load that read older values does not overwrite newer ones. */
+  private changes = 0;
+
+  constructor(
+    private readonly secure: SecureStore,
+    private readonly preferences: PreferencesStore,
+  ) {}
+
+  /** Reads both tokens from the secure store (again on every call), moving any left in the plain preferences. */
+  async load(): Promise<void> {
+    const changesBefore = this.changes;
+    const access = await this.readKey(accessTokenKey);
+    const refresh = await this.readKey(refreshTokenKey);
+    this.store = this.secure;
+    if (this.changes !== changesBefore) {
+      // A save or clear ran while we were reading: its pair is the newer one and must also be what is stored.
+      await this.persist();
+      return;
+    }
+    this.accessToken = access;
+    this.refreshToken = refresh;
+  }
+
+  async save(access: string, refresh: string): Promise<void> {
+    this.changes++;
+    this.accessToken = access;
+    this.refreshToken = refresh;
+    if (!this.store) return;
+    await this.store.write(accessTokenKey, access);
+    await this.store.write(refreshTokenKey, refresh);
+  }
+
+  async clear(): Promise<void> {
+    this.changes++;
+    this.accessToken = null;
+    this.refreshToken = null;
+    if (!this.store) return;
+    await this.store.remove(accessTokenKey);
+    await this.store.remove(refreshTokenKey);
+  }
+
+  private async persist(): Promise<void> {
+    const store = this.secure;
+    const access = this.accessToken;
+    const refresh = this.refreshToken;
+    if (access !== null && refresh !== null) {
+      await store.write(accessTokenKey, access);
+      await store.write(refreshTokenKey, refresh);
+    } else {
+      await store.remove(accessTokenKey);
+      await store.remove(refreshTokenKey);
+    }
+  }
+
+  private async readKey(key: string): Promise<string | null> {
+    const secureValue = await this.secure.read(key);
+    const plainValue = await this.preferences.getString(key);
+    if (plainValue === null) return secureValue;
+    // An earlier version kept tokens in the plain preferences: move the value, never leave it there.
+    if (secureValue === null) await this.secure.write(key, plainValue);
+    await this.preferences.remove(key);
+    return secureValue ?? plainValue;
+  }
+}
+
+/** The one TokenStorage; its first load starts at once and nobody waits for it here. */
+export const tokenStorageProvider = provider('tokenStorage', (scope) => {
+  const storage = new TokenStorage(scope.platform.secureStore, scope.platform.preferences);
+  storage.load().catch(() => {
+    // The restore of the stored sign-in loads again and decides what a failure means.
+  });
+  return storage;
+});

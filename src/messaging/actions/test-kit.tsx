@@ -1,0 +1,74 @@
+// Test helpers of the message-action, linked-text and new-chat folders: a signed-in scope over a
+// fake service, rendering inside it, small builders and a scripted modal host.
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { render } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
+import { authProvider } from '../../core/auth/auth-notifier';
+import type { Message, User } from '../../core/models';
+import { fakeServerFor, type FakeServer } from '../../core/net/fake-server';
+import { ScopeContext, type AppScope } from '../../core/state/provider';
+import { snackProvider } from '../../core/ui/snack';
+import { createTestScope } from '../../test/scope';
+import type { ModalHost } from './modal-host';
+
+export type TestScope = ReturnType<typeof createTestScope>;
+
+export function person(id: string, displayName = id, username: string | null = id): User {
+  return {
+    id, username, displayName, avatarUrl: null, bio: null, phone: null, isAdmin: false, isOwner: false,
+    showLastSeen: true, isPremium: false, premiumBadge: null,
+  };
+}
+
+export function userJson(id: string, displayName = id) {
+  return { id, username: id, display_name: displayName };
+}
+
+export function message(id: string, over: Partial<Message> = {}): Message {
+  return {
+    id, chatId: 'c1', senderId: 'bob', type: 'text', content: `text ${id}`, replyToId: null, createdAt: null,
+    editedAt: null, deletedAt: null, sender: null, attachments: [], reactions: {}, meta: {}, read: false, ...over,
+  };
+}
+
+export function signedIn(myId = 'me'): { scope: TestScope; server: FakeServer } {
+  const scope = createTestScope();
+  const server = fakeServerFor(scope);
+  scope.read(authProvider).store.setState({ user: person(myId, 'Я'), isLoading: false }, true);
+  return { scope, server };
+}
+
+export function renderIn(scope: AppScope, ui: ReactElement) {
+  const wrap = (node: ReactNode) => (
+    <ScopeContext.Provider value={scope}>
+      <QueryClientProvider client={scope.queryClient}>
+        <ThemeProvider theme={createTheme()}>{node}</ThemeProvider>
+      </QueryClientProvider>
+    </ScopeContext.Provider>
+  );
+  const result = render(wrap(ui));
+  return { ...result, rerender: (next: ReactElement) => result.rerender(wrap(next)) };
+}
+
+/** Every snack text raised so far, shown or waiting, in order. */
+export function snackTexts(scope: AppScope): string[] {
+  const { current, waiting } = scope.read(snackProvider).snapshot;
+  return [...(current === null ? [] : [current]), ...waiting];
+}
+
+/** A host that answers each opened modal with the next scripted answer, without drawing it. */
+export function scriptedHost(...answers: unknown[]): ModalHost & { opened: number } {
+  const host = {
+    opened: 0,
+    element: null,
+    open<T>(): Promise<T | undefined> {
+      host.opened++;
+      return Promise.resolve(answers.shift() as T | undefined);
+    },
+  };
+  return host;
+}
+
+/** Lets pending promise callbacks run. */
+export const settle = () => new Promise<void>((r) => setTimeout(r, 0));

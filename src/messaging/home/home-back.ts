@@ -1,0 +1,60 @@
+// The system back on the home route. While something is open (a chat, a picked person, the info
+// panel, another tab) the home keeps one history entry of its own above the plain one; stepping
+// back off it closes what is open instead of leaving the page.
+import { useEffect, useRef, useState } from 'react';
+import { useLocation, useNavigate, useNavigationType } from 'react-router';
+
+const guardKey = 'mirvaneHomeGuard';
+// The page stack keeps the ids of pushed pages in the location state under this key.
+const pagesKey = 'mirvanePages';
+
+type Entry = 'guard' | 'plain' | 'pages';
+
+function entryOf(state: unknown): Entry {
+  if (typeof state !== 'object' || state === null) return 'plain';
+  const s = state as Record<string, unknown>;
+  const pages = s[pagesKey];
+  if (Array.isArray(pages) && pages.length > 0) return 'pages';
+  return s[guardKey] === true ? 'guard' : 'plain';
+}
+
+/**
+ * `needed`: back has something to close. `onBack` runs when the user steps back off the home's
+ * own entry.
+ */
+export function useHomeBack(needed: boolean, onBack: () => void): void {
+  const location = useLocation();
+  const navigationType = useNavigationType();
+  const navigate = useNavigate();
+  const entry = entryOf(location.state);
+  const previous = useRef<Entry>(entry);
+  const selfPop = useRef(false);
+  const onBackRef = useRef(onBack);
+  // Bumped after each handled back, so the entry is looked at again with the new state.
+  const [handled, setHandled] = useState(0);
+
+  useEffect(() => {
+    onBackRef.current = onBack;
+  }, [onBack]);
+
+  useEffect(() => {
+    const was = previous.current;
+    previous.current = entry;
+    if (entry === 'pages') return;
+    if (was === 'guard' && entry === 'plain' && navigationType === 'POP') {
+      if (selfPop.current) selfPop.current = false;
+      else if (needed) {
+        onBackRef.current();
+        setHandled((n) => n + 1);
+        return;
+      }
+    }
+    const here = `${location.pathname}${location.search}${location.hash}`;
+    if (needed && entry === 'plain') {
+      void navigate(here, { state: { [guardKey]: true } });
+    } else if (!needed && entry === 'guard') {
+      selfPop.current = true;
+      void navigate(-1);
+    }
+  }, [needed, entry, handled, navigationType, navigate, location.pathname, location.search, location.hash]);
+}

@@ -1,0 +1,56 @@
+// Rows of found people shared by the new-chat sheets.
+import { Box, ListItemAvatar, ListItemButton, ListItemText, type SxProps } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { userSearchProvider, usersOf } from '../../channels/user-search';
+import type { User } from '../../core/models';
+import { useScope } from '../../core/state/provider';
+import { EmptyStateText, ErrorStateText, LoadingStateView } from '../../core/ui/views';
+
+/**
+ * The state of one search text as a view: a spinner while it loads (also while a failed text
+ * asks again), the error, "Никого не найдено", or the rows the caller builds.
+ */
+export function SearchResults({
+  query, filter, children,
+}: {
+  query: string;
+  filter?: (users: User[]) => User[];
+  children: (users: User[]) => ReactNode;
+}) {
+  const scope = useScope();
+  const result = useQuery(userSearchProvider(scope, query));
+  if (result.data === undefined && (result.isPending || result.isFetching)) return <LoadingStateView />;
+  if (result.isError) return <ErrorStateText error={result.error} />;
+  let users: User[];
+  try {
+    users = usersOf(result.data ?? []);
+  } catch (e) {
+    return <ErrorStateText error={e} />;
+  }
+  if (filter) users = filter(users);
+  if (users.length === 0) return <EmptyStateText text="Никого не найдено" />;
+  return <>{children(users)}</>;
+}
+
+export function UserRow({
+  user, avatar, trailing, onClick, sx,
+}: {
+  user: User;
+  avatar: ReactNode;
+  trailing?: ReactNode;
+  onClick: () => void;
+  sx?: SxProps;
+}) {
+  return (
+    <ListItemButton onClick={onClick} data-user-id={user.id} sx={{ px: 0, ...sx }}>
+      <ListItemAvatar sx={{ minWidth: 56 }}>{avatar}</ListItemAvatar>
+      <ListItemText
+        primary={user.displayName}
+        secondary={user.username ? `@${user.username}` : null}
+        slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
+      />
+      {trailing && <Box sx={{ display: 'flex', ml: 1 }}>{trailing}</Box>}
+    </ListItemButton>
+  );
+}

@@ -1,0 +1,32 @@
+// The platform of the real app: one browser module per interface.
+import type { AppConfig } from '../config';
+import { createBrowserBadge } from './badge';
+import { createBrowserClipboard } from './clipboard';
+import { createBrowserExternalUrl } from './external-url';
+import { createFileStore } from './file-store';
+import { createBrowserGoogleSignIn } from './google-sign-in';
+import { createBrowserHaptics } from './haptics';
+import { createBrowserLifecycle } from './lifecycle';
+import { createBrowserNotifications } from './notifications';
+import { createBrowserPreferences } from './preferences';
+import { createBrowserPush } from './push';
+import { createBrowserSecureStore } from './secure-store';
+import { createBrowserSystemBars } from './system-bars';
+import type { Platform } from './types';
+
+export function createBrowserPlatform(config: AppConfig): Platform {
+  return {
+    preferences: createBrowserPreferences(),
+    secureStore: createBrowserSecureStore(),
+    googleSignIn: createBrowserGoogleSignIn(config),
+    externalUrl: createBrowserExternalUrl(),
+    systemBars: createBrowserSystemBars(),
+    notifications: createBrowserNotifications(),
+    badge: createBrowserBadge(),
+    push: createBrowserPush(config.firebase),
+    files: createFileStore(),
+    lifecycle: createBrowserLifecycle(),
+    clipboard: createBrowserClipboard(),
+    haptics: createBrowserHaptics(),
+  };
+}

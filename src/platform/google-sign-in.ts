@@ -1,0 +1,277 @@
+// Google sign-in in the browser: Google Identity Services when an OAuth client id is configured,
+// otherwise a local account chooser whose ID tokens only the local service accepts.
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import { createElement as h, useState, type FormEvent, type ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { AppConfig } from '../config';
+import type { GoogleAccount, GoogleSignIn } from './types';
+
+/** The account chosen on this device, kept like a device account so the silent sign-in finds it. */
+export const rememberedAccountKey = 'mirvane.google_account';
+
+function base64url(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+function fromBase64url(text: string): string {
+  const b64 = text.replace(/-/g, '+').replace(/_/g, '/');
+  const binary = atob(b64 + '='.repeat((4 - (b64.length % 4)) % 4));
+  return new TextDecoder().decode(Uint8Array.from(binary, (c) => c.charCodeAt(0)));
+}
+
+/** The local service's unsigned token: "local." + base64url of {"sub", "email", "name"}; the e-mail is the subject. */
+export function localIdToken(email: string, name: string): string {
+  return 'local.' + base64url(JSON.stringify({ sub: email, email, name }));
+}
+
+export function localAccount(email: string): GoogleAccount {
+  const normalized = email.trim().toLowerCase();
+  const name = normalized.split('@')[0];
+  return { email: normalized, displayName: name, photoUrl: null, idToken: localIdToken(normalized, name) };
+}
+
+export function isEmail(text: string): boolean {
+  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text.trim());
+}
+
+function readRemembered(storage: Storage): string | null {
+  try {
+    const v: unknown = JSON.parse(storage.getItem(rememberedAccountKey) ?? 'null');
+    const email = typeof v === 'object' && v !== null ? (v as { email?: unknown }).email : null;
+    return typeof email === 'string' && email !== '' ? email : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The account stream: one event per change of account; the same account again brings none. */
+abstract class AccountStream implements GoogleSignIn {
+  currentAccount: GoogleAccount | null = null;
+  private readonly listeners = new Set<(account: GoogleAccount | null) => void>();
+
+  constructor(protected readonly storage: Storage) {}
+
+  onAccountChanged(listener: (account: GoogleAccount | null) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  protected setAccount(account: GoogleAccount | null): void {
+    const same = account?.email === this.currentAccount?.email;
+    this.currentAccount = account;
+    if (same) return;
+    for (const listener of [...this.listeners]) listener(account);
+  }
+
+  protected remember(email: string | null): void {
+    try {
+      if (email === null) this.storage.removeItem(rememberedAccountKey);
+      else this.storage.setItem(rememberedAccountKey, JSON.stringify({ email }));
+    } catch {
+      // Without storage the choice lasts for this run only.
+    }
+  }
+
+  abstract signInSilently(): Promise<GoogleAccount | null>;
+  abstract signIn(): Promise<GoogleAccount | null>;
+  abstract signOut(): Promise<void>;
+}
+
+/** Shows a dialog in its own React root on document.body; the root goes when it closes. */
+function showDialog<T>(render: (close: (result: T) => void) => ReactElement): Promise<T> {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  return new Promise<T>((resolve) => {
+    let closed = false;
+    root.render(render((result) => {
+      if (closed) return;
+      closed = true;
+      resolve(result);
+      // Not from inside React's own event handling.
+      queueMicrotask(() => {
+        root.unmount();
+        host.remove();
+      });
+    }));
+  });
+}
+
+function ChooserDialog(props: { onDone: (email: string | null) => void }): ReactElement {
+  const [email, setEmail] = useState('');
+  const [invalid, setInvalid] = useState(false);
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    if (isEmail(email)) props.onDone(email);
+    else setInvalid(true);
+  };
+  return h(Dialog, { open: true, onClose: () => props.onDone(null), fullWidth: true, maxWidth: 'xs' },
+    h('form', { onSubmit: submit, noValidate: true },
+      h(DialogTitle, null, 'Выбор аккаунта'),
+      h(DialogContent, null,
+        h(TextField, {
+          autoFocus: true, fullWidth: true, margin: 'dense', label: 'Email', type: 'email', autoComplete: 'email',
+          value: email, error: invalid, helperText: invalid ? 'Введите адрес вида name@example.com' : ' ',
+          onChange: (e: { target: { value: string } }) => { setEmail(e.target.value); setInvalid(false); },
+        })),
+      h(DialogActions, null,
+        h(Button, { onClick: () => props.onDone(null) }, 'Отмена'),
+        h(Button, { type: 'submit', variant: 'contained' }, 'Продолжить'))));
+}
+
+/** The stand-in's chooser: any e-mail becomes an account the local service signs in. */
+export class LocalAccountChooser extends AccountStream {
+  constructor(storage: Storage = window.localStorage) {
+    super(storage);
+  }
+
+  async signInSilently(): Promise<GoogleAccount | null> {
+    const email = readRemembered(this.storage);
+    if (email === null) return null;
+    const account = localAccount(email);
+    this.setAccount(account);
+    return account;
+  }
+
+  async signIn(): Promise<GoogleAccount | null> {
+    const email = await showDialog<string | null>((close) => h(ChooserDialog, { onDone: close }));
+    if (email === null) return null;
+    const account = localAccount(email);
+    this.remember(account.email);
+    this.setAccount(account);
+    return account;
+  }
+
+  async signOut(): Promise<void> {
+    this.remember(null);
+    this.setAccount(null);
+  }
+}
+
+// The little of Google Identity Services that we use.
+interface GisId {
+  initialize(options: Record<string, unknown>): void;
+  prompt(listener?: (n: { isNotDisplayed?: () => boolean; isSkippedMoment?: () => boolean; isDismissedMoment?: () => boolean }) => void): void;
+  renderButton(parent: HTMLElement, options: Record<string, unknown>): void;
+  disableAutoSelect(): void;
+}
+
+let gisScript: Promise<GisId> | null = null;
+
+function loadGis(): Promise<GisId> {
+  gisScript ??= new Promise<GisId>((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = 'https://accounts.google.com/gsi/client';
+    script.async = true;
+    script.onload = () => {
+      const id = (window as { google?: { accounts?: { id?: GisId } } }).google?.accounts?.id;
+      if (id) resolve(id);
+      else reject(new Error('Вход через Google недоступен'));
+    };
+    script.onerror = () => {
+      gisScript = null;
+      reject(new Error('Не удалось загрузить вход через Google'));
+    };
+    document.head.appendChild(script);
+  });
+  return gisScript;
+}
+
+/** The account in a Google credential (the claims are only shown; the service verifies the token). */
+function accountFromCredential(credential: string): GoogleAccount | null {
+  try {
+    const claims: unknown = JSON.parse(fromBase64url(credential.split('.')[1] ?? ''));
+    const { email, name, picture } = claims as { email?: unknown; name?: unknown; picture?: unknown };
+    if (typeof email !== 'string') return null;
+    return {
+      email, displayName: typeof name === 'string' ? name : null, photoUrl: typeof picture === 'string' ? picture : null,
+      idToken: credential,
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** Google Identity Services; its script is loaded only when this client is used. */
+export class GoogleIdentitySignIn extends AccountStream {
+  private id: Promise<GisId> | null = null;
+  private waiting: ((credential: string | null) => void) | null = null;
+
+  constructor(private readonly clientId: string, storage: Storage = window.localStorage) {
+    super(storage);
+  }
+
+  private gis(): Promise<GisId> {
+    this.id ??= loadGis().then((id) => {
+      id.initialize({
+        client_id: this.clientId,
+        auto_select: true,
+        callback: (r: { credential?: string }) => this.deliver(r.credential ?? null),
+      });
+      return id;
+    });
+    this.id.catch(() => (this.id = null));
+    return this.id;
+  }
+
+  private deliver(credential: string | null): void {
+    const waiting = this.waiting;
+    this.waiting = null;
+    waiting?.(credential);
+  }
+
+  private take(credential: string | null): GoogleAccount | null {
+    const account = credential === null ? null : accountFromCredential(credential);
+    if (account) {
+      this.remember(account.email);
+      this.setAccount(account);
+    }
+    return account;
+  }
+
+  async signInSilently(): Promise<GoogleAccount | null> {
+    // Only an account chosen before on this device signs in without asking.
+    if (readRemembered(this.storage) === null) return null;
+    const id = await this.gis();
+    const credential = await new Promise<string | null>((resolve) => {
+      this.waiting = resolve;
+      id.prompt((n) => {
+        if (n.isNotDisplayed?.() || n.isSkippedMoment?.() || n.isDismissedMoment?.()) {
+          if (this.waiting === resolve) this.deliver(null);
+        }
+      });
+    });
+    return this.take(credential);
+  }
+
+  async signIn(): Promise<GoogleAccount | null> {
+    const id = await this.gis();
+    const credential = await showDialog<string | null>((close) => {
+      this.waiting = close;
+      return h(Dialog, { open: true, onClose: () => close(null) },
+        h(DialogTitle, null, 'Выбор аккаунта'),
+        h(DialogContent, null,
+          h('div', { ref: (el: HTMLDivElement | null) => { if (el) id.renderButton(el, { theme: 'outline', size: 'large', locale: 'ru' }); } })),
+        h(DialogActions, null, h(Button, { onClick: () => close(null) }, 'Отмена')));
+    });
+    this.waiting = null;
+    return this.take(credential);
+  }
+
+  async signOut(): Promise<void> {
+    this.remember(null);
+    this.setAccount(null);
+    if (this.id) (await this.id.catch(() => null))?.disableAutoSelect();
+  }
+}
+
+export function createBrowserGoogleSignIn(config: Pick<AppConfig, 'googleClientId'>): GoogleSignIn {
+  return config.googleClientId ? new GoogleIdentitySignIn(config.googleClientId) : new LocalAccountChooser();
+}

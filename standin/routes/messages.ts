@@ -1,0 +1,126 @@
+// Messages: the page, send (deduplicated by client id), edit, delete, reactions, hide.
+import type { FastifyInstance } from 'fastify';
+import { deliverNewMessage, isManager, memberChat } from '../chat-ops';
+import type { Ctx } from '../context';
+import { badRequest, bodyOf, forbidden, notFound, optText, text } from '../http';
+import { messageJson } from '../shapes';
+import type { ChatRec, MessageRec } from '../store';
+
+type ChatParams = { Params: { chatId: string }; Querystring: { limit?: string } };
+type MessageParams = { Params: { chatId: string; messageId: string } };
+
+const SENDABLE = new Set(['text', 'image', 'file', 'call']);
+const MAX_TEXT = 10000;
+
+export function registerMessageRoutes(api: FastifyInstance, ctx: Ctx): void {
+  const { store, hub } = ctx;
+
+  const messageOf = (chat: ChatRec, id: string): MessageRec => store.findMessage(chat, id) ?? notFound('Сообщение не найдено');
+  const updated = (chat: ChatRec, type: 'message_updated' | 'message_deleted') =>
+    hub.sendToChat(chat, { type, chat_id: chat.id });
+
+  api.get<ChatParams>('/api/v1/chats/:chatId/messages', async (req) => {
+    const chat = memberChat(ctx, req.params.chatId, req.userId);
+    const limit = Number(req.query.limit ?? 100);
+    if (!Number.isInteger(limit) || limit < 1) return badRequest('limit: целое число от 1');
+    // The newest page, oldest first.
+    const page = store.visibleMessages(chat, req.userId).slice(-Math.min(limit, 1000));
+    return { items: page.map((m) => messageJson(store, chat, m, req.userId)) };
+  });
+
+  api.post<ChatParams>('/api/v1/chats/:chatId/messages', async (req) => {
+    const chat = memberChat(ctx, req.params.chatId, req.userId);
+    const body = bodyOf(req.body);
+    if (chat.type === 'channel' && chat.ownerId !== req.userId) return forbidden('Публиковать в канале может только владелец');
+    if (chat.type === 'direct') {
+      const otherId = [...chat.members.keys()].find((id) => id !== req.userId);
+      const other = otherId ? store.users.get(otherId) : undefined;
+      if (other?.blocked.has(req.userId)) return forbidden('Пользователь ограничил круг тех, кто может ему писать');
+    }
+    const clientId = optText(body, 'client_id') ?? null;
+    // A re-sent message (same client id) gives the stored copy, not a second message.
+    if (clientId !== null) {
+      const dup = chat.messages.find((m) => m.clientId === clientId && m.senderId === req.userId);
+      if (dup) return messageJson(store, chat, dup, req.userId);
+    }
+    const type = body.type === undefined || body.type === null ? 'text' : text(body, 'type');
+    if (!SENDABLE.has(type)) return badRequest('Неизвестный тип сообщения');
+    const content = optText(body, 'content') ?? null;
+    if (content !== null && content.length > MAX_TEXT) return badRequest('Сообщение слишком длинное');
+    const rawIds = body.attachment_ids ?? [];
+    if (!Array.isArray(rawIds) || rawIds.some((id) => typeof id !== 'string')) return badRequest('attachment_ids: список id');
+    for (const id of rawIds as string[]) {
+      const f = store.files.get(id);
+      if (!f || f.ownerId !== req.userId) return badRequest('Вложение не найдено');
+    }
+    const meta = body.meta ?? null;
+    if (meta !== null && (typeof meta !== 'object' || Array.isArray(meta))) return badRequest('meta: объект');
+    const replyToId = optText(body, 'reply_to_id') ?? null;
+    if (replyToId !== null && !store.findMessage(chat, replyToId)) return badRequest('Сообщение для ответа не найдено');
+    if ((content === null || content.trim() === '') && rawIds.length === 0 && type !== 'call') {
+      return badRequest('Пустое сообщение');
+    }
+    const msg = store.addMessage(chat, {
+      senderId: req.userId,
+      clientId,
+      type,
+      content,
+      replyToId,
+      attachmentIds: rawIds as string[],
+      meta: (meta ?? {}) as Record<string, unknown>,
+    });
+    deliverNewMessage(ctx, chat, msg);
+    return messageJson(store, chat, msg, req.userId);
+  });
+
+  api.patch<MessageParams>('/api/v1/chats/:chatId/messages/:messageId', async (req) => {
+    const chat = memberChat(ctx, req.params.chatId, req.userId);
+    const msg = messageOf(chat, req.params.messageId);
+    if (msg.senderId !== req.userId) return forbidden('Изменять можно только свои сообщения');
+    if (msg.deletedAt !== null) return badRequest('Сообщение удалено');
+    const content = text(bodyOf(req.body), 'content').trim();
+    if (content === '') return badRequest('Текст не может быть пустым');
+    if (content.length > MAX_TEXT) return badRequest('Сообщение слишком длинное');
+    msg.content = content;
+    msg.editedAt = store.now();
+    updated(chat, 'message_updated');
+    return messageJson(store, chat, msg, req.userId);
+  });
+
+  api.delete<MessageParams>('/api/v1/chats/:chatId/messages/:messageId', async (req) => {
+    const chat = memberChat(ctx, req.params.chatId, req.userId);
+    const msg = messageOf(chat, req.params.messageId);
+    if (msg.senderId !== req.userId) {
+      if (chat.type === 'direct' || chat.type === 'self') return forbidden('Чужое сообщение можно удалить только у себя');
+      if (!isManager(chat, req.userId)) return forbidden('Удалять чужие сообщения может только администратор');
+    }
+    if (msg.deletedAt === null) {
+      msg.deletedAt = store.now();
+      msg.content = null;
+      msg.attachmentIds = [];
+      msg.reactions.clear();
+      updated(chat, 'message_deleted');
+    }
+    return {};
+  });
+
+  api.post<MessageParams>('/api/v1/chats/:chatId/messages/:messageId/react', async (req) => {
+    const chat = memberChat(ctx, req.params.chatId, req.userId);
+    const msg = messageOf(chat, req.params.messageId);
+    if (msg.deletedAt !== null) return badRequest('Сообщение удалено');
+    const emoji = text(bodyOf(req.body), 'emoji');
+    if (emoji === '' || emoji.length > 32) return badRequest('Неверная реакция');
+    // One reaction per user: the same again removes it, another replaces it.
+    if (msg.reactions.get(req.userId) === emoji) msg.reactions.delete(req.userId);
+    else msg.reactions.set(req.userId, emoji);
+    updated(chat, 'message_updated');
+    return messageJson(store, chat, msg, req.userId);
+  });
+
+  api.post<MessageParams>('/api/v1/chats/:chatId/messages/:messageId/hide', async (req) => {
+    const chat = memberChat(ctx, req.params.chatId, req.userId);
+    messageOf(chat, req.params.messageId).hiddenFor.add(req.userId);
+    hub.send(req.userId, { type: 'message_deleted', chat_id: chat.id });
+    return {};
+  });
+}
