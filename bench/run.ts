@@ -9,11 +9,19 @@ import { startStandin } from '../standin/server';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const SENDS = Number(process.env.BENCH_SENDS ?? 50);
-const DIST = 'dist';
+const DIST = process.env.BENCH_DIST ?? 'dist';
+// BENCH_ONLY=cold,open,send,bytes,memory,presence runs a subset.
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'cold,open,send,bytes,memory,presence').split(','));
 const FLOOR_DIR = join(DIST, '__bench');
 
+const BIG_TITLE = 'Борис';
 const ROW = '[data-testid="chat-row"]';
 const BUBBLE = '[data-testid="message-bubble"]';
+
+/** The chat row whose title is exactly `title` (a preview may name the same person). */
+function rowTitled(page: Page, title: string) {
+  return page.locator(ROW).filter({ has: page.locator('[data-testid="chat-title"]', { hasText: new RegExp(`^${title}$`) }) }).first();
+}
 
 interface Figure { name: string; unit: string; median: number; p95: number; runs: number; floor?: number; ratio?: number }
 const figures: Figure[] = [];
@@ -54,6 +62,18 @@ window.__watch = (key, selector, count) => {
       return true;
     }
     return false;
+  };
+  if (check()) return;
+  const mo = new MutationObserver(() => { if (check()) mo.disconnect(); });
+  mo.observe(document, { subtree: true, childList: true, characterData: true });
+};
+window.__watchText = (key, text) => {
+  delete window.__marks[key];
+  const check = () => {
+    if (!document.body || !document.body.innerText.includes(text)) return false;
+    window.__marks[key] = -1;
+    requestAnimationFrame(() => setTimeout(() => { window.__marks[key] = performance.timeOrigin + performance.now(); }, 0));
+    return true;
   };
   if (check()) return;
   const mo = new MutationObserver(() => { if (check()) mo.disconnect(); });
@@ -170,142 +190,143 @@ async function main(): Promise<void> {
   await first.close();
 
   // 1. Cold start with a stored sign-in, HTTP cache off.
-  const cold: number[] = [];
-  const coldFloor: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    for (const [target, out] of [[url + '/', cold], [url + '/__bench/list.html', coldFloor]] as const) {
+  if (ONLY.has('cold')) {
+    const cold: number[] = [];
+    const coldFloor: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      for (const [target, out] of [[url + '/', cold], [url + '/__bench/list.html', coldFloor]] as const) {
+        const page = await alice.newPage();
+        const cdp = await alice.newCDPSession(page);
+        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+        await page.goto(target);
+        out.push((await mark(page, 'rows')) - (await navStart(page)));
+        await page.close();
+      }
+    }
+    record('cold start → chat rows painted', 'ms', cold, coldFloor);
+
+  }
+  // 2. Opening the chat of 1,000 messages.
+  if (ONLY.has('open')) {
+    const open: number[] = [];
+    const openFloor: number[] = [];
+
+    for (let i = 0; i < RUNS; i++) {
       const page = await alice.newPage();
+      await page.goto(url + '/');
+      await mark(page, 'rows');
+      const row = rowTitled(page, BIG_TITLE);
+      await row.waitFor();
+      const t0 = await page.evaluate(() => performance.timeOrigin + performance.now());
+      await page.evaluate((sel) => (window as unknown as { __watch: (k: string, s: string, n: number) => void }).__watch('chat', sel, 100), BUBBLE);
+      await row.click();
+      open.push((await mark(page, 'chat')) - t0);
+      await page.close();
+
+      const floor = await alice.newPage();
+      await floor.goto(url + '/__bench/chat.html');
+      await floor.evaluate((sel) => (window as unknown as { __watch: (k: string, s: string, n: number) => void }).__watch('chat', sel, 100), BUBBLE);
+      openFloor.push((await mark(floor, 'chat')) - (await navStart(floor)));
+      await floor.close();
+    }
+    record('open chat (newest 100 of 1,000) → last bubble painted', 'ms', open, openFloor);
+
+  }
+  // 3. Send: Enter → own optimistic bubble; Enter → bubble in bob's open chat.
+  if (ONLY.has('send')) {
+    const bobContext = await browser.newContext({ viewport: { width: 420, height: 860 } });
+    await bobContext.addInitScript(MARK_SCRIPT);
+    const bobPage = await signIn(bobContext, url, 'bob@mirvane.test');
+    await rowTitled(bobPage, 'Алиса').click();
+    await bobPage.locator(BUBBLE).first().waitFor();
+    const alicePage = await alice.newPage();
+    await alicePage.goto(url + '/');
+    await rowTitled(alicePage, BIG_TITLE).click();
+    await alicePage.locator(BUBBLE).first().waitFor();
+    const input = alicePage.getByPlaceholder('Сообщение');
+    const own: number[] = [];
+    const other: number[] = [];
+    for (let i = 0; i < SENDS; i++) {
+      const body = `bench ${i} ${Date.now()}`;
+      const watch = (p: Page) =>
+        p.evaluate(([k, b]) => (window as unknown as { __watchText: (k: string, b: string) => void }).__watchText(k, b), [`send${i}`, body] as const);
+      await watch(alicePage);
+      await watch(bobPage);
+      await input.fill(body);
+      const t0 = await alicePage.evaluate(() => performance.timeOrigin + performance.now());
+      await input.press('Enter');
+      own.push((await mark(alicePage, `send${i}`)) - t0);
+      other.push((await mark(bobPage, `send${i}`)) - t0);
+    }
+    record('send: Enter → own bubble painted', 'ms', own);
+    record("send: Enter → bubble painted in the other user's chat", 'ms', other);
+    await alicePage.close();
+
+  }
+  // 4. Bytes before the login page and the home screen are usable.
+  if (ONLY.has('bytes')) {
+    const fresh = await browser.newContext();
+    const loginBytes = await bytesUntil(fresh, url + '/login', (p) => p.getByRole('button', { name: 'Войти через Google' }).waitFor());
+    await fresh.close();
+    const homeBytes = await bytesUntil(alice, url + '/', (p) => p.locator(ROW).first().waitFor());
+    const chunks = readdirSync(join(DIST, 'assets')).filter((f) => /\.(js|css)$/.test(f));
+    const largest = chunks.map((f) => ({ f, size: gzipSync(readFileSync(join(DIST, 'assets', f))).length, raw: statSync(join(DIST, 'assets', f)).size })).sort((a, b) => b.size - a.size)[0];
+    singles['login usable: JS gzip KiB'] = +(loginBytes.js / 1024).toFixed(1);
+    singles['login usable: CSS gzip KiB'] = +(loginBytes.css / 1024).toFixed(1);
+    singles['home usable: JS gzip KiB'] = +(homeBytes.js / 1024).toFixed(1);
+    singles['home usable: CSS gzip KiB'] = +(homeBytes.css / 1024).toFixed(1);
+    singles['largest chunk'] = `${largest.f} ${(largest.size / 1024).toFixed(1)} KiB gzip (${(largest.raw / 1024).toFixed(1)} KiB raw)`;
+
+  }
+  // 5. Memory after opening 20 chats one after another and coming back to the first.
+  if (ONLY.has('memory')) {
+    const heaps: number[] = [];
+    for (let i = 0; i < Math.max(3, Math.ceil(RUNS / 3)); i++) {
+      // Two panes, tall enough that the first 21 rows are laid out and the list stays in view.
+      const page = await alice.newPage();
+      await page.setViewportSize({ width: 1280, height: 2000 });
+      await page.goto(url + '/');
+      await mark(page, 'rows');
+      const rows = page.locator(ROW);
+      await rows.nth(20).waitFor();
+      for (let k = 1; k <= 20; k++) {
+        await rows.nth(k).click();
+        await page.getByPlaceholder('Сообщение').waitFor();
+      }
+      await rows.nth(0).click();
       const cdp = await alice.newCDPSession(page);
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await page.goto(target);
-      out.push((await mark(page, 'rows')) - (await navStart(page)));
+      await cdp.send('HeapProfiler.collectGarbage');
+      const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      heaps.push(usage.usedSize / (1024 * 1024));
       await page.close();
     }
+    record('JS heap after 20 chats and back', 'MiB', heaps);
+
   }
-  record('cold start → chat rows painted', 'ms', cold, coldFloor);
-
-  // 2. Opening the chat of 1,000 messages.
-  const open: number[] = [];
-  const openFloor: number[] = [];
-  const bigTitle = 'Борис';
-  for (let i = 0; i < RUNS; i++) {
-    const page = await alice.newPage();
-    await page.goto(url + '/');
-    await mark(page, 'rows');
-    const row = page.locator(ROW).filter({ hasText: bigTitle }).first();
-    await row.waitFor();
-    const t0 = await page.evaluate(() => performance.timeOrigin + performance.now());
-    await page.evaluate((sel) => (window as unknown as { __watch: (k: string, s: string, n: number) => void }).__watch('chat', sel, 100), BUBBLE);
-    await row.click();
-    open.push((await mark(page, 'chat')) - t0);
-    await page.close();
-
-    const floor = await alice.newPage();
-    await floor.goto(url + '/__bench/chat.html');
-    await floor.evaluate((sel) => (window as unknown as { __watch: (k: string, s: string, n: number) => void }).__watch('chat', sel, 100), BUBBLE);
-    openFloor.push((await mark(floor, 'chat')) - (await navStart(floor)));
-    await floor.close();
-  }
-  record('open chat (newest 100 of 1,000) → last bubble painted', 'ms', open, openFloor);
-
-  // 3. Send: Enter → own optimistic bubble; Enter → bubble in bob's open chat.
-  const bobContext = await browser.newContext({ viewport: { width: 420, height: 860 } });
-  await bobContext.addInitScript(MARK_SCRIPT);
-  const bobPage = await signIn(bobContext, url, 'bob@mirvane.test');
-  await bobPage.locator(ROW).filter({ hasText: 'Алиса' }).first().click();
-  await bobPage.locator(BUBBLE).first().waitFor();
-  const alicePage = await alice.newPage();
-  await alicePage.goto(url + '/');
-  await alicePage.locator(ROW).filter({ hasText: bigTitle }).first().click();
-  await alicePage.locator(BUBBLE).first().waitFor();
-  const input = alicePage.getByPlaceholder('Сообщение');
-  const own: number[] = [];
-  const other: number[] = [];
-  for (let i = 0; i < SENDS; i++) {
-    const body = `bench ${i} ${Date.now()}`;
-    const watch = (p: Page) =>
-      p.evaluate(([k, b]) => {
-        const w = window as unknown as { __marks: Record<string, number> };
-        delete w.__marks[k];
-        const check = () => {
-          if (document.body.innerText.includes(b)) {
-            w.__marks[k] = -1;
-            requestAnimationFrame(() => setTimeout(() => { w.__marks[k] = performance.timeOrigin + performance.now(); }, 0));
-            return true;
-          }
-          return false;
-        };
-        const mo = new MutationObserver(() => { if (check()) mo.disconnect(); });
-        mo.observe(document, { subtree: true, childList: true, characterData: true });
-      }, [`send${i}`, body] as const);
-    await watch(alicePage);
-    await watch(bobPage);
-    await input.fill(body);
-    const t0 = await alicePage.evaluate(() => performance.timeOrigin + performance.now());
-    await input.press('Enter');
-    own.push((await mark(alicePage, `send${i}`)) - t0);
-    other.push((await mark(bobPage, `send${i}`)) - t0);
-  }
-  record('send: Enter → own bubble painted', 'ms', own);
-  record("send: Enter → bubble painted in the other user's chat", 'ms', other);
-  await alicePage.close();
-
-  // 4. Bytes before the login page and the home screen are usable.
-  const fresh = await browser.newContext();
-  const loginBytes = await bytesUntil(fresh, url + '/login', (p) => p.getByRole('button', { name: 'Войти через Google' }).waitFor());
-  await fresh.close();
-  const homeBytes = await bytesUntil(alice, url + '/', (p) => p.locator(ROW).first().waitFor());
-  const chunks = readdirSync(join(DIST, 'assets')).filter((f) => /\.(js|css)$/.test(f));
-  const largest = chunks.map((f) => ({ f, size: gzipSync(readFileSync(join(DIST, 'assets', f))).length, raw: statSync(join(DIST, 'assets', f)).size })).sort((a, b) => b.size - a.size)[0];
-  singles['login usable: JS gzip KiB'] = +(loginBytes.js / 1024).toFixed(1);
-  singles['login usable: CSS gzip KiB'] = +(loginBytes.css / 1024).toFixed(1);
-  singles['home usable: JS gzip KiB'] = +(homeBytes.js / 1024).toFixed(1);
-  singles['home usable: CSS gzip KiB'] = +(homeBytes.css / 1024).toFixed(1);
-  singles['largest chunk'] = `${largest.f} ${(largest.size / 1024).toFixed(1)} KiB gzip (${(largest.raw / 1024).toFixed(1)} KiB raw)`;
-
-  // 5. Memory after opening 20 chats one after another and coming back to the first.
-  const heaps: number[] = [];
-  for (let i = 0; i < Math.max(3, Math.ceil(RUNS / 3)); i++) {
-    const page = await alice.newPage();
-    await page.goto(url + '/');
-    await mark(page, 'rows');
-    const rows = page.locator(ROW);
-    for (let k = 0; k < 20; k++) {
-      await rows.nth(k).click();
-      await page.getByPlaceholder('Сообщение').waitFor();
-      if ((await page.locator(ROW).count()) === 0) await page.goBack();
-    }
-    await rows.nth(0).click();
-    const cdp = await alice.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    heaps.push(usage.usedSize / (1024 * 1024));
-    await page.close();
-  }
-  record('JS heap after 20 chats and back', 'MiB', heaps);
-
   // 6. REST calls caused by one "presence" frame while 50 rows are shown.
-  const page = await alice.newPage();
-  await page.setViewportSize({ width: 420, height: 50 * 72 + 200 });
-  await page.goto(url + '/');
-  await page.locator(ROW).nth(49).waitFor();
-  const restCalls: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    await fetch(`${url}/__test/log`, { method: 'DELETE' });
-    await control('frame', { user_id: 'alice', frame: { type: 'presence', user_id: (bob as unknown as { user: { id: string } }).user.id, online: i % 2 === 0 } });
-    // Quiet for 500 ms: the app has made every call the frame caused.
-    let last = -1;
-    let items: { path: string }[] = [];
-    for (;;) {
-      await new Promise((r) => setTimeout(r, 500));
-      items = ((await (await fetch(`${url}/__test/log`)).json()) as { items: { path: string }[] }).items.filter((x) => x.path.startsWith('/api/'));
-      if (items.length === last) break;
-      last = items.length;
+  if (ONLY.has('presence')) {
+    const page = await alice.newPage();
+    await page.setViewportSize({ width: 420, height: 50 * 90 + 300 });
+    await page.goto(url + '/');
+    await page.locator(ROW).nth(49).waitFor();
+    const restCalls: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await fetch(`${url}/__test/log`, { method: 'DELETE' });
+      await control('frame', { user_id: 'alice', frame: { type: 'presence', user_id: (bob as unknown as { user: { id: string } }).user.id, online: i % 2 === 0 } });
+      // Quiet for 500 ms: the app has made every call the frame caused.
+      let last = -1;
+      let items: { path: string }[] = [];
+      for (;;) {
+        await new Promise((r) => setTimeout(r, 500));
+        items = ((await (await fetch(`${url}/__test/log`)).json()) as { items: { path: string }[] }).items.filter((x) => x.path.startsWith('/api/'));
+        if (items.length === last) break;
+        last = items.length;
+      }
+      restCalls.push(items.length);
     }
-    restCalls.push(items.length);
-  }
-  record('REST calls per "presence" frame, 50 rows shown', 'calls', restCalls);
+    record('REST calls per "presence" frame, 50 rows shown', 'calls', restCalls);
 
+  }
   await browser.close();
   await standin.close();
 
