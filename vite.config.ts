@@ -1,10 +1,48 @@
 /// <reference types="vitest/config" />
+import { createHash } from 'node:crypto';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+/**
+ * The first use of Intl in a page costs some 30 ms while the browser sets up its locale data. A
+ * one-line classic script, run as soon as it arrives, pays it while the app's modules are still
+ * downloading instead of in the start-up steps. (The page's policy allows no inline script.)
+ */
+function intlWarmUp(): Plugin {
+  const source = "Intl.DateTimeFormat.supportedLocalesOf('ru');\n";
+  const fileName = `assets/intl-warm-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`;
+  let base = '/';
+  return {
+    name: 'mirvane-intl-warm-up',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName, source });
+    },
+    transformIndexHtml: () => [{ tag: 'script', attrs: { async: true, src: base + fileName }, injectTo: 'head' }],
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 900 },
+  plugins: [react(), intlWarmUp()],
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 900,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // React and the router change with no deployment of ours: a file each, named for what it is.
+          groups: [
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: 'router', test: /[\\/]node_modules[\\/]react-router[\\/]/ },
+          ],
+        },
+      },
+    },
+  },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/ws': { target: 'ws://127.0.0.1:8080', ws: true } } },
   test: {
     environment: 'happy-dom',

@@ -25,7 +25,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   // One stand-in per worker, serving the built app; each test resets it first.
   standin: [
     async ({}, use) => {
-      const standin = await startStandin({ port: 0, test: true, serveDir: 'dist' });
+      const standin = await startStandin({ port: 0, test: true, serveDir: process.env.E2E_DIST ?? 'dist' });
       await use(standin);
       await standin.close();
     },

@@ -13,9 +13,10 @@ import { lockProvider } from '../core/lock/lock-controller';
 import { ScopeContext, useProvider, useScope, type AppScope } from '../core/state/provider';
 import { gateChoice } from './gate';
 import { pageStackProvider } from './navigation';
-import { createAppRouter, type AppRouter } from './routes';
+import { createAppRouter, homePage, matchAppRoute, type AppRouter } from './routes';
 import { SnackHost } from './snack-host';
 import { useAppTheme, variantColors } from './theme';
+import { warmStart } from './warm-start';
 
 // The stored sign-in is restored once per scope, however often the root view mounts.
 const restored = new WeakSet<AppScope>();
@@ -84,18 +85,31 @@ export interface AppRootProps {
   initialEntries?: string[];
 }
 
-export function AppRoot({ scope, initialEntries }: AppRootProps) {
-  const [router] = useState(() => createAppRouter(scope, initialEntries));
-  useEffect(() => {
-    if (restored.has(scope)) return;
-    restored.add(scope);
-    // After the first frame, before anything else the user can do.
-    queueMicrotask(() => {
-      scope.read(authProvider).restoreSession().catch((e: unknown) => {
-        console.error('Restoring the sign-in failed:', e instanceof Error ? e.name : typeof e);
-      });
+/** Queues the restore of the stored sign-in, once per scope, and the warm-up that runs beside it. */
+function queueRestore(scope: AppScope, router: AppRouter): void {
+  if (restored.has(scope)) return;
+  restored.add(scope);
+  // Before anything else the user can do; the first frames still show the spinner.
+  queueMicrotask(() => {
+    scope.read(authProvider).restoreSession().catch((e: unknown) => {
+      console.error('Restoring the sign-in failed:', e instanceof Error ? e.name : typeof e);
     });
-  }, [scope]);
+    // After the restore has started: its request goes out before any warm-up work.
+    warmStart(scope, {
+      path: () => router.state.location.pathname,
+      preloadHome: homePage.preload,
+      isRoute: (path) => matchAppRoute(path) !== null,
+    });
+  });
+}
+
+export function AppRoot({ scope, initialEntries }: AppRootProps) {
+  // When the root view is created, as the router is.
+  const [router] = useState(() => {
+    const created = createAppRouter(scope, initialEntries);
+    queueRestore(scope, created);
+    return created;
+  });
   return (
     <ScopeContext.Provider value={scope}>
       <QueryClientProvider client={scope.queryClient}>

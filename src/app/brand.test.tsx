@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ScopeContext } from '../core/state/provider';
 import { createTestScope } from '../test/scope';
-import { AboutPage, TermsPage, termsSections, versionLine } from './brand';
+import { AboutPage, TermsPage, termsSections } from './about-pages';
+import { versionLine } from './brand';
 
 describe('brand', () => {
   it.each([

@@ -7,7 +7,7 @@ import {
 } from '@mui/material';
 import { useAuth } from '../core/auth/auth-notifier';
 import { useProvider } from '../core/state/provider';
-import { AboutPage, TermsPage } from './brand';
+import { AboutPage, TermsPage } from './about-pages';
 import { usePageStack } from './navigation';
 import { PageFrame } from './page-frame';
 import { themeModeProvider, useThemeMode, type ThemeMode } from './theme';

@@ -1,7 +1,7 @@
 // The ten routes of the app and the router that shows them. Every routed page passes through the
 // redirect rules before it is built, so a page the user may not see is never built at all.
-import { Box, Typography } from '@mui/material';
-import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { Typography } from '@mui/material';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import {
   createBrowserRouter, createMemoryRouter, matchPath, useLocation, useParams, type RouteObject,
 } from 'react-router';
@@ -9,7 +9,7 @@ import { useStore } from 'zustand';
 import { authProvider, needsProfileSetupProvider } from '../core/auth/auth-notifier';
 import { LoginScreen } from '../core/auth/login-screen';
 import { useProvider, type AppScope } from '../core/state/provider';
-import { HomeScreen } from '../messaging/home/home-screen';
+import { preloadable } from './lazy';
 import { pageStackProvider, StackedPages, type RouterLike } from './navigation';
 import { redirectLimit, routerRedirect } from './redirect';
 
@@ -20,9 +20,13 @@ export interface AppRoute {
   readonly page: (params: Params) => ReactNode;
 }
 
-// Everything but the login and home pages loads on demand, so the first page stays small.
+// Every page but the login page loads on demand, so the first page carries only its own code. The
+// home page is fetched early, as soon as a stored sign-in is found (see warm-start.ts).
+export const homePage = preloadable<object>(() => import('../messaging/home/home-screen').then((m) => m.HomeScreen));
+const HomeScreen = homePage.Component;
+
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
+  return preloadable(load).Component;
 }
 
 const ProfileSetupScreen = lazyPage(() => import('../core/auth/profile-setup-screen').then((m) => m.ProfileSetupScreen));
@@ -35,21 +39,17 @@ const AdminGateScreen = lazyPage(() => placeholders().then((m) => m.AdminGateScr
 const AdminUserProfileScreen = lazyPage(() => placeholders().then((m) => m.AdminUserProfileScreen));
 const AdminChatViewerScreen = lazyPage(() => placeholders().then((m) => m.AdminChatViewerScreen));
 
-function Loading({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<Box sx={{ height: '100%' }} />}>{children}</Suspense>;
-}
-
 /** Matched in this order; "/profile/edit" comes before "/profile/:userId". */
 export const appRoutes: readonly AppRoute[] = [
   { path: '/login', page: () => <LoginScreen /> },
-  { path: '/setup', page: () => <Loading><ProfileSetupScreen /></Loading> },
-  { path: '/profile', page: () => <Loading><OwnProfilePage /></Loading> },
-  { path: '/profile/edit', page: () => <Loading><EditProfileScreen /></Loading> },
-  { path: '/profile/:userId', page: (p) => <Loading><UserProfileScreen userId={p.userId ?? ''} /></Loading> },
-  { path: '/settings', page: () => <Loading><SettingsPage /></Loading> },
-  { path: '/admin', page: () => <Loading><AdminGateScreen /></Loading> },
-  { path: '/admin/user/:id', page: (p) => <Loading><AdminUserProfileScreen id={p.id ?? ''} /></Loading> },
-  { path: '/admin/chat/:id', page: (p) => <Loading><AdminChatViewerScreen id={p.id ?? ''} /></Loading> },
+  { path: '/setup', page: () => <ProfileSetupScreen /> },
+  { path: '/profile', page: () => <OwnProfilePage /> },
+  { path: '/profile/edit', page: () => <EditProfileScreen /> },
+  { path: '/profile/:userId', page: (p) => <UserProfileScreen userId={p.userId ?? ''} /> },
+  { path: '/settings', page: () => <SettingsPage /> },
+  { path: '/admin', page: () => <AdminGateScreen /> },
+  { path: '/admin/user/:id', page: (p) => <AdminUserProfileScreen id={p.id ?? ''} /> },
+  { path: '/admin/chat/:id', page: (p) => <AdminChatViewerScreen id={p.id ?? ''} /> },
   { path: '/', page: () => <HomeScreen /> },
 ];
 

@@ -1,52 +1,45 @@
 // Draws the snacks of the scope's SnackController with notistack: one on screen at a time.
-import { Button } from '@mui/material';
-import { SnackbarProvider, useSnackbar } from 'notistack';
-import { useEffect, type ReactNode } from 'react';
+// notistack is not needed for the first page, so it comes in once the page has settled or when the
+// first snack is raised, whichever is sooner; the controller shows a waiting snack once it attaches.
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { useProvider } from '../core/state/provider';
-import { snackDurationMs, snackProvider } from '../core/ui/snack';
+import { snackProvider } from '../core/ui/snack';
+import { preloadable } from './lazy';
 
-function SnackBridge() {
-  const controller = useProvider(snackProvider);
-  const { enqueueSnackbar, closeSnackbar } = useSnackbar();
-  useEffect(
-    () =>
-      controller.attach({
-        show(snack, onGone) {
-          const { action } = snack;
-          enqueueSnackbar(snack.text, {
-            key: snack.key,
-            autoHideDuration: snackDurationMs,
-            onExited: () => onGone(),
-            action: action
-              ? (key) => (
-                  <Button
-                    color="inherit"
-                    size="small"
-                    onClick={() => {
-                      closeSnackbar(key);
-                      action.onClick();
-                    }}
-                  >
-                    {action.label}
-                  </Button>
-                )
-              : undefined,
-          });
-        },
-        hide(key) {
-          closeSnackbar(key);
-        },
-      }),
-    [controller, enqueueSnackbar, closeSnackbar],
-  );
-  return null;
+const snackLayer = preloadable<object>(() => import('./snack-layer').then((m) => m.SnackLayer), null);
+
+// Late enough that the first page has settled; until then the first snack itself calls for the layer.
+const settleMs = 2000;
+
+function whenSettled(task: () => void): () => void {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: settleMs });
+    else task();
+  }, settleMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
 }
 
 export function SnackHost({ children }: { children: ReactNode }) {
+  const controller = useProvider(snackProvider);
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => {
+    if (wanted) return;
+    // Stands in for notistack's sink: a snack only calls for the layer, which then shows it.
+    const detach = controller.attach({ show: () => setWanted(true), hide: () => undefined });
+    const cancel = whenSettled(() => setWanted(true));
+    return () => {
+      cancel();
+      detach();
+    };
+  }, [controller, wanted]);
   return (
-    <SnackbarProvider maxSnack={1} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} preventDuplicate={false}>
-      <SnackBridge />
+    <Fragment>
       {children}
-    </SnackbarProvider>
+      {wanted && <snackLayer.Component />}
+    </Fragment>
   );
 }

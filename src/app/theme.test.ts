@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestScope } from '../test/scope';
-import { brightnessFor, buildAppTheme, ThemeHolder, themeModeFromText, themeModeKey, themeModeProvider } from './theme';
+import { brandSchemes } from './brand-scheme';
+import { schemeOf } from './scheme';
+import { brandColor, brightnessFor, buildAppTheme, ThemeHolder, themeModeFromText, themeModeKey, themeModeProvider } from './theme';
 
 describe('theme mode', () => {
   it.each([
@@ -77,5 +79,17 @@ describe('buildAppTheme', () => {
     expect(light.primary.main).not.toBe(dark.primary.main);
     expect(light.surfaceContainerHighest).not.toBe(dark.surfaceContainerHighest);
     expect(light.brand).toBe('#4F46E5');
+  });
+});
+
+describe('brand scheme', () => {
+  it.each(['light', 'dark'] as const)('the stored %s roles are those the colour library derives from the brand colour', (brightness) => {
+    expect(brandSchemes[brightness]).toEqual(schemeOf(brandColor, brightness));
+  });
+
+  it('feeds the theme', () => {
+    const dark = buildAppTheme('dark').palette;
+    expect(dark.primary.main).toBe(schemeOf(brandColor, 'dark').primary);
+    expect(dark.surfaceContainerHighest).toBe(schemeOf(brandColor, 'dark').surfaceContainerHighest);
   });
 });

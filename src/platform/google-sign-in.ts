@@ -1,12 +1,6 @@
 // Google sign-in in the browser: Google Identity Services when an OAuth client id is configured,
 // otherwise a local account chooser whose ID tokens only the local service accepts.
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
-import { createElement as h, useState, type FormEvent, type ReactElement } from 'react';
+import { createElement as h, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppConfig } from '../config';
 import type { GoogleAccount, GoogleSignIn } from './types';
@@ -104,26 +98,22 @@ function showDialog<T>(render: (close: (result: T) => void) => ReactElement): Pr
   });
 }
 
-function ChooserDialog(props: { onDone: (email: string | null) => void }): ReactElement {
-  const [email, setEmail] = useState('');
-  const [invalid, setInvalid] = useState(false);
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    if (isEmail(email)) props.onDone(email);
-    else setInvalid(true);
-  };
-  return h(Dialog, { open: true, onClose: () => props.onDone(null), fullWidth: true, maxWidth: 'xs' },
-    h('form', { onSubmit: submit, noValidate: true },
-      h(DialogTitle, null, 'Выбор аккаунта'),
-      h(DialogContent, null,
-        h(TextField, {
-          autoFocus: true, fullWidth: true, margin: 'dense', label: 'Email', type: 'email', autoComplete: 'email',
-          value: email, error: invalid, helperText: invalid ? 'Введите адрес вида name@example.com' : ' ',
-          onChange: (e: { target: { value: string } }) => { setEmail(e.target.value); setInvalid(false); },
-        })),
-      h(DialogActions, null,
-        h(Button, { onClick: () => props.onDone(null) }, 'Отмена'),
-        h(Button, { type: 'submit', variant: 'contained' }, 'Продолжить'))));
+/** The sign-in dialogs come with their own code (the dialog, the text field), fetched when first needed. */
+export function loadChooserDialog() {
+  return import('./account-chooser-dialog');
+}
+
+/**
+ * After a silent sign-in found nobody the dialog is likely next. Its code comes in once the login
+ * page has settled (a person takes longer than that to reach the button), so the page itself
+ * shows without it.
+ */
+function prefetchChooserDialog(): void {
+  const load = () => void loadChooserDialog().catch(() => undefined);
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1000 });
+    else load();
+  }, 1000);
 }
 
 /** The stand-in's chooser: any e-mail becomes an account the local service signs in. */
@@ -134,13 +124,17 @@ export class LocalAccountChooser extends AccountStream {
 
   async signInSilently(): Promise<GoogleAccount | null> {
     const email = readRemembered(this.storage);
-    if (email === null) return null;
+    if (email === null) {
+      prefetchChooserDialog();
+      return null;
+    }
     const account = localAccount(email);
     this.setAccount(account);
     return account;
   }
 
   async signIn(): Promise<GoogleAccount | null> {
+    const { ChooserDialog } = await loadChooserDialog();
     const email = await showDialog<string | null>((close) => h(ChooserDialog, { onDone: close }));
     if (email === null) return null;
     const account = localAccount(email);
@@ -238,7 +232,10 @@ export class GoogleIdentitySignIn extends AccountStream {
 
   async signInSilently(): Promise<GoogleAccount | null> {
     // Only an account chosen before on this device signs in without asking.
-    if (readRemembered(this.storage) === null) return null;
+    if (readRemembered(this.storage) === null) {
+      prefetchChooserDialog();
+      return null;
+    }
     const id = await this.gis();
     const credential = await new Promise<string | null>((resolve) => {
       this.waiting = resolve;
@@ -252,14 +249,13 @@ export class GoogleIdentitySignIn extends AccountStream {
   }
 
   async signIn(): Promise<GoogleAccount | null> {
-    const id = await this.gis();
+    const [id, { GoogleButtonDialog }] = await Promise.all([this.gis(), loadChooserDialog()]);
     const credential = await showDialog<string | null>((close) => {
       this.waiting = close;
-      return h(Dialog, { open: true, onClose: () => close(null) },
-        h(DialogTitle, null, 'Выбор аккаунта'),
-        h(DialogContent, null,
-          h('div', { ref: (el: HTMLDivElement | null) => { if (el) id.renderButton(el, { theme: 'outline', size: 'large', locale: 'ru' }); } })),
-        h(DialogActions, null, h(Button, { onClick: () => close(null) }, 'Отмена')));
+      return h(GoogleButtonDialog, {
+        onCancel: () => close(null),
+        renderButton: (el: HTMLElement) => id.renderButton(el, { theme: 'outline', size: 'large', locale: 'ru' }),
+      });
     });
     this.waiting = null;
     return this.take(credential);

@@ -99,7 +99,8 @@ export class ApiClient {
       adapter: options.adapter,
     });
     this.refreshHttp = axios.create({ baseURL: baseUrl, timeout: refreshTimeoutMs, adapter: options.adapter });
-    this.http.interceptors.request.use((config) => this.onRequest(config));
+    // Synchronous, so a request leaves at the call and not after queued work such as a render.
+    this.http.interceptors.request.use((config) => this.onRequest(config), undefined, { synchronous: true });
     this.http.interceptors.response.use(undefined, (error: unknown) => this.onAuthError(error));
   }
 

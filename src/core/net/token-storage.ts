@@ -12,6 +12,7 @@ export class TokenStorage {
   private store: SecureStore | null = null;
   /** Counts saves and clears, so a load that read older values does not overwrite newer ones. */
   private changes = 0;
+  private lastLoad: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly secure: SecureStore,
@@ -19,10 +20,20 @@ export class TokenStorage {
   ) {}
 
   /** Reads both tokens from the secure store (again on every call), moving any left in the plain preferences. */
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    const run = this.readStored();
+    this.lastLoad = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Settles once the latest load has, whatever its outcome: for start-up hints, which never decide. */
+  loaded(): Promise<void> {
+    return this.lastLoad;
+  }
+
+  private async readStored(): Promise<void> {
     const changesBefore = this.changes;
-    const access = await this.readKey(accessTokenKey);
-    const refresh = await this.readKey(refreshTokenKey);
+    const [access, refresh] = await Promise.all([this.readKey(accessTokenKey), this.readKey(refreshTokenKey)]);
     this.store = this.secure;
     if (this.changes !== changesBefore) {
       // A save or clear ran while we were reading: its pair is the newer one and must also be what is stored.

@@ -63,7 +63,15 @@ async function setup(options: Options = {}) {
     notifications: notifications.shown.map((n) => ({ title: n.title, body: n.body })),
   });
   const untouched = observed();
-  return { scope, controller, observed, untouched, lifecycle, notifications, markRead };
+  /** Message loads and invalidations in the order they were started. */
+  const order = () =>
+    [
+      ...load.mock.invocationCallOrder.map((n) => [n, 'load'] as const),
+      ...invalidate.mock.invocationCallOrder.map((n) => [n, 'invalidate'] as const),
+    ]
+      .sort((a, b) => a[0] - b[0])
+      .map(([, what]) => what);
+  return { scope, controller, observed, untouched, lifecycle, notifications, markRead, order };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -190,6 +198,16 @@ describe('ConnectionController.onSocketEvent', () => {
     controller.onSocketEvent(event);
     await flush();
     expect(observed()).toEqual({ ...untouched, ...changes });
+  });
+
+  it.each<[string, SocketEvent, Options]>([
+    ['connected', { type: 'connected' }, { opened: 'c2' }],
+    ['new_message', incoming(), {}],
+    ['read', { type: 'read', chat_id: 'c2', user_id: 'bob' }, {}],
+  ])('"%s" asks for the chat’s messages before the long chat list', async (_name, event, options) => {
+    const { controller, order } = await setup(options);
+    controller.onSocketEvent(event);
+    expect(order()).toEqual(['load', 'invalidate']);
   });
 
   it('"disconnected" clears the flag', async () => {

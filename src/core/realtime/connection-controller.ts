@@ -134,18 +134,20 @@ export class ConnectionController {
     switch (type) {
       case 'connected': {
         this.setConnected(true);
-        this.invalidate(chatListKey);
         const opened = this.scope.read(selectedChatIdProvider).getState();
+        // The open chat's page first: the service answers in order, and the long chat list after it.
         if (opened !== null) this.reloadMessages(opened);
+        this.invalidate(chatListKey);
         return;
       }
       case 'disconnected':
         this.setConnected(false);
         return;
       case 'new_message':
+        // Messages before the chat list, as for "connected".
+        if (chatId !== null) this.reloadMessages(chatId);
         this.invalidate(chatListKey);
         if (chatId === null) return;
-        this.reloadMessages(chatId);
         if (this.scope.read(selectedChatIdProvider).getState() !== chatId) {
           this.notifyNewMessage(event);
         } else if (this.scope.platform.lifecycle.isVisible()) {
@@ -163,9 +165,8 @@ export class ConnectionController {
         this.reloadMessages(chatId);
         return;
       case 'read':
+        if (chatId !== null) this.reloadMessages(chatId);
         this.invalidate(chatListKey);
-        if (chatId === null) return;
-        this.reloadMessages(chatId);
         return;
       case 'presence': {
         const userId = optionalText(event, 'user_id');

@@ -15,7 +15,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { usePageStack } from '../../app/navigation';
 import { chatMembersProvider } from '../../channels/members';
@@ -113,23 +113,31 @@ function ChatScreenState({ chatId, onOpenInfo, onBack }: ChatScreenProps) {
   });
 
   const [menuOpen, setMenuOpen] = useState(false);
-  const onMenuClosed = (answer: ChatMenuAnswer | null) => {
-    setMenuOpen(false);
-    if (!answer || !mounted.current) return;
-    const service = scope.read(chatServiceProvider);
-    // No confirmation, and a refusal ends the flow without a word.
-    const run =
-      answer === 'clear'
-        ? service.clearChat(chatId).then(() => {
-            void controller.load();
-            void scope.queryClient.invalidateQueries({ queryKey: chatListKey });
-          })
-        : service.deleteChat(chatId).then(() => {
-            scope.read(selectedChatIdProvider).setState(null, true);
-            void scope.queryClient.invalidateQueries({ queryKey: chatListKey });
-          });
-    run.catch(() => {});
-  };
+  // Stable callbacks: the header, the composer and the menu then skip the renders that messages cause.
+  const openMenu = useCallback(() => setMenuOpen(true), []);
+  const back = useLatest(onBack);
+  const openInfo = useLatest(onOpenInfo);
+  const cancelReply = useCallback(() => setReplyTo(null), []);
+  const onMenuClosed = useCallback(
+    (answer: ChatMenuAnswer | null) => {
+      setMenuOpen(false);
+      if (!answer || !mounted.current) return;
+      const service = scope.read(chatServiceProvider);
+      // No confirmation, and a refusal ends the flow without a word.
+      const run =
+        answer === 'clear'
+          ? service.clearChat(chatId).then(() => {
+              void controller.load();
+              void scope.queryClient.invalidateQueries({ queryKey: chatListKey });
+            })
+          : service.deleteChat(chatId).then(() => {
+              scope.read(selectedChatIdProvider).setState(null, true);
+              void scope.queryClient.invalidateQueries({ queryKey: chatListKey });
+            });
+      run.catch(() => {});
+    },
+    [scope, chatId, controller],
+  );
 
   const peerBlocked = peer !== null && blocked.has(peer.id);
   const unblockPeer = () => {
@@ -160,6 +168,7 @@ function ChatScreenState({ chatId, onOpenInfo, onBack }: ChatScreenProps) {
     body = (
       <MessageList
         controller={scroll}
+        chatId={chatId}
         messages={visible}
         myId={me}
         isGroup={chat?.type === 'group'}
@@ -180,7 +189,7 @@ function ChatScreenState({ chatId, onOpenInfo, onBack }: ChatScreenProps) {
 
   let bottomBar;
   if (isChannel && !isOwner) {
-    bottomBar = <ChannelMuteBar chatId={chatId} isMuted={channel?.is_muted === true} />;
+    bottomBar = <MuteBar chatId={chatId} isMuted={channel?.is_muted === true} />;
   } else if (peerBlocked) {
     bottomBar = (
       <Box sx={{ px: 1, pb: 1 }}>
@@ -197,7 +206,7 @@ function ChatScreenState({ chatId, onOpenInfo, onBack }: ChatScreenProps) {
       </Box>
     );
   } else {
-    bottomBar = <MessageComposer chatId={chatId} replyTo={replyTo} onCancelReply={() => setReplyTo(null)} />;
+    bottomBar = <Composer chatId={chatId} replyTo={replyTo} onCancelReply={cancelReply} />;
   }
 
   const background = theme.palette.mode === 'dark' ? '/assets/images/chat_bg_dark.png' : '/assets/images/chat_bg_light.png';
@@ -217,9 +226,9 @@ function ChatScreenState({ chatId, onOpenInfo, onBack }: ChatScreenProps) {
         me={me}
         peer={peer}
         channel={channel}
-        onBack={onBack}
-        onOpenInfo={onOpenInfo}
-        onMenu={() => setMenuOpen(true)}
+        onBack={back}
+        onOpenInfo={openInfo}
+        onMenu={openMenu}
       />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {body}
@@ -235,9 +244,23 @@ function ChatScreenState({ chatId, onOpenInfo, onBack }: ChatScreenProps) {
         )}
       </Box>
       <Box sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)' }}>{bottomBar}</Box>
-      <ChatMenuSheet open={menuOpen} onClose={onMenuClosed} />
+      <MenuSheet open={menuOpen} onClose={onMenuClosed} />
     </Box>
   );
+}
+
+const Composer = memo(MessageComposer);
+const MuteBar = memo(ChannelMuteBar);
+const MenuSheet = memo(ChatMenuSheet);
+
+/** A callback of stable identity that calls the latest `fn`; absent while `fn` is. */
+function useLatest(fn: (() => void) | undefined): (() => void) | undefined {
+  const latest = useRef(fn);
+  useLayoutEffect(() => {
+    latest.current = fn;
+  });
+  const stable = useCallback(() => latest.current?.(), []);
+  return fn ? stable : undefined;
 }
 
 function Centered({ children }: { children: ReactNode }) {
@@ -312,7 +335,7 @@ interface HeaderProps {
   onMenu: () => void;
 }
 
-function ChatHeader({ chatId, chat, me, peer, channel, onBack, onOpenInfo, onMenu }: HeaderProps) {
+const ChatHeader = memo(function ChatHeader({ chatId, chat, me, peer, channel, onBack, onOpenInfo, onMenu }: HeaderProps) {
   const scope = useScope();
   const theme = useTheme();
   const pages = usePageStack();
@@ -422,4 +445,4 @@ function ChatHeader({ chatId, chat, me, peer, channel, onBack, onOpenInfo, onMen
       </IconButton>
     </Box>
   );
-}
+});

@@ -1,24 +1,21 @@
-import DoneIcon from '@mui/icons-material/Done';
-import DoneAllIcon from '@mui/icons-material/DoneAll';
 import InsertDriveFileOutlinedIcon from '@mui/icons-material/InsertDriveFileOutlined';
 import StarIcon from '@mui/icons-material/Star';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { keyframes, useTheme } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { usePageStack } from '../../app/navigation';
 import { postStarsProvider } from '../../channels/providers';
-import type { Attachment, Message } from '../../core/models';
+import type { Attachment, Message, User } from '../../core/models';
 import { useScope } from '../../core/state/provider';
 import { chatListProvider } from '../data/chat-list';
 import { messagesProvider } from '../data/messages';
-import { GREY, onSurface, onSurfaceVariant, surfaceHighest } from './colors';
 import { jumpToMessageProvider } from './jump-provider';
 import { bubbleLayout, countReactions, messageTime, quoteLines } from './message-model';
 import { MessageText } from './message-text';
 import { useMessageActions } from '../actions/use-message-actions';
+import './message-list.css';
 
 export interface MessageBubbleProps {
   message: Message;
@@ -34,14 +31,14 @@ export function MessageBubble({ message, isMine, showSender, isChannel, isGroup,
   const layout = bubbleLayout(message);
   const reactions = Object.keys(message.reactions).length > 0;
   return (
-    <Box
+    <div
       data-testid="message-bubble"
       data-message-id={message.id}
       {...actions.gestures}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: isMine ? 'flex-end' : 'flex-start', width: '100%', minWidth: 0 }}
+      className={isMine ? 'mv-bubble mv-mine' : 'mv-bubble'}
     >
       {message.replyToId != null && <ReplyPreview chatId={message.chatId} replyToId={message.replyToId} />}
-      {layout === 'deleted' && <DeletedBody />}
+      {layout === 'deleted' && <div className="mv-deleted">Сообщение удалено</div>}
       {layout === 'video-note' && <VideoNoteBody message={message} isMine={isMine} />}
       {layout === 'photo' && <PhotoBody message={message} isMine={isMine} />}
       {layout === 'ordinary' && (
@@ -49,139 +46,113 @@ export function MessageBubble({ message, isMine, showSender, isChannel, isGroup,
       )}
       <PostStarsBadge message={message} />
       {reactions && (
-        <Box sx={{ mt: '2px' }}>
+        <div className="mv-reactions-gap">
           <ReactionsRow reactions={message.reactions} onTap={actions.onReactionTap} />
-        </Box>
+        </div>
       )}
       {actions.element}
-    </Box>
-  );
-}
-
-function corners(isMine: boolean): string {
-  return isMine ? '16px 16px 4px 16px' : '16px 16px 16px 4px';
-}
-
-function DeletedBody() {
-  const theme = useTheme();
-  return (
-    <Box sx={{ borderRadius: '16px', bgcolor: surfaceHighest(theme), px: 1.5, py: 1, fontStyle: 'italic', fontSize: 14 }}>
-      Сообщение удалено
-    </Box>
+    </div>
   );
 }
 
 function VideoNoteBody({ message, isMine }: { message: Message; isMine: boolean }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: isMine ? 'flex-end' : 'flex-start' }}>
+    <div className={isMine ? 'mv-note mv-mine' : 'mv-note'}>
       <AttachmentRow attachment={message.attachments[0]} />
-      <Box sx={{ mt: '3px', fontSize: 10, color: GREY }}>{messageTime(message)}</Box>
-    </Box>
+      <div className="mv-note-time">{messageTime(message)}</div>
+    </div>
   );
 }
 
 function PhotoBody({ message, isMine }: { message: Message; isMine: boolean }) {
-  const theme = useTheme();
   return (
-    <Box sx={{ position: 'relative', borderRadius: corners(isMine), overflow: 'hidden', bgcolor: surfaceHighest(theme) }}>
-      <Box sx={{ p: 1.5, pb: 3 }}>
+    <div className={isMine ? 'mv-photo mv-mine' : 'mv-photo'}>
+      <div className="mv-photo-inner">
         <AttachmentRow attachment={message.attachments[0]} />
-      </Box>
-      <Box
-        sx={{
-          position: 'absolute', right: 6, bottom: 4, px: 0.75, borderRadius: '8px',
-          bgcolor: 'rgba(0,0,0,0.45)', color: '#fff', fontSize: 10,
-        }}
-      >
-        {messageTime(message)}
-      </Box>
-    </Box>
+      </div>
+      <div className="mv-photo-time">{messageTime(message)}</div>
+    </div>
   );
 }
+
+// The bubble's text colour, set by its body's class.
+const bubbleText = 'var(--mv-text)';
 
 function OrdinaryBody({
   message, isMine, showSender, isChannel, chatName,
 }: { message: Message; isMine: boolean; showSender: boolean; isChannel: boolean; chatName?: string | null }) {
-  const theme = useTheme();
-  const pages = usePageStack();
-  const textColor = isMine ? theme.palette.primary.contrastText : onSurface(theme);
   const sender = message.sender;
   const uploading = message.attachments.length === 0 && message.meta.uploading === true;
-  const openSender = () => {
-    // The channel page comes with the channels work.
-    if (!isChannel && sender) void pages.push(`/profile/${encodeURIComponent(sender.id)}`);
-  };
   return (
-    <Box
-      sx={{
-        maxWidth: '70%', boxSizing: 'border-box', borderRadius: corners(isMine),
-        bgcolor: isMine ? 'primary.main' : surfaceHighest(theme), px: 1.5, pt: 0.75, pb: 0.5,
+    <div className={isMine ? 'mv-body mv-mine' : 'mv-body'}>
+      {showSender && sender && (
+        <SenderName sender={sender} isMine={isMine} isChannel={isChannel} chatName={chatName} />
+      )}
+      {message.content != null && <MessageText text={message.content} color={bubbleText} />}
+      {uploading && (
+        <div className="mv-uploading">
+          <CircularProgress size={22} thickness={2 * (44 / 22)} />
+        </div>
+      )}
+      {message.attachments.length > 0 && (
+        <div className="mv-gap6">
+          <AttachmentView attachments={message.attachments} color={bubbleText} />
+        </div>
+      )}
+      <div data-testid="message-time" className="mv-time">
+        <span className="mv-faint">
+          {message.editedAt != null ? 'изменено · ' : ''}
+          {messageTime(message)}
+        </span>
+        {isMine &&
+          (message.read ? (
+            <Mark testId="read-mark" label="прочитано" path={doneAllPath} />
+          ) : (
+            <Mark testId="sent-mark" label="отправлено" path={donePath} />
+          ))}
+      </div>
+    </div>
+  );
+}
+
+// The Material "done" and "done all" glyphs, drawn directly rather than by a themed icon
+// component in each of a hundred bubbles.
+const donePath = 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z';
+const doneAllPath = 'm18 7-1.41-1.41-6.34 6.34 1.41 1.41zm4.24-1.41L11.66 16.17 7.48 12l-1.41 1.41L11.66 19l12-12zM.41 13.41 6 19l1.41-1.41L1.83 12z';
+
+function Mark({ testId, label, path }: { testId: string; label: string; path: string }) {
+  return (
+    <svg className="mv-mark" focusable="false" aria-hidden="true" viewBox="0 0 24 24" data-testid={testId} aria-label={label}>
+      <path d={path} />
+    </svg>
+  );
+}
+
+function SenderName({
+  sender, isMine, isChannel, chatName,
+}: { sender: User; isMine: boolean; isChannel: boolean; chatName?: string | null }) {
+  const pages = usePageStack();
+  return (
+    <ButtonBase
+      onClick={(e) => {
+        e.stopPropagation();
+        // The channel page comes with the channels work.
+        if (!isChannel) void pages.push(`/profile/${encodeURIComponent(sender.id)}`);
       }}
+      className={isMine ? 'mv-sender mv-mine' : 'mv-sender'}
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
-        {showSender && sender && (
-          <ButtonBase
-            onClick={(e) => {
-              e.stopPropagation();
-              openSender();
-            }}
-            sx={{
-              // On an own (primary) bubble the primary colour would not show.
-              fontSize: 12, fontWeight: 600, color: isMine ? 'primary.contrastText' : 'primary.main', maxWidth: '100%',
-              overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', display: 'block', textAlign: 'left',
-            }}
-          >
-            {isChannel ? (chatName ?? 'Канал') : sender.displayName}
-          </ButtonBase>
-        )}
-        {message.content != null && <MessageText text={message.content} color={textColor} />}
-        {uploading && (
-          <Box
-            sx={{
-              mt: '6px', width: 180, height: 180, borderRadius: '10px', bgcolor: '#BDBDBD',
-              display: 'flex', alignItems: 'center', justifyContent: 'center',
-            }}
-          >
-            <CircularProgress size={22} thickness={2 * (44 / 22)} />
-          </Box>
-        )}
-        {message.attachments.length > 0 && (
-          <Box sx={{ mt: '6px' }}>
-            <AttachmentView attachments={message.attachments} color={textColor} />
-          </Box>
-        )}
-        <Box
-          data-testid="message-time"
-          sx={{
-            alignSelf: 'flex-end', height: 14, mt: '2px', ml: 1, display: 'flex', alignItems: 'center',
-            fontSize: 10, color: textColor, whiteSpace: 'nowrap',
-          }}
-        >
-          <Box component="span" sx={{ opacity: 0.6 }}>
-            {message.editedAt != null ? 'изменено · ' : ''}
-            {messageTime(message)}
-          </Box>
-          {isMine &&
-            (message.read ? (
-              <DoneAllIcon data-testid="read-mark" aria-label="прочитано" sx={{ fontSize: 14, ml: '3px' }} />
-            ) : (
-              <DoneIcon data-testid="sent-mark" aria-label="отправлено" sx={{ fontSize: 14, ml: '3px', opacity: 0.55 }} />
-            ))}
-        </Box>
-      </Box>
-    </Box>
+      {isChannel ? (chatName ?? 'Канал') : sender.displayName}
+    </ButtonBase>
   );
 }
 
 /** The quoted message above a bubble; a tap asks the list to jump to it. */
 export function ReplyPreview({ chatId, replyToId }: { chatId: string; replyToId: string }) {
   const scope = useScope();
-  const theme = useTheme();
   const quoted = useStore(scope.readFamily(messagesProvider, chatId).store, (s) =>
     s.messages.find((m) => m.id === replyToId),
   );
   const { name, text } = quoteLines(quoted);
-  const line = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   return (
     <ButtonBase
       data-testid="reply-preview"
@@ -189,40 +160,60 @@ export function ReplyPreview({ chatId, replyToId }: { chatId: string; replyToId:
         e.stopPropagation();
         scope.read(jumpToMessageProvider).setState(replyToId, true);
       }}
-      sx={{
-        display: 'block', textAlign: 'left', maxWidth: 260, mb: '2px', borderRadius: '10px',
-        bgcolor: surfaceHighest(theme), borderLeft: 3, borderColor: 'primary.main', px: 1, py: 0.5,
-      }}
+      className="mv-reply"
     >
-      <Box sx={{ ...line, fontSize: 11, fontWeight: 600, color: 'primary.main' }}>{name}</Box>
-      <Box sx={{ ...line, fontSize: 12, color: onSurfaceVariant(theme) }}>{text}</Box>
+      <div className="mv-reply-name">{name}</div>
+      <div className="mv-reply-text">{text}</div>
     </ButtonBase>
   );
 }
 
-/** Stars given to a channel post; takes no space otherwise. */
-export function PostStarsBadge({ message }: { message: Message }) {
-  const scope = useScope();
-  const chats = useQuery(chatListProvider(scope)).data;
-  const isChannel = chats?.some((c) => c.id === message.chatId && c.type === 'channel') ?? false;
-  const stars = useQuery({ ...postStarsProvider(scope, message.chatId), enabled: isChannel }).data;
-  const count = isChannel ? (stars?.[message.id] ?? 0) : 0;
-  if (count <= 0) return null;
-  return (
-    <Box
-      data-testid="post-stars"
-      sx={{
-        mt: '4px', display: 'inline-flex', alignItems: 'center', px: 1, py: 0.25, borderRadius: '12px',
-        bgcolor: 'rgba(255,179,0,0.18)', fontSize: 12, fontWeight: 600,
-      }}
-    >
-      <StarIcon sx={{ fontSize: 13, color: '#FFB300', mr: '3px' }} />
-      {count}
-    </Box>
-  );
+/** What a list already knows for its bubbles' star badges: whether its chat is a channel and the stars. */
+export interface PostStarsOfChat {
+  readonly chatId: string;
+  readonly isChannel: boolean;
+  readonly stars: Readonly<Record<string, number>> | undefined;
 }
 
-const popIn = keyframes`from { transform: scale(0.6); } to { transform: scale(1); }`;
+// A list reads the chat list and the stars once for all its bubbles instead of each bubble
+// watching both queries.
+const PostStarsContext = createContext<PostStarsOfChat | null>(null);
+
+export function PostStarsScope({ chatId, children }: { chatId: string; children: ReactNode }) {
+  const { isChannel, stars } = usePostStarsOfChat(chatId);
+  const value = useMemo(() => ({ chatId, isChannel, stars }), [chatId, isChannel, stars]);
+  return <PostStarsContext.Provider value={value}>{children}</PostStarsContext.Provider>;
+}
+
+function usePostStarsOfChat(chatId: string): Omit<PostStarsOfChat, 'chatId'> {
+  const scope = useScope();
+  const chats = useQuery(chatListProvider(scope)).data;
+  const isChannel = chats?.some((c) => c.id === chatId && c.type === 'channel') ?? false;
+  const stars = useQuery({ ...postStarsProvider(scope, chatId), enabled: isChannel }).data;
+  return { isChannel, stars };
+}
+
+/** Stars given to a channel post; takes no space otherwise. */
+export function PostStarsBadge({ message }: { message: Message }) {
+  const known = useContext(PostStarsContext);
+  if (known === null || known.chatId !== message.chatId) return <PostStarsLookup message={message} />;
+  return <StarsPill count={known.isChannel ? (known.stars?.[message.id] ?? 0) : 0} />;
+}
+
+function PostStarsLookup({ message }: { message: Message }) {
+  const { isChannel, stars } = usePostStarsOfChat(message.chatId);
+  return <StarsPill count={isChannel ? (stars?.[message.id] ?? 0) : 0} />;
+}
+
+function StarsPill({ count }: { count: number }) {
+  if (count <= 0) return null;
+  return (
+    <div data-testid="post-stars" className="mv-stars">
+      <StarIcon sx={{ fontSize: 13, color: '#FFB300', mr: '3px' }} />
+      {count}
+    </div>
+  );
+}
 
 export function ReactionsRow({
   reactions,
@@ -231,17 +222,13 @@ export function ReactionsRow({
   reactions: Readonly<Record<string, string>>;
   onTap: (emoji: string) => void;
 }) {
-  const theme = useTheme();
   const chips = countReactions(reactions);
   return (
-    <Box
+    <div
       // Keyed by the whole map, so the pop-in replays only when the reactions change.
       key={JSON.stringify(reactions)}
       data-testid="reactions-row"
-      sx={{
-        display: 'flex', flexWrap: 'wrap', gap: '4px', transformOrigin: 'left center',
-        animation: `${popIn} 260ms cubic-bezier(0.175, 0.885, 0.32, 1.275)`,
-      }}
+      className="mv-reactions"
     >
       {chips.map(([emoji, n]) => (
         <ButtonBase
@@ -250,35 +237,35 @@ export function ReactionsRow({
             e.stopPropagation();
             onTap(emoji);
           }}
-          sx={{ borderRadius: '12px', bgcolor: surfaceHighest(theme), px: 1, py: 0.25, fontSize: 13 }}
+          className="mv-chip-button"
         >
-          <Box component="span" sx={{ fontFamily: '"Noto Color Emoji", sans-serif' }}>{emoji}</Box>
+          <span className="mv-emoji">{emoji}</span>
           &nbsp;{n}
         </ButtonBase>
       ))}
-    </Box>
+    </div>
   );
 }
 
 /** Attachments as plain rows until their own views arrive. */
 export function AttachmentView({ attachments, color }: { attachments: readonly Attachment[]; color?: string }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', color }}>
+    <div className="mv-attachments" style={color === undefined ? undefined : { color }}>
       {attachments.map((a) => (
-        <Box key={a.id} sx={{ mb: '4px' }}>
+        <div key={a.id} className="mv-attachment-gap">
           <AttachmentRow attachment={a} />
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
 
 function AttachmentRow({ attachment }: { attachment: Attachment | undefined }) {
   if (!attachment) return null;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 13 }}>
+    <div className="mv-attachment">
       <InsertDriveFileOutlinedIcon sx={{ fontSize: 18 }} />
-      <Box component="span" sx={{ overflowWrap: 'anywhere' }}>{attachment.originalName}</Box>
-    </Box>
+      <span className="mv-attachment-name">{attachment.originalName}</span>
+    </div>
   );
 }

@@ -1,15 +1,15 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { alpha, useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { usePageStack } from '../../app/navigation';
 import type { Message } from '../../core/models';
 import { useScope } from '../../core/state/provider';
 import { UserAvatar } from '../../core/ui/views';
-import { surfaceHighest } from './colors';
+import { onSurface, onSurfaceVariant, surfaceHighest } from './colors';
 import { HIGHLIGHT_MS, JumpRunner, type JumpPort } from './jump';
 import { jumpToMessageProvider } from './jump-provider';
-import { MessageBubble } from './message-bubble';
+import { MessageBubble, PostStarsScope } from './message-bubble';
+import './message-list.css';
 import { buildRows, type RowModel } from './message-model';
 import type { ScrollController } from './scroll-controller';
 import { CallLogBubble, GiftMessageBubble } from './special-rows';
@@ -17,6 +17,7 @@ import { SwipeToReply } from './swipe-to-reply';
 
 export interface MessageListProps {
   controller: ScrollController;
+  chatId: string;
   /** Newest first; ids unique. */
   messages: readonly Message[];
   myId: string;
@@ -29,8 +30,8 @@ export interface MessageListProps {
 }
 
 /** The chat's messages in a reversed scroll box: the newest sits at the bottom. */
-export function MessageList(props: MessageListProps) {
-  const { controller, messages, myId, isGroup, isChannel, bottomPadding } = props;
+export const MessageList = memo(function MessageList(props: MessageListProps) {
+  const { controller, chatId, messages, myId, isGroup, isChannel, chatName, chatAvatarUrl, bottomPadding, onReply } = props;
   const scope = useScope();
   const boxRef = useRef<HTMLDivElement | null>(null);
   const [highlighted, setHighlighted] = useState<string | null>(null);
@@ -96,97 +97,124 @@ export function MessageList(props: MessageListProps) {
     [controller],
   );
 
+  const theme = useTheme();
+  const style = useMemo(() => listStyle(theme, bottomPadding), [theme, bottomPadding]);
+
   return (
-    <Box
-      ref={attachRef}
-      data-testid="message-list"
-      sx={{
-        height: '100%',
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column-reverse',
-        // The screen decides how the view moves when messages arrive.
-        overflowAnchor: 'none',
-        pt: '12px',
-        pb: `${bottomPadding}px`,
-        boxSizing: 'border-box',
-      }}
-    >
-      {rows.map((row) => (
-        <MessageRow key={row.message.id} row={row} highlighted={highlighted === row.message.id} {...props} />
-      ))}
-    </Box>
+    <div ref={attachRef} data-testid="message-list" className="mv-list" style={style}>
+      <PostStarsScope chatId={chatId}>
+        {rows.map((row) => (
+          <MessageRow
+            key={row.message.id}
+            message={row.message}
+            mine={row.mine}
+            chip={row.chip}
+            showSender={row.showSender}
+            kind={row.kind}
+            highlighted={highlighted === row.message.id}
+            myId={myId}
+            isGroup={isGroup}
+            isChannel={isChannel}
+            chatName={chatName}
+            chatAvatarUrl={chatAvatarUrl}
+            onReply={onReply}
+          />
+        ))}
+      </PostStarsScope>
+    </div>
   );
+});
+
+/** The theme's colours for the rows' style sheet, and the padding under the newest row. */
+function listStyle(theme: Theme, bottomPadding: number): CSSProperties {
+  return {
+    paddingBottom: `${bottomPadding}px`,
+    '--mv-primary': theme.palette.primary.main,
+    '--mv-on-primary': theme.palette.primary.contrastText,
+    '--mv-surface-highest': surfaceHighest(theme),
+    '--mv-on-surface': onSurface(theme),
+    '--mv-on-surface-variant': onSurfaceVariant(theme),
+    '--mv-highlight': alpha(theme.palette.primary.main, 0.14),
+  } as CSSProperties;
 }
 
-function MessageRow({
-  row, highlighted, isChannel, isGroup, chatName, chatAvatarUrl, myId, onReply,
-}: MessageListProps & { row: RowModel; highlighted: boolean }) {
-  const theme = useTheme();
+interface MessageRowProps extends Omit<RowModel, 'message'> {
+  message: Message;
+  highlighted: boolean;
+  myId: string;
+  isGroup: boolean;
+  isChannel: boolean;
+  chatName?: string | null;
+  chatAvatarUrl?: string | null;
+  onReply: (message: Message) => void;
+}
+
+// Rows take only values that stay equal while their message does, so a reload that brings the
+// same records (or a new message) renders only the rows that changed.
+const MessageRow = memo(function MessageRow({
+  message: m, mine, chip, showSender, kind, highlighted, isChannel, isGroup, chatName, chatAvatarUrl, myId, onReply,
+}: MessageRowProps) {
+  let view;
+  if (kind === 'gift') {
+    view = (
+      <div className="mv-centred">
+        <GiftMessageBubble message={m} isMine={mine} />
+      </div>
+    );
+  } else if (kind === 'call') {
+    view = (
+      <div className="mv-centred">
+        <CallLogBubble message={m} isMine={mine} />
+      </div>
+    );
+  } else if (showSender) {
+    view = (
+      <div className="mv-sender-line">
+        <SenderAvatar message={m} myId={myId} isChannel={isChannel} chatName={chatName} chatAvatarUrl={chatAvatarUrl} />
+        <div className="mv-grow">
+          <MessageBubble message={m} isMine={mine} showSender isChannel={isChannel} isGroup={isGroup} chatName={chatName} />
+        </div>
+      </div>
+    );
+  } else {
+    view = (
+      <div className={mine ? 'mv-line mv-mine' : 'mv-line'}>
+        <MessageBubble message={m} isMine={mine} showSender={false} isChannel={isChannel} isGroup={isGroup} chatName={chatName} />
+      </div>
+    );
+  }
+
+  return (
+    <div data-testid="message-row" data-row-id={m.id} data-highlighted={highlighted ? 'true' : undefined} className="mv-row">
+      {chip !== null && (
+        <div className="mv-chip-line">
+          <div data-testid="day-chip" className="mv-chip">
+            {chip}
+          </div>
+        </div>
+      )}
+      <SwipeToReply onReply={() => onReply(m)}>{view}</SwipeToReply>
+    </div>
+  );
+});
+
+function SenderAvatar({
+  message: m, myId, isChannel, chatName, chatAvatarUrl,
+}: { message: Message; myId: string; isChannel: boolean; chatName?: string | null; chatAvatarUrl?: string | null }) {
   const pages = usePageStack();
-  const m = row.message;
   const openAvatar = () => {
     // The channel page comes with the channels work.
     if (isChannel || !m.sender) return;
     void pages.push(m.sender.id === myId ? '/profile' : `/profile/${encodeURIComponent(m.sender.id)}`);
   };
-
-  let view;
-  if (row.kind === 'gift') {
-    view = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: '4px' }}>
-        <GiftMessageBubble message={m} isMine={row.mine} />
-      </Box>
-    );
-  } else if (row.kind === 'call') {
-    view = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: '4px' }}>
-        <CallLogBubble message={m} isMine={row.mine} />
-      </Box>
-    );
-  } else if (row.showSender) {
-    view = (
-      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '6px', px: '12px', py: '2px' }}>
-        <ButtonBase onClick={openAvatar} sx={{ borderRadius: '50%', flexShrink: 0 }} aria-label="Отправитель">
-          {isChannel ? (
-            <UserAvatar name={chatName ?? 'Канал'} imageUrl={chatAvatarUrl ?? undefined} size={28} />
-          ) : (
-            <UserAvatar user={m.sender ?? undefined} size={28} />
-          )}
-        </ButtonBase>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <MessageBubble message={m} isMine={row.mine} showSender isChannel={isChannel} isGroup={isGroup} chatName={chatName} />
-        </Box>
-      </Box>
-    );
-  } else {
-    view = (
-      <Box sx={{ display: 'flex', justifyContent: row.mine ? 'flex-end' : 'flex-start', px: '12px', py: '2px' }}>
-        <MessageBubble message={m} isMine={row.mine} showSender={false} isChannel={isChannel} isGroup={isGroup} chatName={chatName} />
-      </Box>
-    );
-  }
-
   return (
-    <Box
-      data-testid="message-row"
-      data-row-id={m.id}
-      data-highlighted={highlighted ? 'true' : undefined}
-      sx={{
-        flexShrink: 0,
-        borderRadius: '12px',
-        bgcolor: highlighted ? alpha(theme.palette.primary.main, 0.14) : 'transparent',
-      }}
-    >
-      {row.chip !== null && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
-          <Box data-testid="day-chip" sx={{ fontSize: 12, px: 1.25, py: 0.25, borderRadius: '12px', bgcolor: surfaceHighest(theme) }}>
-            {row.chip}
-          </Box>
-        </Box>
+    <ButtonBase onClick={openAvatar} className="mv-avatar-button" aria-label="Отправитель">
+      {isChannel ? (
+        <UserAvatar name={chatName ?? 'Канал'} imageUrl={chatAvatarUrl ?? undefined} size={28} />
+      ) : (
+        <UserAvatar user={m.sender ?? undefined} size={28} />
       )}
-      <SwipeToReply onReply={() => onReply(m)}>{view}</SwipeToReply>
-    </Box>
+    </ButtonBase>
   );
 }
 

@@ -5,7 +5,7 @@ import { fakeServerFor, type FakeReply, type FakeServer } from '../../core/net/f
 import { createTestScope } from '../../test/scope';
 import { chatListKey } from './chat-list';
 import { nextMicros } from './client-id';
-import { MessagesController, messagesProvider } from './messages';
+import { keepEqualRecords, MessagesController, messagesProvider, sameData } from './messages';
 
 const chatId = 'chat 1';
 const messagesPath = '/api/v1/chats/chat%201/messages';
@@ -60,7 +60,7 @@ describe('MessagesController.load', () => {
     expect(controller.state.error).not.toBe('');
   });
 
-  it('applies only the latest started of overlapping loads', async () => {
+  it('never lets an older reply replace a newer one', async () => {
     const { server, controller } = setup();
     const slow = deferred<FakeReply>();
     let call = 0;
@@ -78,6 +78,58 @@ describe('MessagesController.load', () => {
     expect(ids(controller)).toEqual(['new', 'old']);
   });
 
+  it('shows an older reply that ends first until the newer one ends', async () => {
+    const { server, controller } = setup();
+    const replies = [deferred<FakeReply>(), deferred<FakeReply>()];
+    let call = 0;
+    server.on('GET', messagesPath, () => replies[call++].promise);
+    const first = controller.load();
+    const second = controller.load();
+    replies[0].resolve({ status: 200, body: { items: [msg('old')] } });
+    await first;
+    expect(ids(controller)).toEqual(['old']);
+    replies[1].resolve({ status: 200, body: { items: [msg('old'), msg('new')] } });
+    await second;
+    expect(ids(controller)).toEqual(['new', 'old']);
+  });
+
+  it('leaves the failure of a superseded load to the newer one', async () => {
+    const { server, controller } = setup();
+    const replies = [deferred<FakeReply>(), deferred<FakeReply>()];
+    let call = 0;
+    server.on('GET', messagesPath, () => replies[call++].promise);
+    const first = controller.load();
+    const second = controller.load();
+    replies[0].resolve({ status: 500, body: { detail: 'сбой' } });
+    await first;
+    expect(controller.state).toMatchObject({ isLoading: true, error: null });
+    replies[1].resolve({ status: 200, body: { items: [msg('a')] } });
+    await second;
+    expect(controller.state).toMatchObject({ isLoading: false, error: null });
+    expect(ids(controller)).toEqual(['a']);
+  });
+
+  it('keeps the records of unchanged messages, and the whole state when nothing changed', async () => {
+    const { server, controller } = setup();
+    let items = [msg('a'), msg('b'), msg('c')];
+    server.on('GET', messagesPath, () => ({ status: 200, body: { items } }));
+    await controller.load();
+    const held = controller.state;
+    const published = vi.fn();
+    controller.store.subscribe(published);
+    await controller.load();
+    expect(controller.state).toBe(held);
+    expect(published).not.toHaveBeenCalled();
+
+    items = [msg('a'), msg('b', 'изменено'), msg('c'), msg('d')];
+    await controller.load();
+    const [d, c, b, a] = controller.state.messages;
+    expect([d.id, c, b.content, a]).toEqual(['d', held.messages[0], 'изменено', held.messages[2]]);
+    expect(c).toBe(held.messages[0]);
+    expect(a).toBe(held.messages[2]);
+    expect(b).not.toBe(held.messages[1]);
+  });
+
   it('starts its first load when the family member is created, and keeps the member', async () => {
     const { scope, server } = setup();
     server.on('GET', messagesPath, { status: 200, body: { items: [msg('a')] } });
@@ -86,6 +138,38 @@ describe('MessagesController.load', () => {
     await vi.waitFor(() => expect(c.state.isLoading).toBe(false));
     expect(ids(c)).toEqual(['a']);
     expect(scope.readFamily(messagesProvider, chatId)).toBe(c);
+  });
+});
+
+describe('sameData and keepEqualRecords', () => {
+  const when = (iso: string) => new Date(iso);
+  it.each<[string, unknown, unknown, boolean]>([
+    ['equal nested objects in another key order', { a: 1, b: { c: [1, 'x'] } }, { b: { c: [1, 'x'] }, a: 1 }, true],
+    ['equal dates', { t: when('2025-01-01T00:00:00Z') }, { t: when('2025-01-01T00:00:00Z') }, true],
+    ['two invalid dates', when('nonsense'), when('nonsense'), true],
+    ['dates a millisecond apart', when('2025-01-01T00:00:00.000Z'), when('2025-01-01T00:00:00.001Z'), false],
+    ['a date and its text', when('2025-01-01T00:00:00Z'), '2025-01-01T00:00:00.000Z', false],
+    ['a missing key and an undefined one', { a: 1 }, { a: 1, b: undefined }, false],
+    ['a null and an empty object', null, {}, false],
+    ['an array and an object with its indexes', [1], { 0: 1 }, false],
+    ['arrays of other lengths', [1, 2], [1, 2, 3], false],
+    ['a changed reaction', { reactions: { u1: '❤️' } }, { reactions: { u1: '👍' } }, false],
+  ])('%s', (_name, a, b, same) => {
+    expect(sameData(a, b)).toBe(same);
+    expect(sameData(b, a)).toBe(same);
+  });
+
+  it('gives back the held list when the loaded one is equal, and the held records in a new order', async () => {
+    const { server, controller } = setup();
+    server.on('GET', messagesPath, { status: 200, body: { items: [msg('a'), msg('b')] } });
+    await controller.load();
+    const held = controller.state.messages;
+    expect(keepEqualRecords(held, held.map((m) => ({ ...m })))).toBe(held);
+    // A reordered page is a new list of the same records.
+    const swapped = keepEqualRecords(held, [{ ...held[1] }, { ...held[0] }]);
+    expect(swapped).not.toBe(held);
+    expect(swapped[0]).toBe(held[1]);
+    expect(keepEqualRecords(held, [])).toEqual([]);
   });
 });
 

@@ -50,11 +50,47 @@ export function readMessagesPage(data: unknown): Message[] {
   return unique.reverse();
 }
 
+/** Equality of decoded service data: plain objects, arrays, dates and primitives. */
+export function sameData(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (a instanceof Date || b instanceof Date) {
+    return a instanceof Date && b instanceof Date && Object.is(a.getTime(), b.getTime());
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((v, i) => sameData(v, b[i]));
+  }
+  const ak = Object.keys(a);
+  if (ak.length !== Object.keys(b).length) return false;
+  const ao = a as Record<string, unknown>;
+  const bo = b as Record<string, unknown>;
+  return ak.every((k) => Object.prototype.hasOwnProperty.call(bo, k) && sameData(ao[k], bo[k]));
+}
+
+/**
+ * The freshly loaded list with every message equal to a held one replaced by the held record, and
+ * the held list itself when nothing changed: rows keyed by identity then skip unchanged messages.
+ */
+export function keepEqualRecords(held: readonly Message[], loaded: readonly Message[]): readonly Message[] {
+  if (held.length === 0) return loaded.length === 0 ? held : loaded;
+  const byId = new Map(held.map((m) => [m.id, m]));
+  let unchanged = held.length === loaded.length;
+  const next = loaded.map((m, i) => {
+    const old = byId.get(m.id);
+    const kept = old !== undefined && sameData(old, m) ? old : m;
+    if (kept !== held[i]) unchanged = false;
+    return kept;
+  });
+  return unchanged ? held : next;
+}
+
 export class MessagesController {
   readonly store = createStore<MessagesState>()(() => initialMessagesState);
-  // Loads of one chat may overlap (socket events, the screen, actions); only the latest started
-  // one may publish, or an older, slower reply would bring back a stale list.
+  // Loads of one chat may overlap (socket events, the screen, actions). A reply is shown unless a
+  // later started load has already been shown: an older, slower reply would bring back a stale list.
   private loadSerial = 0;
+  private shownSerial = 0;
 
   constructor(
     readonly scope: AppScope,
@@ -73,6 +109,7 @@ export class MessagesController {
   async load(): Promise<void> {
     const serial = ++this.loadSerial;
     let next: MessagesState;
+    let failed = false;
     try {
       const reply = await this.scope
         .read(apiClientProvider)
@@ -80,9 +117,16 @@ export class MessagesController {
       next = { messages: readMessagesPage(reply.data), isLoading: false, error: null };
     } catch (e) {
       next = { messages: [], isLoading: false, error: toApiError(e).message };
+      failed = true;
     }
-    if (serial !== this.loadSerial) return;
-    this.publish(next);
+    // A superseded load's failure is left to the newer load, which may well succeed.
+    if (serial < this.shownSerial || (failed && serial !== this.loadSerial)) return;
+    this.shownSerial = serial;
+    const held = this.state;
+    const messages = keepEqualRecords(held.messages, next.messages);
+    // An equal page changes nothing: no new state, no render.
+    if (messages === held.messages && held.isLoading === next.isLoading && held.error === next.error) return;
+    this.publish({ ...next, messages });
   }
 
   /**

@@ -3,7 +3,7 @@ import AddIcon from '@mui/icons-material/Add';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import SearchIcon from '@mui/icons-material/Search';
 import {
-  Box, CircularProgress, IconButton, InputAdornment, ListItemAvatar, ListItemButton, ListItemText, TextField,
+  Box, CircularProgress, IconButton, InputAdornment, ListItemAvatar, ListItemButton, ListItemText, OutlinedInput,
   Typography, alpha, useTheme,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
@@ -19,12 +19,12 @@ import { formatChatTime } from '../../core/ui/format';
 import { queueSnack } from '../../core/ui/snack';
 import { PageBackground, PremiumBadge, PresenceAvatar, StoryRing, UserAvatar } from '../../core/ui/views';
 import { storiesFeedProvider, storiesFeedKey, viewedStoriesProvider } from '../../stories/providers';
-import { usePageStack } from '../../app/navigation';
-import { useModalHost } from '../actions/modal-host';
+import { usePageStack, type PageStack } from '../../app/navigation';
+import { useModalHost, type ModalHost } from '../actions/modal-host';
 import { chatListProvider, selectedChatIdProvider } from '../data/chat-list';
-import { startNewChat } from '../new-chat/start-new-chat';
 import { ChannelSearchResults } from './channel-search-results';
 import { chatRows, previewOf } from './home-logic';
+import { preloadChatScreens } from './lazy-screens';
 import { PlaceholderPage } from './placeholders';
 import { surfaceHighest } from './theme-colors';
 
@@ -34,6 +34,12 @@ const STORIES_REFRESH_MS = 30_000;
 /** Marks the stories feed stale when the app comes back to the foreground. */
 export function storiesLifecycleRefresh(scope: AppScope, visible: boolean): void {
   if (visible) void scope.queryClient.invalidateQueries({ queryKey: storiesFeedKey });
+}
+
+/** The add button's sheets and screens come with their own code, fetched at the first tap. */
+async function openNewChat(scope: AppScope, host: ModalHost, pages: Pick<PageStack, 'go'>, isShown: () => boolean): Promise<void> {
+  const { startNewChat } = await import('../new-chat/start-new-chat');
+  if (isShown()) await startNewChat(scope, host, pages, isShown);
 }
 
 export interface ChatListTabProps {
@@ -87,7 +93,7 @@ export function ChatListTab({ bottomPadding }: ChatListTabProps) {
           <SearchField onChange={setSearchQuery} />
           <IconButton
             aria-label="Новый чат"
-            onClick={() => void startNewChat(scope, sheets, pages, () => shown.current)}
+            onClick={() => void openNewChat(scope, sheets, pages, () => shown.current)}
             sx={{
               ml: 1,
               bgcolor: 'primary.main',
@@ -145,29 +151,26 @@ function StoriesStripArea() {
 function SearchField({ onChange }: { onChange: (text: string) => void }) {
   const theme = useTheme();
   return (
-    <TextField
+    // The outlined input alone, as a text field without a label draws it: the text field would
+    // bring the select, menu and popover code to the chat list.
+    <OutlinedInput
       fullWidth
       size="small"
       placeholder="Поиск"
       onChange={(e) => onChange(e.target.value)}
-      slotProps={{
-        htmlInput: { 'aria-label': 'Поиск' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon />
-            </InputAdornment>
-          ),
-        },
-      }}
+      inputProps={{ 'aria-label': 'Поиск' }}
+      startAdornment={
+        <InputAdornment position="start">
+          <SearchIcon />
+        </InputAdornment>
+      }
       sx={{
-        '& .MuiOutlinedInput-root': {
-          borderRadius: '26px',
-          bgcolor: alpha(surfaceHighest(theme), 0.55),
-          px: '18px',
-          '& fieldset': { border: 'none' },
-          '&.Mui-focused fieldset': { border: `1.5px solid ${theme.palette.primary.main}` },
-        },
+        borderRadius: '26px',
+        bgcolor: alpha(surfaceHighest(theme), 0.55),
+        px: '18px',
+        // As specific as the theme's own outline rules, which would otherwise win.
+        '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
+        '&.Mui-focused .MuiOutlinedInput-notchedOutline': { border: `1.5px solid ${theme.palette.primary.main}` },
         '& .MuiOutlinedInput-input': { py: '12px', px: 0 },
       }}
     />
@@ -203,6 +206,36 @@ function ChatListArea({ query, bottomPadding }: { query: string; bottomPadding: 
     );
   }
   const rows = chatRows(chats.data, query, myId);
+  return <ChatRows rows={rows} myId={myId} selectedId={selectedId} bottomPadding={bottomPadding} />;
+}
+
+/**
+ * A trigger that runs `task` once, after the frame in which it was first pulled has been painted
+ * (a frame, then a macrotask). Pulling it changes no state, so it costs the list no render.
+ */
+function useAfterFirstPaint(task: () => void): () => void {
+  const pulled = useRef(false);
+  const handles = useRef<{ frame?: number; timer?: ReturnType<typeof setTimeout> }>({});
+  useEffect(
+    () => () => {
+      const { frame, timer } = handles.current;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    },
+    [],
+  );
+  return () => {
+    if (pulled.current) return;
+    pulled.current = true;
+    handles.current.frame = requestAnimationFrame(() => {
+      handles.current.timer = setTimeout(task, 0);
+    });
+  };
+}
+
+function ChatRows(props: { rows: readonly Chat[]; myId: string; selectedId: string | null; bottomPadding: number | string }) {
+  const { rows, myId, selectedId, bottomPadding } = props;
+  const preload = useAfterFirstPaint(preloadChatScreens);
   if (rows.length === 0) {
     return (
       <Centred>
@@ -218,6 +251,9 @@ function ChatListArea({ query, bottomPadding }: { query: string; bottomPadding: 
       context={{ bottomPadding }}
       components={{ Footer: ListFooter }}
       itemContent={(_, chat) => <ChatTile chat={chat} myId={myId} selected={chat.id === selectedId} />}
+      itemsRendered={(items) => {
+        if (items.length > 0) preload();
+      }}
     />
   );
 }

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageStackProvider } from '../../app/navigation';
 import { chatListKey, homeTabIndexProvider, selectedChatIdProvider, totalUnreadProvider } from '../data/chat-list';
 import { HomeScreen, watchChatList } from './home-screen';
+import { chatScreen, newDirectChatScreen, swipeBackStack } from './lazy-screens';
 import { chat, meJson, renderIn, setChats, signedInScope } from './test-render';
 
 // The conversation itself is not under test here: a stand-in with its two callbacks.
@@ -19,6 +20,11 @@ function setWidth(width: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
   window.dispatchEvent(new Event('resize'));
 }
+
+// The screens a chat opens load on demand; here they are in from the start, as after the list has painted.
+beforeAll(async () => {
+  await Promise.all([chatScreen.preload(), swipeBackStack.preload(), newDirectChatScreen.preload()]);
+});
 
 const originalWidth = window.innerWidth;
 beforeEach(() => setWidth(420));
@@ -61,6 +67,22 @@ describe('unread total and badge', () => {
     await scope.queryClient.fetchQuery({ queryKey: chatListKey, queryFn: failing, staleTime: 0 }).catch(() => undefined);
     expect(scope.read(totalUnreadProvider).getState()).toBe(4);
     stop();
+  });
+
+  it('counts a load once however many hold the watch, and stops when the last lets go', async () => {
+    const { scope } = signedInScope();
+    const early = watchChatList(scope);
+    const home = watchChatList(scope);
+    setChats(scope, [chat('g1', 'group', { unread_count: 0 })]);
+    await waitFor(() => expect(scope.platform.notifications.cancelled).toBe(1));
+    early();
+    early(); // a second release changes nothing
+    setChats(scope, [chat('g1', 'group', { unread_count: 2 })]);
+    expect(scope.read(totalUnreadProvider).getState()).toBe(2);
+    home();
+    setChats(scope, [chat('g1', 'group', { unread_count: 7 })]);
+    expect(scope.read(totalUnreadProvider).getState()).toBe(2);
+    expect(scope.platform.notifications.cancelled).toBe(1);
   });
 
   it('is not run for the list present when the home screen starts watching', async () => {

@@ -1,27 +1,28 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { Box, Divider, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
-import { hashKey } from '@tanstack/react-query';
-import { useDrag } from '@use-gesture/react';
 import { useStore } from 'zustand';
 import { usePageStack } from '../../app/navigation';
 import { useAuth } from '../../core/auth/auth-notifier';
 import { chatTitle, type Chat } from '../../core/models/chat';
-import { cancelAllNotifications, updateAppBadge } from '../../core/notify/notifications';
-import { useScope, type AppScope } from '../../core/state/provider';
-import { ChatScreen } from '../chat/chat-screen';
-import { NewDirectChatScreen } from '../new-chat/new-direct-chat-screen';
+import { useScope } from '../../core/state/provider';
 import {
   chatListKey, homeTabIndexProvider, mutedChatsProvider, selectedChatIdProvider, selectedUserProvider,
-  totalUnreadProvider,
 } from '../data/chat-list';
 import { ChatListTab } from './chat-list-tab';
-import { applyChatList, homeBackAction, isTwoPane, swipeCurve, swipeEnd, swipeStartAllowed, swipeUpdate } from './home-logic';
+import { watchChatList } from './chat-list-watch';
+import { homeBackAction, isTwoPane } from './home-logic';
 import { EmptyChatPane, HomeTabs } from './home-tabs';
 import { ChatInfoPanel, PlaceholderPage } from './placeholders';
 import { useHomeBack } from './home-back';
+import { chatScreen, newDirectChatScreen, swipeBackStack } from './lazy-screens';
 
-const SWIPE_MS = 200;
+const ChatScreen = chatScreen.Component;
+const NewDirectChatScreen = newDirectChatScreen.Component;
+const SwipeBackStack = swipeBackStack.Component;
+
+// Its home is its own module, so the start-up path can hold it without the screen's code.
+export { watchChatList } from './chat-list-watch';
 
 function subscribeResize(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
@@ -31,21 +32,6 @@ function subscribeResize(onChange: () => void): () => void {
 /** The window's width in CSS pixels, following resizes. */
 export function useWindowWidth(): number {
   return useSyncExternalStore(subscribeResize, () => window.innerWidth);
-}
-
-/** Keeps the unread total, the badge and the notifications in step with every chat-list load. */
-export function watchChatList(scope: AppScope): () => void {
-  const hash = hashKey(chatListKey);
-  return scope.queryClient.getQueryCache().subscribe((event) => {
-    if (event.type !== 'updated' || event.query.queryHash !== hash) return;
-    // Only a settled load changes what the list holds; a failed one still holds the previous list.
-    if (event.action.type !== 'success' && event.action.type !== 'error') return;
-    applyChatList(event.query.state.data as readonly Chat[] | undefined, {
-      setTotal: (total) => scope.read(totalUnreadProvider).setState(total),
-      updateBadge: (total) => updateAppBadge(scope, total),
-      cancelAll: () => cancelAllNotifications(scope),
-    });
-  });
 }
 
 export function HomeScreen() {
@@ -162,83 +148,6 @@ export function HomeScreen() {
   return (
     <Box data-testid="home-one-pane" sx={scaffold}>
       <SwipeBackStack key={chatId} chatId={chatId as string} width={width} onClose={closeChat} onOpenInfo={toggleChatInfo} />
-    </Box>
-  );
-}
-
-/** The opened chat over the tabs, which a drag from the left edge slides away. */
-function SwipeBackStack(props: { chatId: string; width: number; onClose: () => void; onOpenInfo: (id: string) => void }) {
-  const { chatId, width, onClose, onOpenInfo } = props;
-  const [offset, setOffset] = useState(0);
-  const offsetRef = useRef(0);
-  const allowed = useRef(false);
-  const frame = useRef<number | null>(null);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
-    };
-  }, []);
-
-  const moveTo = (value: number) => {
-    offsetRef.current = value;
-    setOffset(value);
-  };
-
-  const animateTo = (target: number, done?: () => void) => {
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
-    const from = offsetRef.current;
-    const start = performance.now();
-    const tick = (now: number) => {
-      const t = Math.min(1, (now - start) / SWIPE_MS);
-      moveTo(from + (target - from) * swipeCurve(t));
-      if (t < 1) {
-        frame.current = requestAnimationFrame(tick);
-        return;
-      }
-      frame.current = null;
-      done?.();
-      if (shown.current) moveTo(0);
-    };
-    frame.current = requestAnimationFrame(tick);
-  };
-
-  const bind = useDrag(
-    ({ first, last, initial: [x0], delta: [dx], velocity: [vx], direction: [dirX] }) => {
-      if (first) allowed.current = swipeStartAllowed(x0, width);
-      const next = swipeUpdate(allowed.current, offsetRef.current, dx, width);
-      if (next !== null) moveTo(next);
-      if (!last) return;
-      const decision = swipeEnd(allowed.current, offsetRef.current, vx * 1000 * dirX, width);
-      if (decision === 'close') animateTo(width, onClose);
-      else if (decision === 'back') animateTo(0);
-    },
-    { axis: 'x', filterTaps: true },
-  );
-
-  return (
-    <Box
-      {...bind()}
-      // A mouse drag over selected text would start a native drag and cancel the swipe.
-      onDragStart={(e) => {
-        if (swipeStartAllowed(e.clientX, width)) e.preventDefault();
-      }}
-      sx={{ position: 'relative', height: '100%', overflow: 'hidden', touchAction: 'pan-y' }}
-    >
-      {offset > 0 && (
-        <Box sx={{ position: 'absolute', inset: 0 }}>
-          <HomeTabs />
-        </Box>
-      )}
-      <Box
-        data-testid="chat-pane"
-        sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default', transform: `translateX(${offset}px)` }}
-      >
-        <ChatScreen chatId={chatId} onOpenInfo={() => onOpenInfo(chatId)} onBack={onClose} />
-      </Box>
     </Box>
   );
 }

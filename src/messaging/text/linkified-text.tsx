@@ -1,11 +1,11 @@
 // Message text with tappable links and @mentions. Every piece is a text node or an element built
 // here; nothing from the message is ever parsed as HTML.
-import Box from '@mui/material/Box';
 import { useEffect, useMemo, useRef, type MouseEvent } from 'react';
 import { usePageStack } from '../../app/navigation';
 import { useScope } from '../../core/state/provider';
 import { ChannelPage } from './channel-page';
 import { linkify, linkTarget } from './linkify';
+import './linkified-text.css';
 import { openLink, openMention } from './open-link';
 
 export const mentionColor = '#16A34A';
@@ -47,47 +47,40 @@ export function LinkifiedText({ text, color, fontSize = 15 }: LinkifiedTextProps
   };
 
   return (
-    <Box
-      component="span"
-      data-testid="message-text"
-      sx={{ fontSize, color, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
-    >
+    <span data-testid="message-text" className="mv-text" style={{ fontSize, color }}>
       {pieces.map((piece, i) => {
         if (piece.kind === 'text') return piece.text;
         if (piece.kind === 'mention') {
           return (
-            <Box
+            <button
               key={i}
-              component="button"
               type="button"
+              className="mv-mention"
+              style={{ color: mentionColor }}
               data-mention={piece.name}
-              onClick={(e: MouseEvent) => onMention(e, piece.name)}
-              onDoubleClick={(e: MouseEvent) => e.stopPropagation()}
-              sx={{
-                all: 'unset', display: 'inline', font: 'inherit', whiteSpace: 'inherit', color: mentionColor,
-                fontWeight: 600, cursor: 'pointer', '&:focus-visible': { outline: '2px solid', outlineOffset: 1 },
-              }}
+              onClick={(e) => onMention(e, piece.name)}
+              onDoubleClick={(e) => e.stopPropagation()}
             >
               {piece.text}
-            </Box>
+            </button>
           );
         }
         const href = linkTarget(piece.text);
         return (
-          <Box
+          <a
             key={i}
-            component="a"
+            className="mv-link"
             href={href ?? undefined}
             target={href ? '_blank' : undefined}
             rel="noopener noreferrer"
-            onClick={(e: MouseEvent) => onLink(e, piece.text)}
-            onDoubleClick={(e: MouseEvent) => e.stopPropagation()}
-            sx={{ color: 'inherit', textDecoration: 'underline', textDecorationColor: color, fontWeight: 600, cursor: 'pointer' }}
+            onClick={(e) => onLink(e, piece.text)}
+            onDoubleClick={(e) => e.stopPropagation()}
+            style={{ textDecorationColor: color }}
           >
             {piece.text}
-          </Box>
+          </a>
         );
       })}
-    </Box>
+    </span>
   );
 }

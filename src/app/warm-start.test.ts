@@ -1,0 +1,90 @@
+import { waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { authProvider } from '../core/auth/auth-notifier';
+import { fakeServerFor } from '../core/net/fake-server';
+import { tokenStorageProvider } from '../core/net/token-storage';
+import { chatListKey, totalUnreadProvider } from '../messaging/data/chat-list';
+import { createTestScope } from '../test/scope';
+import { matchAppRoute } from './routes';
+import { warmStart } from './warm-start';
+
+vi.mock('../messaging/home/home-screen', () => ({ HomeScreen: () => null }));
+
+const alice = { id: 'u1', username: 'alice', display_name: 'Алиса', is_admin: false, is_owner: false };
+
+function setup(opts: { stored?: boolean; me?: { status: number; body?: unknown }; path?: string } = {}) {
+  const scope = createTestScope();
+  if (opts.stored ?? true) {
+    scope.platform.secureStore.values.set('mirvane.access', 'a1');
+    scope.platform.secureStore.values.set('mirvane.refresh', 'r1');
+  }
+  const server = fakeServerFor(scope);
+  server.on('GET', '/api/v1/users/me', opts.me ?? { status: 200, body: alice });
+  server.on('GET', '/api/v1/chats', {
+    status: 200,
+    body: [{ id: 'g1', type: 'group', unread_count: 2 }, { id: 'g2', type: 'group', unread_count: 3 }],
+  });
+  const preloadHome = vi.fn(async () => undefined);
+  const path = opts.path ?? '/';
+  warmStart(scope, { path: () => path, preloadHome, isRoute: (p) => matchAppRoute(p) !== null });
+  return { scope, server, preloadHome };
+}
+
+describe('warmStart', () => {
+  it.each(['/', '/login', '/admin', '/no/such/page'])(
+    'requests the chat list as soon as the restore finds the user, when %s leads home',
+    async (path) => {
+      const { scope, server, preloadHome } = setup({ path });
+      await scope.read(authProvider).restoreSession();
+      expect(server.calls('/api/v1/chats', 'GET')).toHaveLength(1);
+      await waitFor(() => expect(scope.queryClient.getQueryState(chatListKey)?.status).toBe('success'));
+      // Counted although no home screen watched the load.
+      expect(scope.read(totalUnreadProvider).getState()).toBe(5);
+      expect(preloadHome).toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['another page', { path: '/settings' }],
+    ['a user without a username', { me: { status: 200, body: { ...alice, username: null } } }],
+    ['a ban', { me: { status: 403, body: { detail: 'Забанен: спам' } } }],
+    ['a refused sign-in', { me: { status: 401, body: { detail: 'Нет' } } }],
+    ['no stored sign-in', { stored: false }],
+  ] as const)('requests nothing after %s', async (_name, opts) => {
+    const { scope, server } = setup(opts);
+    await scope.read(authProvider).restoreSession();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(server.calls('/api/v1/chats')).toHaveLength(0);
+    expect(scope.queryClient.getQueryState(chatListKey)).toBeUndefined();
+  });
+
+  it('forgets a failed early load, so the home screen loads the list as it would have', async () => {
+    const { scope, server } = setup();
+    server.on('GET', '/api/v1/chats', { status: 500, body: { detail: 'Сбой' } });
+    await scope.read(authProvider).restoreSession();
+    expect(server.calls('/api/v1/chats')).toHaveLength(1);
+    await waitFor(() => expect(scope.queryClient.getQueryCache().find({ queryKey: chatListKey })).toBeUndefined());
+  });
+
+  it('acts on the outcome of the restore only, not on a later sign-in', async () => {
+    const { scope, server } = setup({ stored: false });
+    await scope.read(authProvider).restoreSession();
+    await scope.read(authProvider).completeSignIn({ tokens: { access_token: 'a2', refresh_token: 'r2' }, user: alice });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(server.calls('/api/v1/chats')).toHaveLength(0);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with a stored token (%s) fetches the home page code while the user is still being asked for', async (stored, calls) => {
+    const { scope, preloadHome, server } = setup({ stored });
+    // The service keeps the user waiting: only the stored token can have led to the fetch.
+    server.on('GET', '/api/v1/users/me', () => new Promise(() => undefined));
+    void scope.read(authProvider).restoreSession();
+    await scope.read(tokenStorageProvider).loaded();
+    if (calls > 0) await waitFor(() => expect(preloadHome).toHaveBeenCalledTimes(calls));
+    else await new Promise((r) => setTimeout(r, 50));
+    expect(preloadHome).toHaveBeenCalledTimes(calls);
+  });
+});

@@ -1,0 +1,63 @@
+// Start-up work begun ahead of the page that needs it. It decides nothing (the restore of the
+// sign-in, the gate and the router still do): it only has the home page's code and the chat list
+// on their way by the time the home page is built.
+import { authProvider, banReasonProvider, needsProfileSetupProvider, type AuthState } from '../core/auth/auth-notifier';
+import { lockProvider } from '../core/lock/lock-controller';
+import { tokenStorageProvider } from '../core/net/token-storage';
+import type { AppScope } from '../core/state/provider';
+import { chatListProvider, chatListKey } from '../messaging/data/chat-list';
+import { watchChatList } from '../messaging/home/chat-list-watch';
+import { gateChoice } from './gate';
+import { routerRedirect } from './redirect';
+
+export interface WarmStartHooks {
+  /** The location the router stands at now. */
+  readonly path: () => string;
+  /** Starts loading the home page's code. */
+  readonly preloadHome: () => Promise<unknown>;
+  /** Whether a path belongs to a route; any other goes home. */
+  readonly isRoute: (path: string) => boolean;
+}
+
+/** Whether the gate and the router will show the home page for this outcome of the restore. */
+export function homeComesNext(scope: AppScope, auth: AuthState, path: string, isRoute: (path: string) => boolean): boolean {
+  const user = auth.user;
+  if (user === null) return false;
+  // The restore publishes the user before it raises the setup flag, so the name is read here too.
+  const needsProfileSetup = scope.read(needsProfileSetupProvider).getState() || !user.username;
+  const banReason = scope.read(banReasonProvider).getState();
+  const lock = scope.read(lockProvider).store.getState();
+  if (gateChoice({ banReason, auth, lock }) !== 'pages') return false;
+  const target = routerRedirect({ auth, needsProfileSetup }, path) ?? path;
+  return target === '/' || !isRoute(target);
+}
+
+/**
+ * Called before the restore of the sign-in is queued. A stored token makes the home page likely:
+ * its code is fetched meanwhile. Once the restore has found the user and the home page comes next,
+ * the chat list is requested at once, while the page is still being built.
+ */
+export function warmStart(scope: AppScope, hooks: WarmStartHooks): () => void {
+  const tokens = scope.read(tokenStorageProvider);
+  void tokens.loaded().then(() => {
+    if (tokens.accessToken === null) return;
+    // After the spinner's frame, so that the page's code does not hold the first paint back.
+    requestAnimationFrame(() => setTimeout(() => void hooks.preloadHome().catch(() => undefined), 0));
+  });
+  const auth = scope.read(authProvider).store;
+  const off = auth.subscribe((state, previous) => {
+    if (state.isLoading || !previous.isLoading) return;
+    off();
+    if (!homeComesNext(scope, state, hooks.path(), hooks.isRoute)) return;
+    void hooks.preloadHome().catch(() => undefined);
+    // The home screen's own watch may not be there yet; this load must reach the unread total too.
+    const release = watchChatList(scope);
+    void scope.queryClient.prefetchQuery(chatListProvider(scope)).finally(() => {
+      release();
+      // A failed early load is forgotten, so the list loads as it would have, with its spinner.
+      const query = scope.queryClient.getQueryCache().find({ queryKey: chatListKey, exact: true });
+      if (query?.state.status === 'error' && query.getObserversCount() === 0) scope.queryClient.removeQueries({ queryKey: chatListKey, exact: true });
+    });
+  });
+  return off;
+}

@@ -1,0 +1,94 @@
+// The opened chat of the one-pane layout, over the tabs; a drag from the left edge slides it away.
+// Its own module: the drag handling comes with the chat screen, not with the chat list.
+import { useEffect, useRef, useState } from 'react';
+import { Box } from '@mui/material';
+import { useDrag } from '@use-gesture/react';
+import { swipeCurve, swipeEnd, swipeStartAllowed, swipeUpdate } from './home-logic';
+import { HomeTabs } from './home-tabs';
+import { chatScreen } from './lazy-screens';
+
+const ChatScreen = chatScreen.Component;
+const SWIPE_MS = 200;
+
+export interface SwipeBackStackProps {
+  chatId: string;
+  width: number;
+  onClose: () => void;
+  onOpenInfo: (id: string) => void;
+}
+
+export function SwipeBackStack(props: SwipeBackStackProps) {
+  const { chatId, width, onClose, onOpenInfo } = props;
+  const [offset, setOffset] = useState(0);
+  const offsetRef = useRef(0);
+  const allowed = useRef(false);
+  const frame = useRef<number | null>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    };
+  }, []);
+
+  const moveTo = (value: number) => {
+    offsetRef.current = value;
+    setOffset(value);
+  };
+
+  const animateTo = (target: number, done?: () => void) => {
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    const from = offsetRef.current;
+    const start = performance.now();
+    const tick = (now: number) => {
+      const t = Math.min(1, (now - start) / SWIPE_MS);
+      moveTo(from + (target - from) * swipeCurve(t));
+      if (t < 1) {
+        frame.current = requestAnimationFrame(tick);
+        return;
+      }
+      frame.current = null;
+      done?.();
+      if (shown.current) moveTo(0);
+    };
+    frame.current = requestAnimationFrame(tick);
+  };
+
+  const bind = useDrag(
+    ({ first, last, initial: [x0], delta: [dx], velocity: [vx], direction: [dirX] }) => {
+      if (first) allowed.current = swipeStartAllowed(x0, width);
+      const next = swipeUpdate(allowed.current, offsetRef.current, dx, width);
+      if (next !== null) moveTo(next);
+      if (!last) return;
+      const decision = swipeEnd(allowed.current, offsetRef.current, vx * 1000 * dirX, width);
+      if (decision === 'close') animateTo(width, onClose);
+      else if (decision === 'back') animateTo(0);
+    },
+    { axis: 'x', filterTaps: true },
+  );
+
+  return (
+    <Box
+      {...bind()}
+      // A mouse drag over selected text would start a native drag and cancel the swipe.
+      onDragStart={(e) => {
+        if (swipeStartAllowed(e.clientX, width)) e.preventDefault();
+      }}
+      sx={{ position: 'relative', height: '100%', overflow: 'hidden', touchAction: 'pan-y' }}
+    >
+      {offset > 0 && (
+        <Box sx={{ position: 'absolute', inset: 0 }}>
+          <HomeTabs />
+        </Box>
+      )}
+      <Box
+        data-testid="chat-pane"
+        sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default', transform: `translateX(${offset}px)` }}
+      >
+        <ChatScreen chatId={chatId} onOpenInfo={() => onOpenInfo(chatId)} onBack={onClose} />
+      </Box>
+    </Box>
+  );
+}
