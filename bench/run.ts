@@ -146,6 +146,14 @@ async function bytesUntil(context: BrowserContext, url: string, ready: (p: Page)
 }
 
 async function main(): Promise<void> {
+  const bigMessages = Array.from({ length: 1000 }, (_, i) => ({
+    from: i % 2 ? 'alice' : 'bob',
+    content: text(i),
+    ...(i % 10 === 5 ? { reply_to: i - 3 } : {}),
+  }));
+  // The floor pages exist before the service starts: it serves only files present then.
+  writeFloors([...Array.from({ length: 60 }, (_, i) => `Пользователь ${59 - i}`), ...Array.from({ length: 140 }, (_, i) => `Группа ${i}`)], bigMessages.slice(-100).map((m) => m.content));
+
   const standin = await startStandin({ port: 0, test: true, serveDir: DIST });
   const url = standin.url;
   const control = async (path: string, body: unknown = {}) => {
@@ -155,14 +163,12 @@ async function main(): Promise<void> {
   };
 
   await control('reset');
-  const bigMessages = Array.from({ length: 1000 }, (_, i) => ({
-    from: i % 2 ? 'alice' : 'bob',
-    content: text(i),
-    ...(i % 10 === 5 ? { reply_to: i - 3 } : {}),
-  }));
   const seeded = (await control('seed', {
+    // Direct chats with people of their own, so rows carry presence avatars, then groups.
+    users: Array.from({ length: 60 }, (_, i) => ({ email: `user${i}@mirvane.test`, username: `user${i}`, display_name: `Пользователь ${i}` })),
     chats: [
-      { type: 'group', members: ['alice', 'bob', 'carol'], name: 'Группа {i}', count: 199, messages: { count: 3, from: 'bob', text: 'Сообщение {i}' } },
+      { type: 'group', members: ['alice', 'bob', 'carol'], name: 'Группа {i}', count: 139, messages: { count: 3, from: 'bob', text: 'Сообщение {i}' } },
+      ...Array.from({ length: 60 }, (_, i) => ({ type: 'direct', members: ['alice', `user${i}`], messages: [{ from: `user${i}`, content: `Привет ${i}` }] })),
       { type: 'direct', members: ['alice', 'bob'], messages: bigMessages, read: true },
     ],
   })) as { chats: { id: string; name: string | null; message_ids?: string[] }[] };
@@ -178,7 +184,6 @@ async function main(): Promise<void> {
     });
   }
 
-  writeFloors(Array.from({ length: 200 }, (_, i) => `Группа ${i}`), bigMessages.slice(-100).map((m) => m.content));
 
   const browser: Browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -310,19 +315,23 @@ async function main(): Promise<void> {
     await page.goto(url + '/');
     await page.locator(ROW).nth(49).waitFor();
     const restCalls: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      await fetch(`${url}/__test/log`, { method: 'DELETE' });
-      await control('frame', { user_id: 'alice', frame: { type: 'presence', user_id: (bob as unknown as { user: { id: string } }).user.id, online: i % 2 === 0 } });
-      // Quiet for 500 ms: the app has made every call the frame caused.
+    // Waits until 500 ms pass without a new REST call, and gives the calls logged since the reset.
+    const quiet = async () => {
       let last = -1;
-      let items: { path: string }[] = [];
       for (;;) {
         await new Promise((r) => setTimeout(r, 500));
-        items = ((await (await fetch(`${url}/__test/log`)).json()) as { items: { path: string }[] }).items.filter((x) => x.path.startsWith('/api/'));
-        if (items.length === last) break;
-        last = items.length;
+        const log = (await (await fetch(`${url}/__test/log`)).json()) as { items: { path: string }[] };
+        const n = log.items.filter((x) => x.path.startsWith('/api/')).length;
+        if (n === last) return n;
+        last = n;
       }
-      restCalls.push(items.length);
+    };
+    await quiet(); // the rows' own first loads
+    const bobId = (bob as unknown as { user: { id: string } }).user.id;
+    for (let i = 0; i < RUNS; i++) {
+      await fetch(`${url}/__test/log`, { method: 'DELETE' });
+      await control('frame', { user_id: 'alice', frame: { type: 'presence', user_id: bobId, online: i % 2 === 0 } });
+      restCalls.push(await quiet());
     }
     record('REST calls per "presence" frame, 50 rows shown', 'calls', restCalls);
 

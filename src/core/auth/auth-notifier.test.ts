@@ -244,6 +244,7 @@ describe('sign-out and ban', () => {
     expect(disconnect).toHaveBeenCalled();
     expect(googleSignIn.remembered).not.toBeNull();
     expect(tokens.accessToken).toBeNull();
+    expect(deletePushTokenOnDevice).toHaveBeenCalledWith(scope);
   });
 });
 

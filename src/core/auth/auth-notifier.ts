@@ -191,6 +191,8 @@ export class AuthNotifier {
   private onRefreshRefused(): void {
     this.session++;
     this.scope.read(connectionProvider).disconnect();
+    // Signed out like any other sign-out: whoever signs in next must not get these notifications.
+    deletePushTokenOnDevice(this.scope).catch(() => {});
     this.publish(signedOutAuthState);
   }
 

@@ -2,7 +2,7 @@ import { QueryObserver } from '@tanstack/react-query';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestScope } from '../../test/scope';
 import { fakeServerFor } from '../net/fake-server';
-import { onlineUsersProvider, toastMessageProvider, toastTextProvider, userOnlineProvider, withoutTyping, withTyping } from './live';
+import { onlineUsersProvider, presenceChanges, toastMessageProvider, toastTextProvider, userOnlineProvider, withoutTyping, withTyping } from './live';
 
 describe('typing map helpers', () => {
   it('never change the map they are given and drop a chat whose set empties', () => {
@@ -19,25 +19,40 @@ describe('typing map helpers', () => {
 });
 
 describe('userOnlineProvider', () => {
-  it('is true from the online set without a request, else asks the service, and asks again after presence', async () => {
+  it('is true from the online set without a request, else asks the service, and asks again only when that user\'s presence changes', async () => {
     const scope = createTestScope();
-    let online = false;
+    const online = false;
     const server = fakeServerFor(scope).on('GET', '/api/v1/users/bob/status', () => ({ status: 200, body: { online } }));
     const q = scope.queryClient;
     const observer = new QueryObserver(q, userOnlineProvider(scope, 'bob'));
     const off = observer.subscribe(() => undefined);
     await vi.waitFor(() => expect(observer.getCurrentResult().data).toBe(false));
-    // Every change of the online set asks again.
+    // Bob joining the online set makes him online without a request.
     scope.read(onlineUsersProvider).setState(new Set(['bob']), true);
     await vi.waitFor(() => expect(observer.getCurrentResult().data).toBe(true));
     expect(server.requests).toHaveLength(1);
-    online = true;
+    // Somebody else's presence does not ask about bob again.
+    scope.read(onlineUsersProvider).setState(new Set(['bob', 'carol']), true);
+    scope.read(onlineUsersProvider).setState(new Set(['bob']), true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(server.requests).toHaveLength(1);
+    // Bob leaving the set asks the service.
     scope.read(onlineUsersProvider).setState(new Set(), true);
     await vi.waitFor(() => expect(server.requests).toHaveLength(2));
-    online = false;
-    scope.read(onlineUsersProvider).setState(new Set(), true);
     await vi.waitFor(() => expect(observer.getCurrentResult().data).toBe(false));
     off();
+  });
+});
+
+describe('presenceChanges', () => {
+  it.each([
+    [[], [], []],
+    [['a'], ['a'], []],
+    [['a'], ['a', 'b'], ['b']],
+    [['a', 'b'], ['b'], ['a']],
+    [['a'], ['b'], ['b', 'a']],
+  ])('%j → %j changes %j', (before, after, changed) => {
+    expect(presenceChanges(new Set(before), new Set(after))).toEqual(changed);
   });
 });
 

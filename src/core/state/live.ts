@@ -48,10 +48,21 @@ export function withoutTyping(map: TypingUsers, chatId: string, userId: string):
 export const userOnlineRootKey = ['user-online'] as const;
 export const userOnlineKey = (userId: string) => [...userOnlineRootKey, userId] as const;
 
-// Every change of the online set asks again for every watched user (one subscription per scope).
+/** The users that joined or left the online set between two of its values. */
+export function presenceChanges(before: OnlineUsers, after: OnlineUsers): string[] {
+  const changed: string[] = [];
+  for (const id of after) if (!before.has(id)) changed.push(id);
+  for (const id of before) if (!after.has(id)) changed.push(id);
+  return changed;
+}
+
+// A change of the online set asks again only for the users whose membership changed: the answer
+// of everyone else cannot have moved, and a list of 50 rows must not cost 50 requests per frame.
 const onlineFollowsPresence = provider('onlineFollowsPresence', (scope) =>
-  scope.read(onlineUsersProvider).subscribe(() => {
-    void scope.queryClient.invalidateQueries({ queryKey: userOnlineRootKey });
+  scope.read(onlineUsersProvider).subscribe((after, before) => {
+    for (const id of presenceChanges(before, after)) {
+      void scope.queryClient.invalidateQueries({ queryKey: userOnlineKey(id) });
+    }
   }),
 );
 

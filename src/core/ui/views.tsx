@@ -78,7 +78,8 @@ export function PresenceAvatar({ user, size }: PresenceAvatarProps) {
   const scope = useScope();
   const theme = useTheme();
   const online = useQuery({ ...userOnlineProvider(scope, user?.id ?? ''), enabled: !!user });
-  const showDot = !!user && online.data === true;
+  // A failed lookup shows no dot, even though the query keeps the value it had before.
+  const showDot = !!user && online.data === true && !online.isError;
   const dot = 0.28 * size;
   return (
     <Box sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>

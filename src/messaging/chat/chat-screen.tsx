@@ -1,11 +1,9 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
-import CallOutlinedIcon from '@mui/icons-material/CallOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import VideocamOutlinedIcon from '@mui/icons-material/VideocamOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -13,7 +11,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
@@ -420,21 +417,7 @@ const ChatHeader = memo(function ChatHeader({ chatId, chat, me, peer, channel, o
           </Box>
         </Box>
       </ButtonBase>
-      {peer && (
-        <>
-          {/* Calls arrive with the calls work. */}
-          <Tooltip title="Аудиозвонок">
-            <IconButton aria-label="Аудиозвонок">
-              <CallOutlinedIcon />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Видеозвонок">
-            <IconButton aria-label="Видеозвонок">
-              <VideocamOutlinedIcon />
-            </IconButton>
-          </Tooltip>
-        </>
-      )}
+      {/* The voice and video call buttons join the header with calls, so none is shown dead before. */}
       {(type === 'group' || type === 'channel') && (
         <IconButton aria-label="Информация" onClick={() => onOpenInfo?.()}>
           <InfoOutlinedIcon />
