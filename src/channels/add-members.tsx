@@ -8,7 +8,7 @@ import {
   TextField, Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { User } from '../core/models';
 import { useScope } from '../core/state/provider';
 import { queueSnack } from '../core/ui/snack';
@@ -17,6 +17,7 @@ import { chatServiceProvider } from '../messaging/data/chat-service';
 import type { ModalHost } from '../messaging/actions/modal-host';
 import { chatMembersKey } from './members';
 import { useContactsFromDirectChats, userSearchProvider, usersOf } from './user-search';
+import { useShownRef } from '../core/ui/use-shown';
 
 const checkGreen = '#16A34A';
 
@@ -49,13 +50,7 @@ export function AddMembersScreen({ chatId, existingIds }: AddMembersScreenProps)
   // Added while the sheet is open: shown as members, never offered again.
   const [added, setAdded] = useState<ReadonlySet<string>>(() => new Set());
   const addedRef = useRef(new Set<string>());
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const isMember = (id: string) => existingIds.has(id) || added.has(id);
 

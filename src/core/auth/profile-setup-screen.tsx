@@ -1,11 +1,12 @@
 // The page of "/setup": a new account stays here until a nickname and a valid username are saved.
 // On success the profile update moves the user on; this screen only reports failures.
 import { Box, Button, Card, CircularProgress, TextField, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { BrandBlock } from '../../app/brand';
 import { toApiError } from '../net/api-error';
 import { useProvider } from '../state/provider';
 import { authProvider } from './auth-notifier';
+import { useShownRef } from '../ui/use-shown';
 
 export const usernamePattern = /^[a-zA-Z0-9_.]{3,32}$/;
 
@@ -25,13 +26,7 @@ export function ProfileSetupScreen() {
   const [username, setUsername] = useState('');
   const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const valid = isProfileFormValid(nickname, username);
 

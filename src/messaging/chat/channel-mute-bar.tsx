@@ -3,7 +3,6 @@ import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef } from 'react';
 import { channelProvider } from '../../channels/providers';
 import { apiClientProvider } from '../../core/net/api-client';
 import { toApiError } from '../../core/net/api-error';
@@ -11,18 +10,13 @@ import { apiPath } from '../../core/net/path';
 import { useScope } from '../../core/state/provider';
 import { queueSnack } from '../../core/ui/snack';
 import { GREY, surfaceColor } from './colors';
+import { useShownRef } from '../../core/ui/use-shown';
 
 /** A reader's bar under a channel: switches the channel's sound. */
 export function ChannelMuteBar({ chatId, isMuted }: { chatId: string; isMuted: boolean }) {
   const scope = useScope();
   const theme = useTheme();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const toggle = async () => {
     try {

@@ -7,7 +7,7 @@ import {
   Box, Button, Chip, CircularProgress, Divider, Drawer, FormControlLabel, InputAdornment, List, Switch, TextField,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { authProvider, currentUserIdSelector } from '../../core/auth/auth-notifier';
 import { isJsonObject, type JsonObject, type User } from '../../core/models';
@@ -20,6 +20,7 @@ import { UserAvatar } from '../../core/ui/views';
 import type { ModalHost } from '../actions/modal-host';
 import { invalidateChatList } from '../data/chat-list';
 import { SearchResults, UserRow } from './user-rows';
+import { useShownRef } from '../../core/ui/use-shown';
 
 export interface NewChannel {
   name: string;
@@ -75,13 +76,7 @@ export function NewChannelScreen({ close }: { close: (channelId?: string) => voi
   const [isPrivate, setPrivate] = useState(false);
   const [creating, setCreating] = useState(false);
   const busy = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const toggle = (user: User) =>
     setPicked((p) => (p.some((u) => u.id === user.id) ? p.filter((u) => u.id !== user.id) : [...p, user]));

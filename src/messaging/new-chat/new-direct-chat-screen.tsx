@@ -3,7 +3,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SendIcon from '@mui/icons-material/Send';
 import { Box, CircularProgress, IconButton, TextField, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { User } from '../../core/models';
 import { useScope, type AppScope } from '../../core/state/provider';
 import { queueSnack } from '../../core/ui/snack';
@@ -11,6 +11,7 @@ import { UserAvatar } from '../../core/ui/views';
 import { invalidateChatList, selectedChatIdProvider, selectedUserProvider } from '../data/chat-list';
 import { chatServiceProvider } from '../data/chat-service';
 import { messagesProvider } from '../data/messages';
+import { useShownRef } from '../../core/ui/use-shown';
 
 export interface NewDirectChatScreenProps {
   user: User;
@@ -47,13 +48,7 @@ export function NewDirectChatScreen({ user, onBack }: NewDirectChatScreenProps) 
   const [sending, setSending] = useState(false);
   // Read synchronously: a second press in the same frame must not create a second request.
   const busy = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const send = async () => {
     const trimmed = text.trim();

@@ -5,7 +5,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PersonAddAltOutlinedIcon from '@mui/icons-material/PersonAddAltOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Button, Chip, CircularProgress, Drawer, InputAdornment, List, TextField, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useContactsFromDirectChats } from '../../channels/user-search';
 import type { User } from '../../core/models';
 import { useScope, type AppScope } from '../../core/state/provider';
@@ -15,6 +15,7 @@ import type { ModalHost } from '../actions/modal-host';
 import { invalidateChatList, selectedChatIdProvider } from '../data/chat-list';
 import { chatServiceProvider } from '../data/chat-service';
 import { SearchResults, UserRow } from './user-rows';
+import { useShownRef } from '../../core/ui/use-shown';
 
 /** Opens the new-group sheet; completes when it closes. */
 export async function showNewGroupSheet(host: ModalHost): Promise<void> {
@@ -71,13 +72,7 @@ export function NewGroupScreen({ close }: { close: () => void }) {
   const [picked, setPicked] = useState<ReadonlyMap<string, User>>(() => new Map());
   const [creating, setCreating] = useState(false);
   const busy = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const toggle = (user: User) => setPicked((p) => toggleMember(p, user));
 

@@ -1,12 +1,13 @@
 // Message text with tappable links and @mentions. Every piece is a text node or an element built
 // here; nothing from the message is ever parsed as HTML.
-import { useEffect, useMemo, useRef, type MouseEvent } from 'react';
+import { useMemo, type MouseEvent } from 'react';
 import { usePageStack } from '../../app/navigation';
 import { useScope } from '../../core/state/provider';
 import { ChannelPage } from './channel-page';
 import { linkify, linkTarget } from './linkify';
 import './linkified-text.css';
 import { openLink, openMention } from './open-link';
+import { useShownRef } from '../../core/ui/use-shown';
 
 export const mentionColor = '#16A34A';
 
@@ -20,13 +21,7 @@ export interface LinkifiedTextProps {
 export function LinkifiedText({ text, color, fontSize = 15 }: LinkifiedTextProps) {
   const scope = useScope();
   const pages = usePageStack();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
   const pieces = useMemo(() => linkify(text), [text]);
   if (pieces.length === 0) return null;
 
