@@ -32,8 +32,22 @@ export function homeComesNext(scope: AppScope, auth: AuthState, path: string, is
   return target === '/' || !isRoute(target);
 }
 
+/** Loads the chat list ahead of the home screen, counted like any load of it. */
+function loadChatListEarly(scope: AppScope): void {
+  // The home screen's own watch may not be there yet; this load must reach the unread total too.
+  const release = watchChatList(scope);
+  void scope.queryClient.prefetchQuery(chatListProvider(scope)).finally(() => {
+    release();
+    // A failed early load is forgotten, so the list loads as it would have, with its spinner.
+    const query = scope.queryClient.getQueryCache().find({ queryKey: chatListKey, exact: true });
+    if (query?.state.status === 'error' && query.getObserversCount() === 0) {
+      scope.queryClient.removeQueries({ queryKey: chatListKey, exact: true });
+    }
+  });
+}
+
 /**
- * Called before the restore of the sign-in is queued. A stored token makes the home page likely:
+ * Called once the restore of the sign-in has started. A stored token makes the home page likely:
  * its code is fetched meanwhile. Once the restore has found the user and the home page comes next,
  * the chat list is requested at once, while the page is still being built.
  */
@@ -50,14 +64,7 @@ export function warmStart(scope: AppScope, hooks: WarmStartHooks): () => void {
     off();
     if (!homeComesNext(scope, state, hooks.path(), hooks.isRoute)) return;
     void hooks.preloadHome().catch(() => undefined);
-    // The home screen's own watch may not be there yet; this load must reach the unread total too.
-    const release = watchChatList(scope);
-    void scope.queryClient.prefetchQuery(chatListProvider(scope)).finally(() => {
-      release();
-      // A failed early load is forgotten, so the list loads as it would have, with its spinner.
-      const query = scope.queryClient.getQueryCache().find({ queryKey: chatListKey, exact: true });
-      if (query?.state.status === 'error' && query.getObserversCount() === 0) scope.queryClient.removeQueries({ queryKey: chatListKey, exact: true });
-    });
+    loadChatListEarly(scope);
   });
   return off;
 }

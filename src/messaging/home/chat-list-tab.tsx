@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import SearchIcon from '@mui/icons-material/Search';
@@ -210,33 +210,42 @@ function ChatListArea({ query, bottomPadding }: { query: string; bottomPadding: 
 }
 
 /**
- * A trigger that runs `task` once, after the frame in which it was first pulled has been painted
- * (a frame, then a macrotask). Pulling it changes no state, so it costs the list no render.
+ * A trigger that runs `task` once, when the page is idle after the frame in which it was first
+ * pulled has been painted. Pulling it changes no state, so it costs the list no render.
  */
 function useAfterFirstPaint(task: () => void): () => void {
   const pulled = useRef(false);
-  const handles = useRef<{ frame?: number; timer?: ReturnType<typeof setTimeout> }>({});
+  const handles = useRef<{ frame?: number; timer?: ReturnType<typeof setTimeout>; idle?: number }>({});
   useEffect(
     () => () => {
-      const { frame, timer } = handles.current;
+      const { frame, timer, idle } = handles.current;
       if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
     },
     [],
   );
-  return () => {
+  return useCallback(() => {
     if (pulled.current) return;
     pulled.current = true;
     handles.current.frame = requestAnimationFrame(() => {
-      handles.current.timer = setTimeout(task, 0);
+      handles.current.timer = setTimeout(() => {
+        if (typeof requestIdleCallback === 'function') handles.current.idle = requestIdleCallback(task, { timeout: 300 });
+        else task();
+      }, 0);
     });
-  };
+  }, [task]);
 }
 
 function ChatRows(props: { rows: readonly Chat[]; myId: string; selectedId: string | null; bottomPadding: number | string }) {
   const { rows, myId, selectedId, bottomPadding } = props;
   const preload = useAfterFirstPaint(preloadChatScreens);
-  if (rows.length === 0) {
+  const empty = rows.length === 0;
+  // Without rows the list paints no items; a new chat still opens the chat screen.
+  useEffect(() => {
+    if (empty) preload();
+  }, [empty, preload]);
+  if (empty) {
     return (
       <Centred>
         <Typography sx={{ color: GREY }}>Чатов нет</Typography>
