@@ -2,10 +2,8 @@
 // the user search by username.
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutline';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import SearchIcon from '@mui/icons-material/Search';
 import {
-  Box, CircularProgress, Drawer, IconButton, InputAdornment, List, ListItemAvatar, ListItemButton, ListItemText,
-  TextField, Typography,
+  Box, CircularProgress, Drawer, IconButton, List, ListItemAvatar, ListItemButton, ListItemText, Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
@@ -17,6 +15,7 @@ import { chatServiceProvider } from '../messaging/data/chat-service';
 import type { ModalHost } from '../messaging/actions/modal-host';
 import { chatMembersKey } from './members';
 import { useContactsFromDirectChats, userSearchProvider, usersOf } from './user-search';
+import { PeopleSearchField } from '../messaging/new-chat/user-rows';
 import { useShownRef } from '../core/ui/use-shown';
 
 const checkGreen = '#16A34A';
@@ -85,17 +84,7 @@ export function AddMembersScreen({ chatId, existingIds }: AddMembersScreenProps)
       <Typography variant="h6" component="h2" sx={{ mb: 1 }}>
         Добавить участников
       </Typography>
-      <TextField
-        fullWidth
-        size="small"
-        placeholder="Поиск по юзернейму"
-        value={search}
-        onChange={(e) => setSearch(e.target.value)}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Поиск по юзернейму' },
-          input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> },
-        }}
-      />
+      <PeopleSearchField label="Поиск по юзернейму" value={search} onChange={setSearch} />
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', mt: 1 }}>
         {trimmed === '' ? (
           <ContactRows rowProps={{ isMember, inFlight: inFlight.current, onAdd: (u) => void add(u) }} />

@@ -112,25 +112,28 @@ export interface LetterPlaceholderProps {
   name: string;
 }
 
+/** White letters centred on the name's colour: avatars without a picture. */
+export function letterBoxSx(size: number, name: string) {
+  return {
+    width: size,
+    height: size,
+    bgcolor: avatarColorFor(name),
+    color: '#FFFFFF',
+    fontWeight: 600,
+    fontSize: 0.38 * size,
+    lineHeight: 1,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    userSelect: 'none',
+    flexShrink: 0,
+  } as const;
+}
+
 /** The square shown while an avatar has no picture: one letter on the name's colour. */
 export function LetterPlaceholder({ size, name }: LetterPlaceholderProps) {
   return (
-    <Box
-      sx={{
-        width: size,
-        height: size,
-        bgcolor: avatarColorFor(name),
-        color: '#FFFFFF',
-        fontWeight: 600,
-        fontSize: 0.38 * size,
-        lineHeight: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        userSelect: 'none',
-        flexShrink: 0,
-      }}
-    >
+    <Box sx={letterBoxSx(size, name)}>
       {placeholderLetter(name)}
     </Box>
   );

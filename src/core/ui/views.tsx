@@ -12,8 +12,8 @@ import type { User } from '../models';
 import { toApiError } from '../net/api-error';
 import { userOnlineProvider } from '../state/live';
 import { useScope } from '../state/provider';
-import { avatarColorFor, initialsOf } from './avatar';
-import { RemoteBytesImage, surfaceColor } from './byte-images';
+import { initialsOf } from './avatar';
+import { letterBoxSx, RemoteBytesImage, surfaceColor } from './byte-images';
 
 export { avatarColorFor, avatarPalette, initialsOf } from './avatar';
 
@@ -37,21 +37,7 @@ export function UserAvatar({ user, name, size, imageUrl }: UserAvatarProps) {
       <Box
         role="img"
         aria-label={shownName}
-        sx={{
-          width: size,
-          height: size,
-          borderRadius: '50%',
-          bgcolor: avatarColorFor(shownName),
-          color: '#FFFFFF',
-          fontWeight: 600,
-          fontSize: 0.38 * size,
-          lineHeight: 1,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-          userSelect: 'none',
-        }}
+        sx={{ ...letterBoxSx(size, shownName), borderRadius: '50%' }}
       >
         {initialsOf(shownName)}
       </Box>

@@ -2,7 +2,6 @@
 // It closes with the new channel's id.
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutline';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import SearchIcon from '@mui/icons-material/Search';
 import {
   Box, Button, Chip, CircularProgress, Divider, Drawer, FormControlLabel, InputAdornment, List, Switch, TextField,
   Typography,
@@ -19,7 +18,7 @@ import { queueSnack } from '../../core/ui/snack';
 import { UserAvatar } from '../../core/ui/views';
 import type { ModalHost } from '../actions/modal-host';
 import { invalidateChatList } from '../data/chat-list';
-import { SearchResults, UserRow } from './user-rows';
+import { PeopleSearchField, SearchResults, UserRow } from './user-rows';
 import { useShownRef } from '../../core/ui/use-shown';
 
 export interface NewChannel {
@@ -150,14 +149,7 @@ export function NewChannelScreen({ close }: { close: (channelId?: string) => voi
           ))}
         </Box>
       )}
-      <TextField
-        fullWidth size="small" placeholder="Поиск по имени или @username" value={query}
-        onChange={(e) => setQuery(e.target.value)}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Поиск по имени или @username' },
-          input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> },
-        }}
-      />
+      <PeopleSearchField label="Поиск по имени или @username" value={query} onChange={setQuery} />
       {query !== '' && (
         <Box sx={{ minHeight: 64, display: 'flex', flexDirection: 'column' }}>
           <SearchResults query={query} filter={(users) => users.filter((u) => u.id !== myId).slice(0, shownSearchResults)}>

@@ -3,9 +3,8 @@
 import CampaignOutlinedIcon from '@mui/icons-material/CampaignOutlined';
 import GroupAddOutlinedIcon from '@mui/icons-material/GroupAddOutlined';
 import LinkIcon from '@mui/icons-material/Link';
-import SearchIcon from '@mui/icons-material/Search';
 import {
-  Box, Divider, Drawer, InputAdornment, List, ListItemButton, ListItemIcon, ListItemText, TextField, Typography,
+  Box, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography,
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import type { User } from '../../core/models';
@@ -13,7 +12,7 @@ import { useScope } from '../../core/state/provider';
 import { EmptyStateText, PresenceAvatar } from '../../core/ui/views';
 import type { ModalHost } from '../actions/modal-host';
 import { selectedUserProvider } from '../data/chat-list';
-import { SearchResults, UserRow } from './user-rows';
+import { PeopleSearchField, SearchResults, UserRow } from './user-rows';
 
 /** The answers the new-chat sheet closes with; a picked person closes it with none. */
 export type NewChatAnswer = 'group' | 'channel' | 'join';
@@ -52,18 +51,7 @@ export function NewChatScreen({ close }: { close: (answer?: NewChatAnswer) => vo
         <ChoiceRow icon={<LinkIcon />} title="Войти по ссылке-приглашению" onClick={() => close('join')} />
       </List>
       <Divider />
-      <TextField
-        fullWidth
-        variant="standard"
-        placeholder="Поиск по имени или username"
-        value={query}
-        onChange={(e) => setQuery(e.target.value)}
-        sx={{ mt: 1 }}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Поиск по имени или username' },
-          input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> },
-        }}
-      />
+      <PeopleSearchField label="Поиск по имени или username" value={query} onChange={setQuery} variant="standard" sx={{ mt: 1 }} />
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', mt: 1.5, display: 'flex', flexDirection: 'column' }}>
         {query === '' ? (
           <EmptyStateText text="Начните вводить для поиска" />

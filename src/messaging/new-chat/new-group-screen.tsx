@@ -3,8 +3,7 @@
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutline';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PersonAddAltOutlinedIcon from '@mui/icons-material/PersonAddAltOutlined';
-import SearchIcon from '@mui/icons-material/Search';
-import { Box, Button, Chip, CircularProgress, Drawer, InputAdornment, List, TextField, Typography } from '@mui/material';
+import { Box, Button, Chip, CircularProgress, Drawer, List, TextField, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { useContactsFromDirectChats } from '../../channels/user-search';
 import type { User } from '../../core/models';
@@ -14,7 +13,7 @@ import { EmptyStateText, UserAvatar } from '../../core/ui/views';
 import type { ModalHost } from '../actions/modal-host';
 import { invalidateChatList, selectedChatIdProvider } from '../data/chat-list';
 import { chatServiceProvider } from '../data/chat-service';
-import { SearchResults, UserRow } from './user-rows';
+import { PeopleSearchField, SearchResults, UserRow } from './user-rows';
 import { useShownRef } from '../../core/ui/use-shown';
 
 /** Opens the new-group sheet; completes when it closes. */
@@ -128,17 +127,7 @@ export function NewGroupScreen({ close }: { close: () => void }) {
         />
       </Box>
       <Box sx={{ px: 2, mt: 1 }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="Добавить по юзернейму"
-          value={username}
-          onChange={(e) => setUsername(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Добавить по юзернейму' },
-            input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> },
-          }}
-        />
+        <PeopleSearchField label="Добавить по юзернейму" value={username} onChange={setUsername} />
       </Box>
       {picked.size > 0 && (
         <Box data-testid="picked-members" sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', px: 2, mt: 1 }}>

@@ -1,5 +1,6 @@
 // Rows of found people shared by the new-chat sheets.
-import { Box, ListItemAvatar, ListItemButton, ListItemText, type SxProps } from '@mui/material';
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, InputAdornment, ListItemAvatar, ListItemButton, ListItemText, TextField, type SxProps } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { userSearchProvider, usersOf } from '../../channels/user-search';
@@ -52,5 +53,32 @@ export function UserRow({
       />
       {trailing && <Box sx={{ display: 'flex', ml: 1 }}>{trailing}</Box>}
     </ListItemButton>
+  );
+}
+
+/** The search box of the people pickers: a magnifier, and the placeholder as its accessible name. */
+export function PeopleSearchField({
+  label, value, onChange, variant = 'outlined', sx,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  variant?: 'outlined' | 'standard';
+  sx?: SxProps;
+}) {
+  return (
+    <TextField
+      fullWidth
+      size={variant === 'outlined' ? 'small' : undefined}
+      variant={variant}
+      placeholder={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      sx={sx}
+      slotProps={{
+        htmlInput: { 'aria-label': label },
+        input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> },
+      }}
+    />
   );
 }
