@@ -2,7 +2,7 @@
 // history entry that carries the ids of the pages it shows, so the browser's back button pops the
 // top page and pages beneath keep their state (they stay mounted, hidden and inert).
 import { Box } from '@mui/material';
-import { createContext, useContext, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { authProvider, needsProfileSetupProvider } from '../core/auth/auth-notifier';
@@ -198,13 +198,6 @@ export function usePageStack(): PageStack {
   return useProvider(pageStackProvider);
 }
 
-const PageIdContext = createContext<string | null>(null);
-
-/** The id of the pushed page a view sits in (null on the routed page). */
-export function usePageId(): string | null {
-  return useContext(PageIdContext);
-}
-
 function Layer({ hidden, children }: { hidden: boolean; children: ReactNode }) {
   return (
     <Box
@@ -233,7 +226,7 @@ export function StackedPages({ base }: { base: ReactNode }) {
       <Layer hidden={pages.length > 0}>{base}</Layer>
       {pages.map((page, i) => (
         <Layer key={page.id} hidden={i < pages.length - 1}>
-          <PageIdContext.Provider value={page.id}>{page.node}</PageIdContext.Provider>
+          {page.node}
         </Layer>
       ))}
     </Box>

@@ -3,7 +3,7 @@
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutline';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import {
-  Box, CircularProgress, Drawer, IconButton, List, ListItemAvatar, ListItemButton, ListItemText, Typography,
+  Box, CircularProgress, IconButton, List, ListItemAvatar, ListItemButton, ListItemText, Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
@@ -17,6 +17,7 @@ import { chatMembersKey } from './members';
 import { useContactsFromDirectChats, userSearchProvider, usersOf } from './user-search';
 import { PeopleSearchField } from '../messaging/new-chat/user-rows';
 import { useShownRef } from '../core/ui/use-shown';
+import { BottomSheet } from '../messaging/actions/modal-host';
 
 const checkGreen = '#16A34A';
 
@@ -29,14 +30,9 @@ export interface AddMembersScreenProps {
 /** Opens the add-members sheet; completes when it closes. */
 export async function showAddMembersSheet(host: ModalHost, chatId: string, existingIds: ReadonlySet<string>): Promise<void> {
   await host.open<void>((close) => (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={() => close()}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
-    >
+    <BottomSheet onClose={() => close()}>
       <AddMembersScreen chatId={chatId} existingIds={existingIds} />
-    </Drawer>
+    </BottomSheet>
   ));
 }
 

@@ -15,6 +15,10 @@ export function registerExtraRoutes(api: FastifyInstance, ctx: Ctx): void {
     wheel: [],
   }));
 
+  // The market is empty here: nobody can put a gift up for sale yet.
+  api.get('/api/v1/market', async () => ({ items: [] }));
+  api.get('/api/v1/market/history', async () => ({ purchases: [], sales: [] }));
+
   api.get('/api/v1/premium', async (req) => {
     const u = store.users.get(req.userId);
     return {

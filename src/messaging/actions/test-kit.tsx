@@ -1,18 +1,12 @@
 // Test helpers of the message-action, linked-text and new-chat folders: a signed-in scope over a
 // fake service, rendering inside it, small builders and a scripted modal host.
-import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { render } from '@testing-library/react';
-import type { ReactElement, ReactNode } from 'react';
-import { authProvider } from '../../core/auth/auth-notifier';
 import type { Message, User } from '../../core/models';
-import { fakeServerFor, type FakeServer } from '../../core/net/fake-server';
-import { ScopeContext, type AppScope } from '../../core/state/provider';
+import type { AppScope } from '../../core/state/provider';
 import { snackProvider } from '../../core/ui/snack';
-import { createTestScope } from '../../test/scope';
+import { signedInTestScope } from '../../test/render';
 import type { ModalHost } from './modal-host';
 
-export type TestScope = ReturnType<typeof createTestScope>;
+export type { TestScope } from '../../test/render';
 
 export function person(id: string, displayName = id, username: string | null = id): User {
   return {
@@ -32,24 +26,11 @@ export function message(id: string, over: Partial<Message> = {}): Message {
   };
 }
 
-export function signedIn(myId = 'me'): { scope: TestScope; server: FakeServer } {
-  const scope = createTestScope();
-  const server = fakeServerFor(scope);
-  scope.read(authProvider).store.setState({ user: person(myId, 'Я'), isLoading: false }, true);
-  return { scope, server };
+export function signedIn(myId = 'me') {
+  return signedInTestScope(person(myId, 'Я'));
 }
 
-export function renderIn(scope: AppScope, ui: ReactElement) {
-  const wrap = (node: ReactNode) => (
-    <ScopeContext.Provider value={scope}>
-      <QueryClientProvider client={scope.queryClient}>
-        <ThemeProvider theme={createTheme()}>{node}</ThemeProvider>
-      </QueryClientProvider>
-    </ScopeContext.Provider>
-  );
-  const result = render(wrap(ui));
-  return { ...result, rerender: (next: ReactElement) => result.rerender(wrap(next)) };
-}
+export { renderInScope as renderIn } from '../../test/render';
 
 /** Every snack text raised so far, shown or waiting, in order. */
 export function snackTexts(scope: AppScope): string[] {

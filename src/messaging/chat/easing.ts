@@ -22,4 +22,3 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Eas
 
 export const easeOut = cubicBezier(0, 0, 0.58, 1);
 export const easeInOutCubic = cubicBezier(0.645, 0.045, 0.355, 1);
-export const easeOutCubic = cubicBezier(0.215, 0.61, 0.355, 1);

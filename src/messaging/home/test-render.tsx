@@ -1,29 +1,24 @@
 // Rendering the home views over a test scope, signed in as "me", inside a memory router.
-import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { authProvider } from '../../core/auth/auth-notifier';
 import { chatFromJson, type Chat } from '../../core/models/chat';
 import { userFromJson } from '../../core/models/user';
-import { fakeServerFor, type FakeServer } from '../../core/net/fake-server';
-import { ScopeContext, type AppScope } from '../../core/state/provider';
-import { createTestScope } from '../../test/scope';
+import { createTheme } from '@mui/material/styles';
+import type { AppScope } from '../../core/state/provider';
+import { ScopeWrapper, signedInTestScope } from '../../test/render';
 import { chatListKey } from '../data/chat-list';
 
-export type TestScope = ReturnType<typeof createTestScope>;
+export type { TestScope } from '../../test/render';
 
 export const meJson = { id: 'me', display_name: 'Я', username: 'me' };
 
-export function signedInScope(): { scope: TestScope; server: FakeServer } {
-  const scope = createTestScope();
-  const server = fakeServerFor(scope);
+export function signedInScope() {
+  const { scope, server } = signedInTestScope(userFromJson(meJson));
   // Nobody is online unless a test says so.
   server.on('GET', /^\/api\/v1\/users\/[^/]+\/status$/, { status: 200, body: { online: false } });
   server.on('GET', '/api/v1/stories', { status: 200, body: [] });
-  scope.read(authProvider).store.setState({ user: userFromJson(meJson), isLoading: false }, true);
   return { scope, server };
 }
 
@@ -41,15 +36,11 @@ const theme = createTheme({ palette: { surfaceContainerHighest: '#E3E1EC', outli
 export function renderIn(scope: AppScope, ui: ReactElement) {
   const router = createMemoryRouter([{ path: '*', element: ui }], { initialEntries: ['/'] });
   const result = render(
-    <ScopeContext.Provider value={scope}>
-      <QueryClientProvider client={scope.queryClient}>
-        <ThemeProvider theme={theme}>
-          <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 72 }}>
-            <RouterProvider router={router} />
-          </VirtuosoMockContext.Provider>
-        </ThemeProvider>
-      </QueryClientProvider>
-    </ScopeContext.Provider>,
+    <ScopeWrapper scope={scope} theme={theme}>
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 72 }}>
+        <RouterProvider router={router} />
+      </VirtuosoMockContext.Provider>
+    </ScopeWrapper>,
   );
   return { ...result, router };
 }

@@ -3,7 +3,7 @@
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutline';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import {
-  Box, Button, Chip, CircularProgress, Divider, Drawer, FormControlLabel, InputAdornment, List, Switch, TextField,
+  Box, Button, Chip, CircularProgress, Divider, FormControlLabel, InputAdornment, List, Switch, TextField,
   Typography,
 } from '@mui/material';
 import { useRef, useState } from 'react';
@@ -20,6 +20,7 @@ import type { ModalHost } from '../actions/modal-host';
 import { invalidateChatList } from '../data/chat-list';
 import { PeopleSearchField, SearchResults, UserRow } from './user-rows';
 import { useShownRef } from '../../core/ui/use-shown';
+import { BottomSheet } from '../actions/modal-host';
 
 export interface NewChannel {
   name: string;
@@ -51,14 +52,9 @@ export const channelFormRefusal = 'Укажите название и ссылк
 /** Opens the new-channel sheet; the new channel's id, or nothing when dismissed. */
 export function showNewChannelSheet(host: ModalHost): Promise<string | undefined> {
   return host.open<string>((close) => (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={() => close()}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
-    >
+    <BottomSheet onClose={() => close()}>
       <NewChannelScreen close={close} />
-    </Drawer>
+    </BottomSheet>
   ));
 }
 

@@ -4,7 +4,7 @@ import CampaignOutlinedIcon from '@mui/icons-material/CampaignOutlined';
 import GroupAddOutlinedIcon from '@mui/icons-material/GroupAddOutlined';
 import LinkIcon from '@mui/icons-material/Link';
 import {
-  Box, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography,
+  Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, Typography,
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import type { User } from '../../core/models';
@@ -13,20 +13,16 @@ import { EmptyStateText, PresenceAvatar } from '../../core/ui/views';
 import type { ModalHost } from '../actions/modal-host';
 import { selectedUserProvider } from '../data/chat-list';
 import { PeopleSearchField, SearchResults, UserRow } from './user-rows';
+import { BottomSheet } from '../actions/modal-host';
 
 /** The answers the new-chat sheet closes with; a picked person closes it with none. */
 export type NewChatAnswer = 'group' | 'channel' | 'join';
 
 export function showNewChatSheet(host: ModalHost): Promise<NewChatAnswer | undefined> {
   return host.open<NewChatAnswer>((close) => (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={() => close()}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
-    >
+    <BottomSheet onClose={() => close()}>
       <NewChatScreen close={close} />
-    </Drawer>
+    </BottomSheet>
   ));
 }
 

@@ -3,7 +3,7 @@
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutline';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PersonAddAltOutlinedIcon from '@mui/icons-material/PersonAddAltOutlined';
-import { Box, Button, Chip, CircularProgress, Drawer, List, TextField, Typography } from '@mui/material';
+import { Box, Button, Chip, CircularProgress, List, TextField, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { useContactsFromDirectChats } from '../../channels/user-search';
 import type { User } from '../../core/models';
@@ -15,18 +15,14 @@ import { invalidateChatList, selectedChatIdProvider } from '../data/chat-list';
 import { chatServiceProvider } from '../data/chat-service';
 import { PeopleSearchField, SearchResults, UserRow } from './user-rows';
 import { useShownRef } from '../../core/ui/use-shown';
+import { BottomSheet } from '../actions/modal-host';
 
 /** Opens the new-group sheet; completes when it closes. */
 export async function showNewGroupSheet(host: ModalHost): Promise<void> {
   await host.open<void>((close) => (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={() => close()}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
-    >
+    <BottomSheet onClose={() => close()}>
       <NewGroupScreen close={() => close()} />
-    </Drawer>
+    </BottomSheet>
   ));
 }
 
