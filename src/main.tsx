@@ -4,7 +4,7 @@ import { AppRoot } from './app/app-root';
 import { runStartup } from './app/startup';
 import { loadConfig } from './config';
 import { tokenStorageProvider } from './core/net/token-storage';
-import { AppScope } from './core/state/provider';
+import { AppScope } from './core/scope/provider';
 import { createBrowserPlatform } from './platform/browser';
 
 const config = loadConfig();

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { authProvider, banReasonProvider, needsProfileSetupProvider } from '../core/auth/auth-notifier';
+import { authProvider, banReasonProvider, needsProfileSetupProvider } from '../core/session/auth-notifier';
 import type { User } from '../core/models';
-import { fakeServerFor } from '../core/net/fake-server';
+import { fakeServerFor } from '../test/fakes/server';
 import { tokenStorageProvider } from '../core/net/token-storage';
 import { createTestScope } from '../test/scope';
 import { AppRoot } from './app-root';
 import { gateChoice } from './gate';
 
 // The home screen is its own subject; here it only marks that home was reached.
-vi.mock('../messaging/home/home-screen', () => ({ HomeScreen: () => <div data-testid="home-screen" /> }));
+vi.mock('../features/messaging/home/home-screen', () => ({ HomeScreen: () => <div data-testid="home-screen" /> }));
 
 const alice = {
   id: 'u1', username: 'alice', display_name: 'Алиса', is_admin: false, is_owner: false,

@@ -7,15 +7,15 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { useStore } from 'zustand';
-import { authProvider, banReasonProvider } from '../core/auth/auth-notifier';
-import { BanScreen } from '../core/auth/ban-screen';
-import { lockProvider } from '../core/lock/lock-controller';
-import { ScopeContext, useProvider, useScope, type AppScope } from '../core/state/provider';
+import { authProvider, banReasonProvider } from '../core/session/auth-notifier';
+import { BanScreen } from '../features/auth/ban-screen';
+import { lockProvider } from '../features/lock/lock-controller';
+import { ScopeContext, useProvider, useScope, type AppScope } from '../core/scope/provider';
 import { gateChoice } from './gate';
-import { pageStackProvider } from './navigation';
+import { pageStackProvider } from '../core/navigation/page-stack';
 import { createAppRouter, homePage, matchAppRoute, type AppRouter } from './routes';
-import { SnackHost } from './snack-host';
-import { useAppTheme, variantColors } from './theme';
+import { SnackHost } from '../ui/snack-host';
+import { useAppTheme, variantColors } from './theme/theme';
 import { warmStart } from './warm-start';
 
 // The stored sign-in is restored once per scope, however often the root view mounts.

@@ -1,6 +1,6 @@
 // What stands in place of the routed page, in this order of precedence.
-import type { AuthState } from '../core/auth/auth-notifier';
-import type { LockState } from '../core/lock/lock-controller';
+import type { AuthState } from '../core/session/auth-notifier';
+import type { LockState } from '../features/lock/lock-controller';
 
 export type GateChoice = 'ban' | 'loading' | 'lock' | 'pages';
 

@@ -5,12 +5,12 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import {
   Box, Card, FormControlLabel, List, ListItemButton, ListItemText, Radio, RadioGroup, Typography,
 } from '@mui/material';
-import { useAuth } from '../core/auth/auth-notifier';
-import { useProvider } from '../core/state/provider';
-import { AboutPage, TermsPage } from './about-pages';
-import { usePageStack } from './navigation';
-import { PageFrame } from './page-frame';
-import { themeModeProvider, useThemeMode, type ThemeMode } from './theme';
+import { useAuth } from '../core/session/auth-notifier';
+import { useProvider } from '../core/scope/provider';
+import { AboutPage, TermsPage } from '../features/settings/about-pages';
+import { usePageStack } from '../core/navigation/page-stack';
+import { PageFrame } from '../ui/page-frame';
+import { themeModeProvider, useThemeMode, type ThemeMode } from './theme/theme';
 
 export function OwnProfilePage() {
   return <PageFrame title="Профиль" />;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AuthState } from '../core/auth/auth-notifier';
+import type { AuthState } from '../core/session/auth-notifier';
 import type { User } from '../core/models';
 import { routerRedirect } from './redirect';
 

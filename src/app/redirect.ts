@@ -1,6 +1,6 @@
 // Which location a path may show for the current sign-in state. Pure: the router feeds it the
 // values as they stand when it runs.
-import type { AuthState } from '../core/auth/auth-notifier';
+import type { AuthState } from '../core/session/auth-notifier';
 
 export interface RedirectInput {
   readonly auth: AuthState;

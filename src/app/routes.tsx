@@ -6,11 +6,11 @@ import {
   createBrowserRouter, createMemoryRouter, matchPath, useLocation, useParams, type RouteObject,
 } from 'react-router';
 import { useStore } from 'zustand';
-import { authProvider, needsProfileSetupProvider } from '../core/auth/auth-notifier';
-import { LoginScreen } from '../core/auth/login-screen';
-import { useProvider, type AppScope } from '../core/state/provider';
-import { preloadable } from './lazy';
-import { pageStackProvider, StackedPages, type RouterLike } from './navigation';
+import { authProvider, needsProfileSetupProvider } from '../core/session/auth-notifier';
+import { LoginScreen } from '../features/auth/login-screen';
+import { useProvider, type AppScope } from '../core/scope/provider';
+import { preloadable } from '../ui/lazy';
+import { pageStackProvider, StackedPages, type RouterLike } from '../core/navigation/page-stack';
 import { redirectLimit, routerRedirect } from './redirect';
 
 type Params = Readonly<Record<string, string>>;
@@ -22,14 +22,14 @@ export interface AppRoute {
 
 // Every page but the login page loads on demand, so the first page carries only its own code. The
 // home page is fetched early, as soon as a stored sign-in is found (see warm-start.ts).
-export const homePage = preloadable<object>(() => import('../messaging/home/home-screen').then((m) => m.HomeScreen));
+export const homePage = preloadable<object>(() => import('../features/messaging/home/home-screen').then((m) => m.HomeScreen));
 const HomeScreen = homePage.Component;
 
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
   return preloadable(load).Component;
 }
 
-const ProfileSetupScreen = lazyPage(() => import('../core/auth/profile-setup-screen').then((m) => m.ProfileSetupScreen));
+const ProfileSetupScreen = lazyPage(() => import('../features/auth/profile-setup-screen').then((m) => m.ProfileSetupScreen));
 const placeholders = () => import('./placeholder-pages');
 const OwnProfilePage = lazyPage(() => placeholders().then((m) => m.OwnProfilePage));
 const EditProfileScreen = lazyPage(() => placeholders().then((m) => m.EditProfileScreen));

@@ -1,14 +1,14 @@
 import { waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { authProvider } from '../core/auth/auth-notifier';
-import { fakeServerFor } from '../core/net/fake-server';
+import { authProvider } from '../core/session/auth-notifier';
+import { fakeServerFor } from '../test/fakes/server';
 import { tokenStorageProvider } from '../core/net/token-storage';
-import { chatListKey, totalUnreadProvider } from '../messaging/data/chat-list';
+import { chatListKey, totalUnreadProvider } from '../data/chats/chat-list';
 import { createTestScope } from '../test/scope';
 import { matchAppRoute } from './routes';
 import { warmStart } from './warm-start';
 
-vi.mock('../messaging/home/home-screen', () => ({ HomeScreen: () => null }));
+vi.mock('../features/messaging/home/home-screen', () => ({ HomeScreen: () => null }));
 
 const alice = { id: 'u1', username: 'alice', display_name: 'Алиса', is_admin: false, is_owner: false };
 

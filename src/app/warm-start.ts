@@ -1,12 +1,12 @@
 // Start-up work begun ahead of the page that needs it. It decides nothing (the restore of the
 // sign-in, the gate and the router still do): it only has the home page's code and the chat list
 // on their way by the time the home page is built.
-import { authProvider, banReasonProvider, needsProfileSetupProvider, type AuthState } from '../core/auth/auth-notifier';
-import { lockProvider } from '../core/lock/lock-controller';
+import { authProvider, banReasonProvider, needsProfileSetupProvider, type AuthState } from '../core/session/auth-notifier';
+import { lockProvider } from '../features/lock/lock-controller';
 import { tokenStorageProvider } from '../core/net/token-storage';
-import type { AppScope } from '../core/state/provider';
-import { chatListProvider, chatListKey } from '../messaging/data/chat-list';
-import { watchChatList } from '../messaging/home/chat-list-watch';
+import type { AppScope } from '../core/scope/provider';
+import { chatListProvider, chatListKey } from '../data/chats/chat-list';
+import { watchChatList } from '../features/messaging/home/chat-list-watch';
 import { gateChoice } from './gate';
 import { routerRedirect } from './redirect';
 

@@ -3,10 +3,10 @@ import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
-import { authProvider } from '../core/auth/auth-notifier';
+import { authProvider } from '../core/session/auth-notifier';
 import type { User } from '../core/models';
-import { fakeServerFor, type FakeServer } from '../core/net/fake-server';
-import { ScopeContext, type AppScope } from '../core/state/provider';
+import { fakeServerFor, type FakeServer } from './fakes/server';
+import { ScopeContext, type AppScope } from '../core/scope/provider';
 import { createTestScope } from './scope';
 
 export type TestScope = ReturnType<typeof createTestScope>;

@@ -1,5 +1,5 @@
 import type { AppConfig } from '../config';
-import { AppScope } from '../core/state/provider';
+import { AppScope } from '../core/scope/provider';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 
 export const testConfig: AppConfig = {

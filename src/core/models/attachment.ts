@@ -1,4 +1,4 @@
-import { asJsonObject, optionalInt, optionalText, requiredText } from './json';
+import { asJsonObject, optionalInt, optionalText, requiredText } from '../../lib/json';
 
 /** An uploaded file on the service. */
 export interface Attachment {

@@ -1,4 +1,4 @@
-import { asJsonObject, field, listOf, optionalDate, optionalInt, optionalObject, optionalText, requiredText } from './json';
+import { asJsonObject, field, listOf, optionalDate, optionalInt, optionalObject, optionalText, requiredText } from '../../lib/json';
 import { messageFromJson, type Message } from './message';
 import { userFromJson, type User } from './user';
 

@@ -2,7 +2,7 @@ import { attachmentFromJson, type Attachment } from './attachment';
 import {
   asJsonObject, field, listOf, optionalBool, optionalDate, optionalObject, optionalText, requiredText,
   type JsonObject,
-} from './json';
+} from '../../lib/json';
 import { userFromJson, type User } from './user';
 
 /** In this order: the chat list's preview of the last message relies on it. */

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   attachmentFromJson, chatFromJson, chatOtherMember, chatTitle, JsonReadError, messageFromJson, parseIsoDate,
   userFromJson, type Attachment, type Chat, type Message, type User,
-} from './index';
+} from '.';
 
 const u = (extra: Record<string, unknown> = {}) => ({ id: 'u1', ...extra });
 const m = (extra: Record<string, unknown> = {}) => ({ id: 'm1', chat_id: 'c1', sender_id: 'u1', ...extra });

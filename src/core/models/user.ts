@@ -1,6 +1,6 @@
 import {
   asJsonObject, field, isJsonObject, optionalBool, optionalDate, optionalText, requiredText,
-} from './json';
+} from '../../lib/json';
 
 /** A user of the service as the screens share it. */
 export interface User {

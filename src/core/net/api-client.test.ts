@@ -4,7 +4,7 @@ import { FakePreferences, FakeSecureStore } from '../../platform/fakes';
 import { createTestScope } from '../../test/scope';
 import { ApiClient, apiClientProvider, tokenStorageProvider, type LockRunner } from './api-client';
 import { toApiError } from './api-error';
-import { FakeServer, type FakeReply, type FakeRequest } from './fake-server';
+import { FakeServer, type FakeReply, type FakeRequest } from '../../test/fakes/server';
 import { TokenStorage } from './token-storage';
 
 const base = 'http://service.test';

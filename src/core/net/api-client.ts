@@ -2,8 +2,8 @@ import axios, {
   AxiosHeaders, type AxiosAdapter, type AxiosError, type AxiosInstance, type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { isJsonObject } from '../models/json';
-import { provider } from '../state/provider';
+import { isJsonObject } from '../../lib/json';
+import { provider } from '../scope/provider';
 import { apiPath } from './path';
 import { tokenStorageProvider, type TokenStorage } from './token-storage';
 

@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { isJsonObject } from '../models/json';
+import { isJsonObject } from '../../lib/json';
 import { textForm } from '../models/message';
 
 /** A failed request as screens show it; returned, never thrown. */

@@ -1,4 +1,4 @@
-import { provider } from '../state/provider';
+import { provider } from '../scope/provider';
 import type { PreferencesStore, SecureStore } from '../../platform/types';
 
 export const accessTokenKey = 'mirvane.access';

@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestScope } from '../../test/scope';
-import { authProvider } from '../auth/auth-notifier';
+import { authProvider } from '../session/auth-notifier';
 import { userFromJson } from '../models/user';
-import { fakeServerFor } from '../net/fake-server';
-import { notificationsEnabledKey, notificationsEnabledProvider } from '../notify/notifications-enabled';
-import { onlineUsersProvider, toastMessageProvider, typingUsersProvider } from '../state/live';
-import { chatServiceProvider } from '../../messaging/data/chat-service';
+import { fakeServerFor } from '../../test/fakes/server';
+import { notificationsEnabledKey, notificationsEnabledProvider } from '../../features/notifications/notifications-enabled';
+import { onlineUsersProvider, toastMessageProvider, typingUsersProvider } from '../../data/users/live';
+import { chatServiceProvider } from '../../data/chats/chat-service';
 import {
   mutedChatsPrefKey, mutedChatsProvider, selectedChatIdProvider, totalUnreadProvider,
-} from '../../messaging/data/chat-list';
-import { MessagesController } from '../../messaging/data/messages';
-import { callSignalsProvider } from './call-signals';
+} from '../../data/chats/chat-list';
+import { MessagesController } from '../../data/chats/messages';
+import { callSignalsProvider } from '../../data/calls/call-signals';
 import { connectionProvider } from './connection-controller';
-import { fakeSocketFactory } from './fake-socket';
+import { fakeSocketFactory } from '../../test/fakes/socket';
 import { socketServiceProvider, type SocketEvent } from './socket-service';
 
 const me = userFromJson({ id: 'me', username: 'alice', display_name: 'Алиса' });

@@ -1,21 +1,21 @@
 import { createStore } from 'zustand/vanilla';
-import { authProvider, currentUserIdSelector } from '../auth/auth-notifier';
-import { JsonReadError, field, optionalBool, optionalObject, optionalText, type JsonObject } from '../models/json';
-import { notificationsEnabledProvider } from '../notify/notifications-enabled';
-import { defaultNotificationTitle, showMessageNotification } from '../notify/notifications';
+import { authProvider, currentUserIdSelector } from '../session/auth-notifier';
+import { JsonReadError, field, optionalBool, optionalObject, optionalText, type JsonObject } from '../../lib/json';
+import { notificationsEnabledProvider } from '../../features/notifications/notifications-enabled';
+import { defaultNotificationTitle, showMessageNotification } from '../../features/notifications/notifications';
 import {
   onlineUsersProvider, toastMessageProvider, typingExpiryMs, typingUsersProvider, withPresence, withTyping,
   withoutTyping,
-} from '../state/live';
-import { provider, type AppScope } from '../state/provider';
-import { postStarsKey } from '../../channels/providers';
-import { marketHistoryKey, marketLotsKey, premiumInfoKey, starsBalanceKey, userGiftsKey } from '../../economy/providers';
-import { chatServiceProvider } from '../../messaging/data/chat-service';
+} from '../../data/users/live';
+import { provider, type AppScope } from '../scope/provider';
+import { postStarsKey } from '../../data/channels/providers';
+import { marketHistoryKey, marketLotsKey, premiumInfoKey, starsBalanceKey, userGiftsKey } from '../../data/stars/providers';
+import { chatServiceProvider } from '../../data/chats/chat-service';
 import {
   chatListKey, mutedChatsProvider, selectedChatIdProvider, totalUnreadProvider,
-} from '../../messaging/data/chat-list';
-import { messagesProvider } from '../../messaging/data/messages';
-import { callSignalsProvider } from './call-signals';
+} from '../../data/chats/chat-list';
+import { messagesProvider } from '../../data/chats/messages';
+import { callSignalsProvider } from '../../data/calls/call-signals';
 import { socketServiceProvider, type SocketEvent, type Subscription } from './socket-service';
 
 /** The key of the blocked users' list (its provider lives with the profile screens). */

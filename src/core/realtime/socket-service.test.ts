@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScope } from '../../test/scope';
-import { fakeServerFor } from '../net/fake-server';
+import { fakeServerFor } from '../../test/fakes/server';
 import { tokenStorageProvider } from '../net/token-storage';
-import { fakeSocketFactory } from './fake-socket';
+import { fakeSocketFactory } from '../../test/fakes/socket';
 import {
   encodeQueryComponent, fetchSocketToken, reconnectDelayMs, SocketService, socketUrl, type SocketEvent,
 } from './socket-service';

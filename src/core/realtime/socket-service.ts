@@ -1,8 +1,8 @@
 import { apiClientProvider } from '../net/api-client';
 import { apiPath } from '../net/path';
 import { tokenStorageProvider } from '../net/token-storage';
-import { isJsonObject, type JsonObject } from '../models/json';
-import { provider, type AppScope } from '../state/provider';
+import { isJsonObject, type JsonObject } from '../../lib/json';
+import { provider, type AppScope } from '../scope/provider';
 
 /** One decoded frame of the service, or one of the two local events "connected" / "disconnected". */
 export type SocketEvent = JsonObject;

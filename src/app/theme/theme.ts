@@ -1,0 +1,197 @@
+// The app's light and dark themes from the brand colour, and the user's theme mode.
+import { createTheme, type Theme } from '@mui/material/styles';
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { provider, useProvider, type AppScope } from '../../core/scope/provider';
+import { brandSchemes } from './brand-scheme';
+
+/** Material 3 roles beyond MUI's own palette, read as `theme.palette.surfaceContainerHighest` etc. */
+export interface SchemeColors {
+  surface: string;
+  onSurface: string;
+  onSurfaceVariant: string;
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  outline: string;
+  outlineVariant: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
+  /** The brand colour itself, #4F46E5. */
+  brand: string;
+}
+
+declare module '@mui/material/styles' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface Palette extends SchemeColors {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface PaletteOptions extends Partial<SchemeColors> {}
+}
+
+export const brandColor = '#4F46E5';
+export const focusLineColor = '#6366F1';
+export const fontFamily = '"Roboto", system-ui, -apple-system, "Segoe UI", Arial, sans-serif, "Noto Color Emoji"';
+
+export type Brightness = 'light' | 'dark';
+export type ThemeMode = 'system' | 'light' | 'dark';
+
+export const themeModeKey = 'mirvane.theme_mode';
+
+/** The colours that differ between the two variants. */
+export const variantColors = {
+  light: { page: '#FFFFFF', appBar: '#FFFFFF', appBarText: '#0F172A', card: '#FFFFFF', field: '#F8FAFC', statusBar: '#FFFFFF' },
+  dark: { page: '#020617', appBar: '#0F172A', appBarText: '#FFFFFF', card: '#0F172A', field: '#1E293B', statusBar: '#0F172A' },
+} as const;
+
+export function buildAppTheme(brightness: Brightness): Theme {
+  const m = brandSchemes[brightness];
+  const v = variantColors[brightness];
+  const scheme: SchemeColors = {
+    surface: m.surface,
+    onSurface: m.onSurface,
+    onSurfaceVariant: m.onSurfaceVariant,
+    surfaceContainerLowest: m.surfaceContainerLowest,
+    surfaceContainerLow: m.surfaceContainerLow,
+    surfaceContainer: m.surfaceContainer,
+    surfaceContainerHigh: m.surfaceContainerHigh,
+    surfaceContainerHighest: m.surfaceContainerHighest,
+    outline: m.outline,
+    outlineVariant: m.outlineVariant,
+    primaryContainer: m.primaryContainer,
+    onPrimaryContainer: m.onPrimaryContainer,
+    secondaryContainer: m.secondaryContainer,
+    onSecondaryContainer: m.onSecondaryContainer,
+    brand: brandColor,
+  };
+  return createTheme({
+    palette: {
+      mode: brightness,
+      primary: { main: m.primary, contrastText: m.onPrimary },
+      secondary: { main: m.secondary, contrastText: m.onSecondary },
+      error: { main: m.error, contrastText: m.onError },
+      background: { default: v.page, paper: scheme.surfaceContainerLow },
+      text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
+      divider: scheme.outlineVariant,
+      ...scheme,
+    },
+    shape: { borderRadius: 12 },
+    typography: {
+      fontFamily,
+      // Material 3 sizes: small headline 24, large title 22, medium body 14.
+      h5: { fontSize: 24, lineHeight: 1.33 },
+      h6: { fontSize: 22, lineHeight: 1.27 },
+      body2: { fontSize: 14 },
+      button: { textTransform: 'none', fontWeight: 500 },
+    },
+    components: {
+      // The switch between the variants fades over 200 ms.
+      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: v.page, transition: 'background-color 200ms linear, color 200ms linear' } } },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: { root: { backgroundColor: v.appBar, color: v.appBarText, backgroundImage: 'none' } },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: { root: { backgroundColor: v.card, backgroundImage: 'none' } },
+      },
+      MuiTextField: { defaultProps: { variant: 'outlined' } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: v.field,
+            borderRadius: 12,
+            '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { border: `2px solid ${focusLineColor}` },
+          },
+          input: { padding: 14 },
+        },
+      },
+      MuiButton: {
+        styleOverrides: { root: { borderRadius: 12 } },
+        variants: [
+          {
+            props: { variant: 'contained' },
+            style: {
+              minHeight: 48,
+              backgroundColor: brandColor,
+              color: '#FFFFFF',
+              '&:hover': { backgroundColor: brandColor },
+            },
+          },
+        ],
+      },
+    },
+  });
+}
+
+/** The stored name of a mode; anything else than exactly "light" or "dark" means system. */
+export function themeModeFromText(text: string | null): ThemeMode {
+  return text === 'light' || text === 'dark' ? text : 'system';
+}
+
+/** The variant a mode shows; system mode asks the device once. */
+export function brightnessFor(mode: ThemeMode, systemIsDark: () => boolean): Brightness {
+  if (mode === 'dark') return 'dark';
+  if (mode === 'system') return systemIsDark() ? 'dark' : 'light';
+  return 'light';
+}
+
+export function systemPrefersDark(): boolean {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia('(prefers-color-scheme: dark)').matches
+    : false;
+}
+
+/** The user's theme mode, kept in the preferences. */
+export class ThemeModeNotifier {
+  readonly store: StoreApi<ThemeMode> = createStore<ThemeMode>()(() => 'system');
+  /** Settles once the stored mode has been read. */
+  readonly loaded: Promise<void>;
+
+  constructor(private readonly scope: AppScope) {
+    this.loaded = this.load();
+  }
+
+  async load(): Promise<void> {
+    try {
+      const text = await this.scope.platform.preferences.getString(themeModeKey);
+      this.store.setState(themeModeFromText(text), true);
+    } catch {
+      // An unreadable preference leaves the mode at system.
+    }
+  }
+
+  /** Stores the mode, then shows it; a failed write changes nothing and reaches the caller. */
+  async setMode(mode: ThemeMode): Promise<void> {
+    await this.scope.platform.preferences.setString(themeModeKey, mode);
+    this.store.setState(mode, true);
+  }
+}
+
+export const themeModeProvider = provider('themeMode', (scope) => new ThemeModeNotifier(scope));
+
+/** The app theme; computed again when the mode changes and at no other time. */
+export class ThemeHolder {
+  readonly store: StoreApi<Theme>;
+
+  constructor(scope: AppScope, systemIsDark: () => boolean = systemPrefersDark) {
+    const modes = scope.read(themeModeProvider).store;
+    const themeOf = (mode: ThemeMode) => buildAppTheme(brightnessFor(mode, systemIsDark));
+    this.store = createStore<Theme>()(() => themeOf(modes.getState()));
+    modes.subscribe((mode) => this.store.setState(themeOf(mode), true));
+  }
+}
+
+export const themeProvider = provider('theme', (scope) => new ThemeHolder(scope));
+
+export function useAppTheme(): Theme {
+  return useStore(useProvider(themeProvider).store);
+}
+
+export function useThemeMode(): ThemeMode {
+  return useStore(useProvider(themeModeProvider).store);
+}

@@ -1,0 +1,176 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { describe, expect, it } from 'vitest';
+import { authProvider } from '../session/auth-notifier';
+import { ScopeContext } from '../scope/provider';
+import { createTestScope } from '../../test/scope';
+import { pageStackProvider, StackedPages, usePageStack, type RouterLike } from './page-stack';
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label} {n}
+    </button>
+  );
+}
+
+function Closer({ result }: { result: string }) {
+  const pages = usePageStack();
+  return (
+    <button type="button" onClick={() => pages.pop(result)}>
+      close
+    </button>
+  );
+}
+
+function setup(signedIn = true) {
+  const scope = createTestScope();
+  if (signedIn) {
+    scope.read(authProvider).store.setState({
+      user: {
+        id: 'u1', username: 'alice', displayName: 'Алиса', avatarUrl: null, bio: null, phone: null,
+        isAdmin: false, isOwner: false, showLastSeen: true, isPremium: false, premiumBadge: null,
+      },
+      isLoading: false,
+    });
+  } else {
+    scope.read(authProvider).store.setState({ user: null, isLoading: false });
+  }
+  const router = createMemoryRouter(
+    [
+      { path: '/', element: <StackedPages base={<Counter label="home" />} /> },
+      { path: '/login', element: <StackedPages base={<Counter label="login" />} /> },
+      { path: '/other', element: <StackedPages base={<Counter label="other" />} /> },
+    ],
+    { initialEntries: ['/'] },
+  );
+  const stack = scope.read(pageStackProvider);
+  stack.attach(router as unknown as RouterLike, (path) => <Counter label={`route ${path}`} />);
+  render(
+    <ScopeContext.Provider value={scope}>
+      <RouterProvider router={router} />
+    </ScopeContext.Provider>,
+  );
+  return { scope, router, stack };
+}
+
+/** The layer a view sits in. */
+function layerOf(text: RegExp): HTMLElement {
+  const layer = screen.getByText(text).closest<HTMLElement>('[data-page-layer]');
+  if (!layer) throw new Error('no layer');
+  return layer;
+}
+
+describe('page stack', () => {
+  it('pushes a page over the routed one, keeps the one beneath mounted and hidden, and resolves with the result', async () => {
+    const { stack } = setup();
+    fireEvent.click(screen.getByText(/home 0/));
+    fireEvent.click(screen.getByText(/home 1/));
+
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    await act(async () => {
+      result = stack.push<string>(<Closer result="picked" />);
+    });
+    expect(await screen.findByText('close')).toBeTruthy();
+    // Beneath: still there with its state, but inert and hidden.
+    expect(layerOf(/home 2/).inert).toBe(true);
+    expect(layerOf(/home 2/).getAttribute('aria-hidden')).toBe('true');
+    expect(layerOf(/close/).inert).toBe(false);
+
+    await act(async () => {
+      fireEvent.click(screen.getByText('close'));
+    });
+    await expect(result).resolves.toBe('picked');
+    expect(screen.queryByText('close')).toBeNull();
+    expect(layerOf(/home 2/).inert).toBe(false);
+  });
+
+  it('pops the top page on history back, resolving its push with undefined', async () => {
+    const { stack, router } = setup();
+    let first: Promise<unknown> = Promise.resolve();
+    let second: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      first = stack.push(<Counter label="first" />);
+    });
+    await act(async () => {
+      second = stack.push(<Counter label="second" />);
+    });
+    expect(screen.getByText(/first 0/)).toBeTruthy();
+    fireEvent.click(screen.getByText(/first 0/)); // hidden, yet still mounted
+    expect(layerOf(/first 1/).inert).toBe(true);
+    expect(stack.pages).toHaveLength(2);
+
+    await act(async () => {
+      await router.navigate(-1);
+    });
+    await expect(second).resolves.toBeUndefined();
+    expect(screen.queryByText(/second/)).toBeNull();
+    expect(layerOf(/first 1/).inert).toBe(false);
+    expect(router.state.location.pathname).toBe('/');
+
+    await act(async () => {
+      await router.navigate(-1);
+    });
+    await expect(first).resolves.toBeUndefined();
+    expect(stack.pages).toHaveLength(0);
+  });
+
+  it('go replaces the location and closes every pushed page', async () => {
+    const { stack, router } = setup();
+    let pushed: Promise<unknown> = Promise.resolve('not yet');
+    await act(async () => {
+      pushed = stack.push(<Counter label="pushed" />);
+    });
+    await act(async () => {
+      stack.go('/other');
+    });
+    await expect(pushed).resolves.toBeUndefined();
+    expect(router.state.location.pathname).toBe('/other');
+    expect(screen.getByText(/other 0/)).toBeTruthy();
+    expect(screen.queryByText(/pushed/)).toBeNull();
+  });
+
+  it('pushes a route path as a page, after the redirect rules', async () => {
+    const signedIn = setup();
+    await act(async () => {
+      void signedIn.stack.push('/profile/u2');
+    });
+    expect(screen.getByText(/route \/profile\/u2 0/)).toBeTruthy();
+    expect(signedIn.router.state.location.pathname).toBe('/');
+  });
+
+  it('sends a signed-out push of "/profile" to the login page', async () => {
+    const { stack, router } = setup(false);
+    let pushed: Promise<unknown> = Promise.resolve('not yet');
+    await act(async () => {
+      pushed = stack.push('/profile');
+    });
+    await expect(pushed).resolves.toBeUndefined();
+    expect(router.state.location.pathname).toBe('/login');
+    expect(stack.pages).toHaveLength(0);
+  });
+
+  it('pop with nothing pushed leaves a routed page for home', async () => {
+    const { stack, router } = setup();
+    await act(async () => {
+      stack.go('/other');
+    });
+    await act(async () => {
+      stack.pop();
+    });
+    expect(router.state.location.pathname).toBe('/');
+  });
+
+  it('works without a router for component tests', async () => {
+    const scope = createTestScope();
+    const stack = scope.read(pageStackProvider);
+    const pushed = stack.push<number>(<Counter label="x" />);
+    expect(stack.pages).toHaveLength(1);
+    stack.pop(7);
+    await expect(pushed).resolves.toBe(7);
+    stack.go('/settings');
+    expect(stack.lastGo).toBe('/settings');
+  });
+});

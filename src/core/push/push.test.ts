@@ -1,0 +1,169 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createTestScope } from '../../test/scope';
+import { authProvider } from '../session/auth-notifier';
+import { userFromJson } from '../models/user';
+import { fakeServerFor, type FakeReply } from '../../test/fakes/server';
+import { tokenStorageProvider } from '../net/token-storage';
+import { notificationsEnabledKey } from '../../features/notifications/notifications-enabled';
+import { createBrowserPush, unavailablePush } from '../../platform/push';
+import { initPushCore, initPushMessaging } from './push-messaging';
+import { deletePushTokenOnDevice, pushTokenPath, registerPushToken } from './push-token';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function setup(reply: FakeReply = { status: 200, body: {} }) {
+  const scope = createTestScope();
+  const server = fakeServerFor(scope);
+  let answer = reply;
+  server.on('POST', pushTokenPath, () => answer);
+  const posted = () => server.calls(pushTokenPath, 'POST').map((r) => r.body);
+  return { scope, push: scope.platform.push, posted, answer: (r: FakeReply) => (answer = r) };
+}
+
+describe('registerPushToken', () => {
+  it('sends the token, and every renewed token afterwards', async () => {
+    const { scope, push, posted } = setup();
+    await registerPushToken(scope);
+    expect(pushTokenPath).toBe('/api/v1/users/me/fcm-token');
+    expect(posted()).toEqual([{ token: 'push-token-1' }]);
+    push.emitToken('push-token-2');
+    await flush();
+    expect(posted()).toEqual([{ token: 'push-token-1' }, { token: 'push-token-2' }]);
+  });
+
+  it('subscribes to renewals once however often it runs', async () => {
+    const { scope, push, posted } = setup();
+    const subscribe = vi.spyOn(push, 'onTokenRefresh');
+    await Promise.all([registerPushToken(scope), registerPushToken(scope)]);
+    await registerPushToken(scope);
+    expect(subscribe).toHaveBeenCalledTimes(1);
+    expect(posted()).toHaveLength(3);
+  });
+
+  it('without a token sends nothing but still listens for one', async () => {
+    const { scope, push, posted } = setup();
+    push.token = null;
+    await registerPushToken(scope);
+    expect(posted()).toEqual([]);
+    push.emitToken('late');
+    await flush();
+    expect(posted()).toEqual([{ token: 'late' }]);
+  });
+
+  it('swallows a failed POST and leaves the subscription to the next call', async () => {
+    const { scope, push, posted, answer } = setup({ status: 500, body: { detail: 'x' } });
+    const subscribe = vi.spyOn(push, 'onTokenRefresh');
+    await expect(registerPushToken(scope)).resolves.toBeUndefined();
+    expect(subscribe).not.toHaveBeenCalled();
+    answer('network-error');
+    await registerPushToken(scope);
+    expect(subscribe).not.toHaveBeenCalled();
+    answer({ status: 200, body: {} });
+    await registerPushToken(scope);
+    expect(subscribe).toHaveBeenCalledTimes(1);
+    expect(posted()).toHaveLength(3);
+  });
+
+  it('does nothing when push is not available', async () => {
+    const { scope, posted } = setup();
+    scope.platform.push.available = false;
+    await registerPushToken(scope);
+    expect(posted()).toEqual([]);
+  });
+});
+
+describe('deleting the push token on the device', () => {
+  it('forgets the token, swallowing errors', async () => {
+    const { scope, push } = setup();
+    await deletePushTokenOnDevice(scope);
+    expect(push.deleted).toBe(1);
+    expect(await push.getToken()).toBeNull();
+    push.deleteToken = () => Promise.reject(new Error('offline'));
+    await expect(deletePushTokenOnDevice(scope)).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['sign-out', (auth: ReturnType<typeof signedIn>['auth']) => auth.logout()],
+    ['a ban', (auth: ReturnType<typeof signedIn>['auth']) => auth.onAccountBlocked('спам')],
+  ])('happens on %s, so the next user here gets no notifications of the previous one', async (_name, end) => {
+    const { scope, push, auth } = signedIn();
+    await end(auth);
+    await flush();
+    expect(push.deleted).toBe(1);
+    expect(await scope.platform.push.getToken()).toBeNull();
+  });
+});
+
+function signedIn() {
+  const { scope, push } = setup();
+  const auth = scope.read(authProvider);
+  auth.store.setState({ user: userFromJson({ id: 'u1', username: 'alice' }), isLoading: false }, true);
+  void scope.read(tokenStorageProvider).save('a1', 'r1');
+  return { scope, push, auth };
+}
+
+describe('initPushMessaging', () => {
+  it('runs once per page, even after a failure', async () => {
+    const { scope, push } = setup();
+    const ask = vi.spyOn(push, 'requestPermission').mockRejectedValue(new Error('blocked'));
+    const listen = vi.spyOn(push, 'onMessage');
+    await expect(initPushMessaging(scope)).resolves.toBeUndefined();
+    await initPushMessaging(scope);
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(listen).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['title and body', { title: 'Борис', body: 'привет' }, [{ id: 1000, title: 'Борис', body: 'привет' }]],
+    ['no title', { title: null, body: 'привет' }, [{ id: 1000, title: 'Новое сообщение', body: 'привет' }]],
+    ['no body', { title: 'Борис', body: null }, [{ id: 1000, title: 'Борис', body: '' }]],
+    ['no notification part', { title: null, body: null }, []],
+  ])('a foreground push with %s', async (_name, message, shown) => {
+    const { scope, push } = setup();
+    // The in-app switch is only for the socket's notifications.
+    await scope.platform.preferences.setBool(notificationsEnabledKey, false);
+    await initPushMessaging(scope);
+    push.emitMessage({ ...message, data: {} });
+    await flush();
+    expect(scope.platform.notifications.shown).toEqual(shown);
+  });
+
+  it('a failing foreground notification is swallowed', async () => {
+    const { scope, push } = setup();
+    scope.platform.notifications.show = () => Promise.reject(new Error('denied'));
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      await initPushMessaging(scope);
+      push.emitMessage({ title: 'a', body: 'b', data: {} });
+      await flush();
+      await flush();
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('the core set-up never stops start-up', async () => {
+    const { scope, push } = setup();
+    push.initialize = () => Promise.reject(new Error('no service worker'));
+    await expect(initPushCore(scope)).resolves.toBeUndefined();
+  });
+});
+
+describe('createBrowserPush', () => {
+  it('is unavailable unless a configuration and an adapter for it are both given', () => {
+    const configured = vi.fn(() => ({ ...unavailablePush, available: true }));
+    expect(createBrowserPush(null).available).toBe(false);
+    expect(createBrowserPush(null, configured).available).toBe(false);
+    expect(createBrowserPush({ projectId: 'p' }).available).toBe(false);
+    expect(createBrowserPush({ projectId: 'p' }, configured).available).toBe(true);
+    expect(configured).toHaveBeenCalledWith({ projectId: 'p' });
+  });
+
+  it('the unavailable adapter gives no token and no messages', async () => {
+    expect(await unavailablePush.getToken()).toBeNull();
+    expect(await unavailablePush.requestPermission()).toBe(false);
+    expect(typeof unavailablePush.onMessage(() => undefined)).toBe('function');
+  });
+});

@@ -1,0 +1,231 @@
+// The one owner of the signed-in user: restore at start, the server half of the Google sign-in,
+// reloads, sign-out and bans.
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { asJsonObject, field, isJsonObject, JsonReadError, optionalBool, requiredText } from '../../lib/json';
+import { textForm } from '../models/message';
+import { userFromJson, type User } from '../models/user';
+import { apiClientProvider, httpErrorReply } from '../net/api-client';
+import { apiPath } from '../net/path';
+import { tokenStorageProvider } from '../net/token-storage';
+import { connectionProvider } from '../realtime/connection-controller';
+import { provider, stateProvider, useProvider, type AppScope } from '../scope/provider';
+import { deletePushTokenOnDevice, registerPushToken } from '../push/push-token';
+import type { GoogleAccount } from '../../platform/types';
+
+export interface AuthState {
+  readonly user: User | null;
+  /** True until the stored sign-in has been resolved. */
+  readonly isLoading: boolean;
+}
+
+export const initialAuthState: AuthState = Object.freeze({ user: null, isLoading: true });
+export const signedOutAuthState: AuthState = Object.freeze({ user: null, isLoading: false });
+
+export const noGoogleTokenText = 'Не удалось получить токен Google';
+export const blockedWithoutReasonText = 'Аккаунт заблокирован';
+
+/** The ban text; set means the account is banned and the ban screen is shown. */
+export const banReasonProvider = stateProvider<string | null>('banReason', null);
+/** True while the signed-in user has no username: the router then sends them to "/setup". */
+export const needsProfileSetupProvider = stateProvider<boolean>('needsProfileSetup', false);
+/** The app's one Google sign-in client. */
+export const googleSignInProvider = provider('googleSignIn', (scope) => scope.platform.googleSignIn);
+
+export const currentUserIdSelector = (state: AuthState): string | null => state.user?.id ?? null;
+
+export interface ProfileUpdate {
+  displayName: string;
+  username: string;
+  avatarUrl?: string;
+  bio?: string;
+  phone?: string;
+}
+
+/**
+ * The ban text of a failed restore: only a 403 whose object body has a "detail" beginning with
+ * "Забанен". Null when the failure is no ban.
+ */
+export function banTextOf(error: unknown): string | null {
+  const reply = httpErrorReply(error);
+  if (!reply || reply.status !== 403 || !isJsonObject(reply.data)) return null;
+  const detail = field(reply.data, 'detail');
+  if (detail === undefined || detail === null) return null;
+  const text = textForm(detail);
+  if (!text.startsWith('Забанен')) return null;
+  const reason = text.replace('Забанен:', '').trim();
+  // The bare word carries no reason either.
+  return reason === 'Забанен' || reason === '' ? blockedWithoutReasonText : reason;
+}
+
+export class AuthNotifier {
+  readonly store: StoreApi<AuthState> = createStore<AuthState>()(() => initialAuthState);
+  /** Moves on at every sign-in and sign-out; a reply that belongs to an earlier one is dropped. */
+  private session = 0;
+
+  constructor(private readonly scope: AppScope) {
+    // The REST client cannot import us (we import it), so it calls back when a renewal is refused.
+    scope.read(apiClientProvider).onRefreshRefused = () => this.onRefreshRefused();
+  }
+
+  get state(): AuthState {
+    return this.store.getState();
+  }
+
+  /** Restores the stored sign-in; every failure signs out, a 403 ban also sets the ban text. */
+  async restoreSession(): Promise<void> {
+    const tokens = this.scope.read(tokenStorageProvider);
+    try {
+      await tokens.load();
+    } catch (e) {
+      // An unreadable store counts as no stored sign-in.
+      console.warn('The stored sign-in could not be read:', e instanceof Error ? e.name : typeof e);
+      this.publish(signedOutAuthState);
+      return;
+    }
+    if (tokens.accessToken === null) {
+      this.publish(signedOutAuthState);
+      return;
+    }
+    const session = this.session;
+    try {
+      const reply = await this.scope.read(apiClientProvider).get(apiPath('users', 'me'));
+      const user = userFromJson(reply.data);
+      if (session !== this.session) return;
+      this.publish({ user, isLoading: false });
+      if (!user.username) this.scope.read(needsProfileSetupProvider).setState(true, true);
+      // Read again: a renewal on the way replaced the token.
+      this.startSocket(tokens.accessToken);
+      this.registerPush();
+    } catch (e) {
+      const ban = banTextOf(e);
+      await this.clearTokens();
+      this.publish(signedOutAuthState);
+      if (ban !== null) this.scope.read(banReasonProvider).setState(ban, true);
+    }
+  }
+
+  /** The server half of a Google sign-in; every error reaches the caller. */
+  async signInWithGoogle(account: GoogleAccount): Promise<void> {
+    const idToken = account.idToken;
+    if (!idToken) throw new Error(noGoogleTokenText);
+    const reply = await this.scope.read(apiClientProvider).post(apiPath('auth', 'google'), { id_token: idToken });
+    await this.completeSignIn(reply.data);
+  }
+
+  /** Takes the sign-in reply; the whole reply is checked before anything is stored or shown. */
+  async completeSignIn(json: unknown): Promise<void> {
+    const reply = asJsonObject(json, 'ответ входа');
+    const tokensJson = field(reply, 'tokens');
+    if (!isJsonObject(tokensJson)) throw new JsonReadError('Некорректные данные сервера: нет "tokens"');
+    const access = requiredText(tokensJson, 'access_token');
+    const refresh = requiredText(tokensJson, 'refresh_token');
+    const user = userFromJson(field(reply, 'user'));
+    optionalBool(reply, 'is_new_user');
+
+    const session = ++this.session;
+    await this.scope.read(tokenStorageProvider).save(access, refresh);
+    if (session !== this.session) return;
+    this.publish({ user, isLoading: false });
+    this.scope.read(needsProfileSetupProvider).setState(!user.username, true);
+    this.startSocket(access);
+    this.registerPush();
+  }
+
+  /** Signs out of Google and of the app; the ban text and the setup flag stay as they are. */
+  async logout(): Promise<void> {
+    this.session++;
+    try {
+      await this.scope.read(googleSignInProvider).signOut();
+    } catch {
+      // A failed Google sign-out never keeps the user in the app.
+    }
+    await this.clearTokens();
+    this.scope.read(connectionProvider).disconnect();
+    deletePushTokenOnDevice(this.scope).catch(() => {});
+    this.publish(signedOutAuthState);
+  }
+
+  async onAccountBlocked(reason: string): Promise<void> {
+    await this.logout();
+    this.scope.read(banReasonProvider).setState(reason || blockedWithoutReasonText, true);
+  }
+
+  /** Reloads the current user; never fails, and a reply from before a sign-out is dropped. */
+  async refreshUser(): Promise<void> {
+    const session = this.session;
+    try {
+      const reply = await this.scope.read(apiClientProvider).get(apiPath('users', 'me'));
+      const user = userFromJson(reply.data);
+      if (session !== this.session || this.state.user === null) return;
+      this.publish({ user, isLoading: false });
+    } catch {
+      // The state keeps the previous user.
+    }
+  }
+
+  /** PATCHes the profile; the setup flag is written before the publication so the redirect sees it. */
+  async updateProfile(update: ProfileUpdate): Promise<User> {
+    const body: Record<string, string> = { display_name: update.displayName, username: update.username };
+    if (update.bio !== undefined) body.bio = update.bio;
+    if (update.avatarUrl !== undefined) body.avatar_url = update.avatarUrl;
+    if (update.phone !== undefined) body.phone = update.phone;
+    const session = this.session;
+    const reply = await this.scope.read(apiClientProvider).patch(apiPath('users', 'me'), body);
+    const user = userFromJson(reply.data);
+    if (session === this.session && this.state.user !== null) {
+      this.scope.read(needsProfileSetupProvider).setState(!user.username, true);
+      this.publish({ user, isLoading: false });
+    }
+    return user;
+  }
+
+  async setShowLastSeen(value: boolean): Promise<void> {
+    const session = this.session;
+    const reply = await this.scope.read(apiClientProvider).patch(apiPath('users', 'me'), { show_last_seen: value });
+    const user = userFromJson(reply.data);
+    if (session === this.session && this.state.user !== null) this.publish({ user, isLoading: false });
+  }
+
+  /** The service refused the renewal and the tokens are gone: leave the app, keep the Google account. */
+  private onRefreshRefused(): void {
+    this.session++;
+    this.scope.read(connectionProvider).disconnect();
+    // Signed out like any other sign-out: whoever signs in next must not get these notifications.
+    deletePushTokenOnDevice(this.scope).catch(() => {});
+    this.publish(signedOutAuthState);
+  }
+
+  private publish(state: AuthState): void {
+    // Zustand skips listeners for the record that is already current.
+    this.store.setState(state, true);
+  }
+
+  private async clearTokens(): Promise<void> {
+    try {
+      await this.scope.read(tokenStorageProvider).clear();
+    } catch (e) {
+      // The tokens in memory are gone; a store that cannot remove them must not keep the user signed in.
+      console.warn('The stored tokens could not be removed:', e instanceof Error ? e.name : typeof e);
+    }
+  }
+
+  private startSocket(accessToken: string | null): void {
+    const started: unknown = this.scope.read(connectionProvider).start(accessToken);
+    if (started instanceof Promise) started.catch(() => {});
+  }
+
+  private registerPush(): void {
+    registerPushToken(this.scope).catch(() => {});
+  }
+}
+
+export const authProvider = provider('auth', (scope) => new AuthNotifier(scope));
+
+export function useAuth(): AuthState {
+  return useStore(useProvider(authProvider).store);
+}
+
+export function useCurrentUserId(): string | null {
+  return useStore(useProvider(authProvider).store, currentUserIdSelector);
+}

@@ -1,0 +1,324 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { authProvider } from '../../core/session/auth-notifier';
+import { userFromJson } from '../../core/models';
+import { fakeServerFor, type FakeReply, type FakeServer } from '../../test/fakes/server';
+import { createTestScope } from '../../test/scope';
+import { chatListKey } from './chat-list';
+import { nextMicros } from '../../lib/ids';
+import { keepEqualRecords, MessagesController, messagesProvider, sameData } from './messages';
+
+const chatId = 'chat 1';
+const messagesPath = '/api/v1/chats/chat%201/messages';
+
+function msg(id: string, content = id) {
+  return { id, chat_id: chatId, sender_id: 'u2', type: 'text', content, created_at: '2025-03-04T10:00:00Z' };
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function setup() {
+  const scope = createTestScope();
+  const server = fakeServerFor(scope);
+  const controller = new MessagesController(scope, chatId);
+  return { scope, server, controller };
+}
+
+function ids(c: MessagesController) {
+  return c.state.messages.map((m) => m.id);
+}
+
+describe('MessagesController.load', () => {
+  it('holds the newest page newest first, first of a repeated id kept', async () => {
+    const { server, controller } = setup();
+    server.on('GET', messagesPath, { status: 200, body: { items: [msg('a'), msg('b', 'first'), msg('b', 'second'), msg('c')] } });
+    await controller.load();
+    expect(ids(controller)).toEqual(['c', 'b', 'a']);
+    expect(controller.state.messages[1].content).toBe('first');
+    expect(controller.state).toMatchObject({ isLoading: false, error: null });
+    expect(server.calls(messagesPath)[0].query).toEqual({ limit: '100' });
+  });
+
+  it.each<[string, FakeReply]>([
+    ['an error status', { status: 500, body: { detail: 'Сбой' } }],
+    ['a reply that is not an object', { status: 200, body: [] }],
+    ['"items" that is not a list', { status: 200, body: { items: {} } }],
+    ['a message that does not read', { status: 200, body: { items: [{ id: 5 }] } }],
+    ['a network failure', 'network-error'],
+  ])('empties the list and sets the error on %s', async (_what, reply) => {
+    const { server, controller } = setup();
+    server.on('GET', messagesPath, { status: 200, body: { items: [msg('a')] } });
+    await controller.load();
+    server.on('GET', messagesPath, reply);
+    await controller.load();
+    expect(controller.state.messages).toEqual([]);
+    expect(controller.state.isLoading).toBe(false);
+    expect(controller.state.error).toEqual(expect.any(String));
+    expect(controller.state.error).not.toBe('');
+  });
+
+  it('never lets an older reply replace a newer one', async () => {
+    const { server, controller } = setup();
+    const slow = deferred<FakeReply>();
+    let call = 0;
+    server.on('GET', messagesPath, () => {
+      call++;
+      return call === 1 ? slow.promise : { status: 200, body: { items: [msg('old'), msg('new')] } };
+    });
+    const first = controller.load();
+    const second = controller.load();
+    await second;
+    expect(ids(controller)).toEqual(['new', 'old']);
+    // The older request answers last, with a list that no longer holds "new".
+    slow.resolve({ status: 200, body: { items: [msg('old')] } });
+    await first;
+    expect(ids(controller)).toEqual(['new', 'old']);
+  });
+
+  it('shows an older reply that ends first until the newer one ends', async () => {
+    const { server, controller } = setup();
+    const replies = [deferred<FakeReply>(), deferred<FakeReply>()];
+    let call = 0;
+    server.on('GET', messagesPath, () => replies[call++].promise);
+    const first = controller.load();
+    const second = controller.load();
+    replies[0].resolve({ status: 200, body: { items: [msg('old')] } });
+    await first;
+    expect(ids(controller)).toEqual(['old']);
+    replies[1].resolve({ status: 200, body: { items: [msg('old'), msg('new')] } });
+    await second;
+    expect(ids(controller)).toEqual(['new', 'old']);
+  });
+
+  it('leaves the failure of a superseded load to the newer one', async () => {
+    const { server, controller } = setup();
+    const replies = [deferred<FakeReply>(), deferred<FakeReply>()];
+    let call = 0;
+    server.on('GET', messagesPath, () => replies[call++].promise);
+    const first = controller.load();
+    const second = controller.load();
+    replies[0].resolve({ status: 500, body: { detail: 'сбой' } });
+    await first;
+    expect(controller.state).toMatchObject({ isLoading: true, error: null });
+    replies[1].resolve({ status: 200, body: { items: [msg('a')] } });
+    await second;
+    expect(controller.state).toMatchObject({ isLoading: false, error: null });
+    expect(ids(controller)).toEqual(['a']);
+  });
+
+  it('keeps the records of unchanged messages, and the whole state when nothing changed', async () => {
+    const { server, controller } = setup();
+    let items = [msg('a'), msg('b'), msg('c')];
+    server.on('GET', messagesPath, () => ({ status: 200, body: { items } }));
+    await controller.load();
+    const held = controller.state;
+    const published = vi.fn();
+    controller.store.subscribe(published);
+    await controller.load();
+    expect(controller.state).toBe(held);
+    expect(published).not.toHaveBeenCalled();
+
+    items = [msg('a'), msg('b', 'изменено'), msg('c'), msg('d')];
+    await controller.load();
+    const [d, c, b, a] = controller.state.messages;
+    expect([d.id, c, b.content, a]).toEqual(['d', held.messages[0], 'изменено', held.messages[2]]);
+    expect(c).toBe(held.messages[0]);
+    expect(a).toBe(held.messages[2]);
+    expect(b).not.toBe(held.messages[1]);
+  });
+
+  it('starts its first load when the family member is created, and keeps the member', async () => {
+    const { scope, server } = setup();
+    server.on('GET', messagesPath, { status: 200, body: { items: [msg('a')] } });
+    const c = scope.readFamily(messagesProvider, chatId);
+    expect(c.state.isLoading).toBe(true);
+    await vi.waitFor(() => expect(c.state.isLoading).toBe(false));
+    expect(ids(c)).toEqual(['a']);
+    expect(scope.readFamily(messagesProvider, chatId)).toBe(c);
+  });
+});
+
+describe('sameData and keepEqualRecords', () => {
+  const when = (iso: string) => new Date(iso);
+  it.each<[string, unknown, unknown, boolean]>([
+    ['equal nested objects in another key order', { a: 1, b: { c: [1, 'x'] } }, { b: { c: [1, 'x'] }, a: 1 }, true],
+    ['equal dates', { t: when('2025-01-01T00:00:00Z') }, { t: when('2025-01-01T00:00:00Z') }, true],
+    ['two invalid dates', when('nonsense'), when('nonsense'), true],
+    ['dates a millisecond apart', when('2025-01-01T00:00:00.000Z'), when('2025-01-01T00:00:00.001Z'), false],
+    ['a date and its text', when('2025-01-01T00:00:00Z'), '2025-01-01T00:00:00.000Z', false],
+    ['a missing key and an undefined one', { a: 1 }, { a: 1, b: undefined }, false],
+    ['a null and an empty object', null, {}, false],
+    ['an array and an object with its indexes', [1], { 0: 1 }, false],
+    ['arrays of other lengths', [1, 2], [1, 2, 3], false],
+    ['a changed reaction', { reactions: { u1: '❤️' } }, { reactions: { u1: '👍' } }, false],
+  ])('%s', (_name, a, b, same) => {
+    expect(sameData(a, b)).toBe(same);
+    expect(sameData(b, a)).toBe(same);
+  });
+
+  it('gives back the held list when the loaded one is equal, and the held records in a new order', async () => {
+    const { server, controller } = setup();
+    server.on('GET', messagesPath, { status: 200, body: { items: [msg('a'), msg('b')] } });
+    await controller.load();
+    const held = controller.state.messages;
+    expect(keepEqualRecords(held, held.map((m) => ({ ...m })))).toBe(held);
+    // A reordered page is a new list of the same records.
+    const swapped = keepEqualRecords(held, [{ ...held[1] }, { ...held[0] }]);
+    expect(swapped).not.toBe(held);
+    expect(swapped[0]).toBe(held[1]);
+    expect(keepEqualRecords(held, [])).toEqual([]);
+  });
+});
+
+describe('MessagesController.send', () => {
+  const me = userFromJson({ id: 'me', display_name: 'Алиса' });
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 5, 12, 0, 0));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function loaded() {
+    const s = setup();
+    s.scope.read(authProvider).store.setState({ user: me, isLoading: false }, true);
+    s.server.on('GET', messagesPath, { status: 200, body: { items: [msg('a')] } });
+    await s.controller.load();
+    return s;
+  }
+
+  function replyWith(server: FakeServer, gate: Promise<FakeReply>) {
+    server.on('POST', messagesPath, () => gate);
+  }
+
+  it('shows a temporary copy at once and replaces it with the service copy', async () => {
+    const { scope, server, controller } = await loaded();
+    const gate = deferred<FakeReply>();
+    replyWith(server, gate.promise);
+    const invalidate = vi.spyOn(scope.queryClient, 'invalidateQueries');
+
+    const sending = controller.send('привет', { replyToId: 'a' });
+    const temp = controller.state.messages[0];
+    expect(temp.id).toMatch(/^tmp-c-\d+$/);
+    expect(temp).toMatchObject({ chatId, senderId: 'me', type: 'text', content: 'привет', replyToId: null, meta: {} });
+    expect(temp.sender?.id).toBe('me');
+    expect(ids(controller).slice(1)).toEqual(['a']);
+
+    gate.resolve({ status: 200, body: { ...msg('m1', 'привет'), sender_id: 'me' } });
+    await expect(sending).resolves.toBe(true);
+    expect(ids(controller)).toEqual(['m1', 'a']);
+    expect(controller.state.error).toBeNull();
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: chatListKey });
+
+    const body = server.calls(messagesPath, 'POST')[0].body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['client_id', 'content', 'type', 'attachment_ids', 'meta', 'reply_to_id']);
+    expect(body).toEqual({
+      client_id: temp.id.slice('tmp-'.length),
+      content: 'привет',
+      type: 'text',
+      attachment_ids: [],
+      meta: null,
+      reply_to_id: 'a',
+    });
+  });
+
+  it('marks an attachment send as uploading and sends no content for an empty text', async () => {
+    const { server, controller } = await loaded();
+    const gate = deferred<FakeReply>();
+    replyWith(server, gate.promise);
+    const sending = controller.send('', { type: 'image', attachmentIds: ['f1'], meta: { video_note: true } });
+    expect(controller.state.messages[0]).toMatchObject({ type: 'text', content: null, meta: { uploading: true } });
+    gate.resolve({ status: 200, body: msg('m1') });
+    await sending;
+    expect(server.calls(messagesPath, 'POST')[0].body).toMatchObject({
+      content: null,
+      type: 'image',
+      attachment_ids: ['f1'],
+      meta: { video_note: true },
+    });
+  });
+
+  it('on failure removes the temporary copy, sets the error and answers false', async () => {
+    const { scope, server, controller } = await loaded();
+    server.on('POST', messagesPath, { status: 403, body: { detail: 'Вы не участник чата' } });
+    const invalidate = vi.spyOn(scope.queryClient, 'invalidateQueries');
+    // The composer gives the text back when it gets false.
+    await expect(controller.send('текст')).resolves.toBe(false);
+    expect(ids(controller)).toEqual(['a']);
+    expect(controller.state.error).toBe('Вы не участник чата');
+    expect(invalidate).not.toHaveBeenCalled();
+
+    // A later successful send clears the error.
+    server.on('POST', messagesPath, { status: 200, body: msg('m2') });
+    await expect(controller.send('ещё')).resolves.toBe(true);
+    expect(controller.state.error).toBeNull();
+    expect(ids(controller)).toEqual(['m2', 'a']);
+  });
+
+  it('does not show the sent message twice when a reload already brought it', async () => {
+    const { server, controller } = await loaded();
+    const gate = deferred<FakeReply>();
+    replyWith(server, gate.promise);
+    const sending = controller.send('привет');
+    server.on('GET', messagesPath, { status: 200, body: { items: [msg('a'), msg('m1')] } });
+    await controller.load();
+    expect(ids(controller)).toEqual(['m1', 'a']);
+    gate.resolve({ status: 200, body: msg('m1') });
+    await sending;
+    expect(ids(controller)).toEqual(['m1', 'a']);
+  });
+
+  it('keeps overlapping sends apart: each removes only its own temporary copy', async () => {
+    const { server, controller } = await loaded();
+    const gates = [deferred<FakeReply>(), deferred<FakeReply>()];
+    let n = 0;
+    server.on('POST', messagesPath, () => gates[n++].promise);
+    const one = controller.send('один');
+    const two = controller.send('два');
+    const [tempTwo, tempOne] = controller.state.messages;
+    expect(tempOne.id).not.toBe(tempTwo.id);
+    gates[1].resolve({ status: 500, body: { detail: 'нет' } });
+    await expect(two).resolves.toBe(false);
+    expect(ids(controller)).toEqual([tempOne.id, 'a']);
+    gates[0].resolve({ status: 200, body: msg('m1') });
+    await expect(one).resolves.toBe(true);
+    expect(ids(controller)).toEqual(['m1', 'a']);
+  });
+
+  it('gives unique client ids while the clock stands still', async () => {
+    const { server, controller } = await loaded();
+    server.on('POST', messagesPath, (req) => ({
+      status: 200,
+      body: msg(`s-${String((req.body as { client_id: string }).client_id)}`),
+    }));
+    await Promise.all([controller.send('1'), controller.send('2'), controller.send('3')]);
+    const clientIds = server.calls(messagesPath, 'POST').map((r) => (r.body as { client_id: string }).client_id);
+    expect(new Set(clientIds).size).toBe(3);
+    for (const id of clientIds) expect(id).toMatch(/^c-\d+$/);
+    expect(new Set(ids(controller)).size).toBe(ids(controller).length);
+  });
+
+  it('uses an empty sender id when nobody is signed in', async () => {
+    const { server, controller } = setup();
+    const gate = deferred<FakeReply>();
+    replyWith(server, gate.promise);
+    const sending = controller.send('x');
+    expect(controller.state.messages[0]).toMatchObject({ senderId: '', sender: null });
+    gate.resolve({ status: 200, body: msg('m1') });
+    await sending;
+  });
+});
+
+describe('nextMicros', () => {
+  it('moves on by one when the clock stands still or steps back', () => {
+    const a = nextMicros(1_000);
+    const b = nextMicros(1_000);
+    const c = nextMicros(999);
+    expect(b).toBe(a + 1);
+    expect(c).toBe(b + 1);
+    expect(nextMicros(Date.now() + 10_000)).toBeGreaterThan(c);
+  });
+});

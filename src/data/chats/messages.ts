@@ -1,0 +1,185 @@
+// One chat's messages as the client holds them, and the optimistic send: a temporary copy shows
+// at once and is replaced by the service's copy when the request succeeds.
+import { createStore } from 'zustand/vanilla';
+import { authProvider } from '../../core/session/auth-notifier';
+import {
+  asJsonObject, JsonReadError, messageFromJson, type JsonObject, type Message, type MessageType,
+} from '../../core/models';
+import { apiClientProvider } from '../../core/net/api-client';
+import { toApiError } from '../../core/net/api-error';
+import { apiPath } from '../../core/net/path';
+import { family, type AppScope } from '../../core/scope/provider';
+import { invalidateChatList } from './chat-list';
+import { chatServiceProvider } from './chat-service';
+import { newClientId } from '../../lib/ids';
+
+export interface MessagesState {
+  /** Newest first; no two share an id. */
+  readonly messages: readonly Message[];
+  /** Only the initial state has it: the first load has not ended. */
+  readonly isLoading: boolean;
+  /** The text of the last failed load or send. */
+  readonly error: string | null;
+}
+
+export const initialMessagesState: MessagesState = Object.freeze({ messages: [], isLoading: true, error: null });
+
+/** One page, the newest messages; there is no paging to older ones. */
+export const messagesPageLimit = 100;
+
+export interface SendOptions {
+  type?: MessageType;
+  meta?: JsonObject | null;
+  attachmentIds?: readonly string[];
+  replyToId?: string | null;
+}
+
+/** The page as the service sends it (oldest first) → newest first, the first of a repeated id kept. */
+export function readMessagesPage(data: unknown): Message[] {
+  const body = asJsonObject(data, 'ответ');
+  const items = body.items;
+  if (!Array.isArray(items)) throw new JsonReadError('Некорректные данные сервера: "items" должно быть списком');
+  const seen = new Set<string>();
+  const unique: Message[] = [];
+  for (const item of items as unknown[]) {
+    const m = messageFromJson(item);
+    if (seen.has(m.id)) continue;
+    seen.add(m.id);
+    unique.push(m);
+  }
+  return unique.reverse();
+}
+
+/** Equality of decoded service data: plain objects, arrays, dates and primitives. */
+export function sameData(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (a instanceof Date || b instanceof Date) {
+    return a instanceof Date && b instanceof Date && Object.is(a.getTime(), b.getTime());
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((v, i) => sameData(v, b[i]));
+  }
+  const ak = Object.keys(a);
+  if (ak.length !== Object.keys(b).length) return false;
+  const ao = a as Record<string, unknown>;
+  const bo = b as Record<string, unknown>;
+  return ak.every((k) => Object.prototype.hasOwnProperty.call(bo, k) && sameData(ao[k], bo[k]));
+}
+
+/**
+ * The freshly loaded list with every message equal to a held one replaced by the held record, and
+ * the held list itself when nothing changed: rows keyed by identity then skip unchanged messages.
+ */
+export function keepEqualRecords(held: readonly Message[], loaded: readonly Message[]): readonly Message[] {
+  if (held.length === 0) return loaded.length === 0 ? held : loaded;
+  const byId = new Map(held.map((m) => [m.id, m]));
+  let unchanged = held.length === loaded.length;
+  const next = loaded.map((m, i) => {
+    const old = byId.get(m.id);
+    const kept = old !== undefined && sameData(old, m) ? old : m;
+    if (kept !== held[i]) unchanged = false;
+    return kept;
+  });
+  return unchanged ? held : next;
+}
+
+export class MessagesController {
+  readonly store = createStore<MessagesState>()(() => initialMessagesState);
+  // Loads of one chat may overlap (socket events, the screen, actions). A reply is shown unless a
+  // later started load has already been shown: an older, slower reply would bring back a stale list.
+  private loadSerial = 0;
+  private shownSerial = 0;
+
+  constructor(
+    readonly scope: AppScope,
+    readonly chatId: string,
+  ) {}
+
+  get state(): MessagesState {
+    return this.store.getState();
+  }
+
+  private publish(next: MessagesState): void {
+    this.store.setState(next, true);
+  }
+
+  /** Replaces the list with the newest page, or with nothing and the error text. */
+  async load(): Promise<void> {
+    const serial = ++this.loadSerial;
+    let next: MessagesState;
+    let failed = false;
+    try {
+      const reply = await this.scope
+        .read(apiClientProvider)
+        .get(apiPath('chats', this.chatId, 'messages'), { limit: messagesPageLimit });
+      next = { messages: readMessagesPage(reply.data), isLoading: false, error: null };
+    } catch (e) {
+      next = { messages: [], isLoading: false, error: toApiError(e).message };
+      failed = true;
+    }
+    // A superseded load's failure is left to the newer load, which may well succeed.
+    if (serial < this.shownSerial || (failed && serial !== this.loadSerial)) return;
+    this.shownSerial = serial;
+    const held = this.state;
+    const messages = keepEqualRecords(held.messages, next.messages);
+    // An equal page changes nothing: no new state, no render.
+    if (messages === held.messages && held.isLoading === next.isLoading && held.error === next.error) return;
+    this.publish({ ...next, messages });
+  }
+
+  /**
+   * Shows a temporary copy at once and sends. True when the service took the message; false
+   * (never a throw) when the request failed, so the caller can give the text back to the user.
+   */
+  async send(content: string, options: SendOptions = {}): Promise<boolean> {
+    const type = options.type ?? 'text';
+    const attachmentIds = options.attachmentIds ?? [];
+    const clientId = newClientId();
+    const tempId = `tmp-${clientId}`;
+    const user = this.scope.read(authProvider).store.getState().user;
+    const temp: Message = {
+      id: tempId,
+      chatId: this.chatId,
+      senderId: user?.id ?? '',
+      type: 'text',
+      content: content === '' ? null : content,
+      replyToId: null,
+      createdAt: new Date(),
+      editedAt: null,
+      deletedAt: null,
+      sender: user ?? null,
+      attachments: [],
+      reactions: {},
+      meta: attachmentIds.length === 0 ? {} : { uploading: true },
+      read: false,
+    };
+    this.publish({ messages: [temp, ...this.state.messages], isLoading: false, error: null });
+
+    try {
+      const sent = await this.scope.read(chatServiceProvider).sendMessage(this.chatId, clientId, options.meta ?? null, type, {
+        content: content === '' ? null : content,
+        replyToId: options.replyToId ?? null,
+        attachmentIds,
+      });
+      // The list may have changed meanwhile (a reload may already hold the sent message).
+      const rest = this.state.messages.filter((m) => m.id !== tempId);
+      const messages = rest.some((m) => m.id === sent.id) ? rest : [sent, ...rest];
+      this.publish({ messages, isLoading: false, error: null });
+      void invalidateChatList(this.scope);
+      return true;
+    } catch (e) {
+      const rest = this.state.messages.filter((m) => m.id !== tempId);
+      this.publish({ messages: rest, isLoading: false, error: toApiError(e).message });
+      return false;
+    }
+  }
+}
+
+/** One controller per chat id, kept for the scope; creating one starts its first load. */
+export const messagesProvider = family('messages', (scope, chatId: string) => {
+  const controller = new MessagesController(scope, chatId);
+  void controller.load();
+  return controller;
+});

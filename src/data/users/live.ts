@@ -1,0 +1,82 @@
+// Live state that the socket's events keep up to date: who is online, who is typing where, and
+// the last toast text. Values are replaced whole on every change, never edited in place.
+import { queryOptions } from '@tanstack/react-query';
+import { apiClientProvider } from '../../core/net/api-client';
+import { apiPath } from '../../core/net/path';
+import { isJsonObject } from '../../lib/json';
+import { provider, stateProvider, type AppScope } from '../../core/scope/provider';
+
+export type OnlineUsers = ReadonlySet<string>;
+/** Chat id → ids of the users typing there; a chat is present only while its set is not empty. */
+export type TypingUsers = ReadonlyMap<string, ReadonlySet<string>>;
+
+/** A user shows as typing this long after each of their "typing" events. */
+export const typingExpiryMs = 4000;
+
+export const onlineUsersProvider = stateProvider<OnlineUsers>('onlineUsers', new Set());
+export const typingUsersProvider = stateProvider<TypingUsers>('typingUsers', new Map());
+/** The last toast raised by an event; never cleared. */
+export const toastMessageProvider = stateProvider<string | null>('toastMessage', null);
+/** What the chat list tab listens to: the same value as the toast message. */
+export const toastTextProvider = provider('toastText', (scope) => scope.read(toastMessageProvider));
+
+/** A copy of the set with the user added when online, removed otherwise. */
+export function withPresence(set: OnlineUsers, userId: string, online: boolean): OnlineUsers {
+  const next = new Set(set);
+  if (online) next.add(userId);
+  else next.delete(userId);
+  return next;
+}
+
+export function withTyping(map: TypingUsers, chatId: string, userId: string): TypingUsers {
+  const next = new Map(map);
+  const users = new Set(map.get(chatId) ?? []);
+  users.add(userId);
+  next.set(chatId, users);
+  return next;
+}
+
+export function withoutTyping(map: TypingUsers, chatId: string, userId: string): TypingUsers {
+  const next = new Map(map);
+  const users = new Set(map.get(chatId) ?? []);
+  users.delete(userId);
+  if (users.size === 0) next.delete(chatId);
+  else next.set(chatId, users);
+  return next;
+}
+
+export const userOnlineRootKey = ['user-online'] as const;
+export const userOnlineKey = (userId: string) => [...userOnlineRootKey, userId] as const;
+
+/** The users that joined or left the online set between two of its values. */
+export function presenceChanges(before: OnlineUsers, after: OnlineUsers): string[] {
+  const changed: string[] = [];
+  for (const id of after) if (!before.has(id)) changed.push(id);
+  for (const id of before) if (!after.has(id)) changed.push(id);
+  return changed;
+}
+
+// A change of the online set asks again only for the users whose membership changed: the answer
+// of everyone else cannot have moved, and a list of 50 rows must not cost 50 requests per frame.
+const onlineFollowsPresence = provider('onlineFollowsPresence', (scope) =>
+  scope.read(onlineUsersProvider).subscribe((after, before) => {
+    for (const id of presenceChanges(before, after)) {
+      void scope.queryClient.invalidateQueries({ queryKey: userOnlineKey(id) });
+    }
+  }),
+);
+
+/** Whether one user is online: known from presence events, else asked from the service. */
+export const userOnlineProvider = (scope: AppScope, userId: string) => {
+  scope.read(onlineFollowsPresence);
+  return queryOptions({
+    queryKey: userOnlineKey(userId),
+    queryFn: async (): Promise<boolean> => {
+      if (scope.read(onlineUsersProvider).getState().has(userId)) return true;
+      const reply = await scope.read(apiClientProvider).get(apiPath('users', userId, 'status'));
+      const body = reply.data;
+      if (!isJsonObject(body)) throw new Error('Статус пользователя: ожидался объект');
+      return body.online === true;
+    },
+  });
+};

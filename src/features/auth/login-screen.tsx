@@ -1,0 +1,96 @@
+// The page of "/login": one way in, a Google account. The screen acts on the Google client's
+// account events only; the results of the sign-in calls themselves are ignored.
+import LoginIcon from '@mui/icons-material/Login';
+import { Box, Button, Typography } from '@mui/material';
+import axios from 'axios';
+import { useEffect, useRef, useState } from 'react';
+import { usePageStack } from '../../core/navigation/page-stack';
+import { BrandBlock } from '../../ui/brand';
+import { genericErrorText, redactSecrets, toApiError } from '../../core/net/api-error';
+import type { GoogleAccount } from '../../platform/types';
+import { useProvider } from '../../core/scope/provider';
+import { authProvider, googleSignInProvider } from '../../core/session/auth-notifier';
+
+export const googleFailurePrefix = 'Не удалось войти через Google.\n';
+
+/** The error's own description, as its type and code would name it. */
+function describeError(e: unknown): string {
+  if (axios.isAxiosError(e)) {
+    const status = e.response?.status;
+    return [e.name, e.code, status === undefined ? null : `HTTP ${status}`].filter(Boolean).join(' ');
+  }
+  if (e instanceof Error) return e.message || e.name;
+  return String(e);
+}
+
+/** The text under the button after a failed server sign-in. */
+export function loginErrorText(e: unknown): string {
+  const message = toApiError(e).message;
+  if (message !== genericErrorText) return message;
+  return googleFailurePrefix + redactSecrets(describeError(e));
+}
+
+export function LoginScreen() {
+  const google = useProvider(googleSignInProvider);
+  const auth = useProvider(authProvider);
+  const pages = usePageStack();
+  const [errorText, setErrorText] = useState<string | null>(null);
+  // A ref, not state: a second event in the same tick must already see it.
+  const busy = useRef(false);
+
+  useEffect(() => {
+    let shown = true;
+    const onGoogleAccount = async (account: GoogleAccount | null) => {
+      if (!account || busy.current) return;
+      if (auth.store.getState().user !== null) return;
+      busy.current = true;
+      setErrorText(null);
+      try {
+        await auth.signInWithGoogle(account);
+        if (shown) pages.go('/');
+      } catch (e) {
+        if (shown) setErrorText(loginErrorText(e));
+      } finally {
+        busy.current = false;
+      }
+    };
+    const unsubscribe = google.onAccountChanged((account) => void onGoogleAccount(account));
+    google.signInSilently().catch(() => null);
+    return () => {
+      shown = false;
+      unsubscribe();
+    };
+  }, [google, auth, pages]);
+
+  const signIn = () => {
+    google.signIn().catch(() => null);
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'auto' }}>
+      <Box sx={{ width: '100%', maxWidth: 400, m: 3, display: 'flex', flexDirection: 'column' }}>
+        <BrandBlock />
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<LoginIcon />}
+          onClick={signIn}
+          sx={{ mt: 5, minHeight: 48 }}
+        >
+          Войти через Google
+        </Button>
+        <Typography sx={{ mt: 1, fontSize: 12, color: '#9E9E9E', textAlign: 'center' }}>
+          Создавая аккаунт, вы принимаете условия использования
+        </Typography>
+        {errorText !== null && (
+          <Typography
+            role="alert"
+            sx={{ mt: 1.5, color: 'error.main', textAlign: 'center', whiteSpace: 'pre-line', userSelect: 'text' }}
+          >
+            {errorText}
+          </Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,44 @@
+import VolumeOffIcon from '@mui/icons-material/VolumeOff';
+import VolumeUpIcon from '@mui/icons-material/VolumeUp';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
+import { channelProvider } from '../../../data/channels/providers';
+import { apiClientProvider } from '../../../core/net/api-client';
+import { toApiError } from '../../../core/net/api-error';
+import { apiPath } from '../../../core/net/path';
+import { useScope } from '../../../core/scope/provider';
+import { queueSnack } from '../../../ui/snack';
+import { GREY, surfaceColor } from '../../../ui/colors';
+import { useShownRef } from '../../../ui/use-shown';
+
+/** A reader's bar under a channel: switches the channel's sound. */
+export function ChannelMuteBar({ chatId, isMuted }: { chatId: string; isMuted: boolean }) {
+  const scope = useScope();
+  const theme = useTheme();
+  const shown = useShownRef();
+
+  const toggle = async () => {
+    try {
+      await scope.read(apiClientProvider).post(apiPath('channels', chatId, 'mute'));
+      void scope.queryClient.invalidateQueries({ queryKey: channelProvider(scope, chatId).queryKey });
+    } catch (e) {
+      if (shown.current) queueSnack(scope, toApiError(e).message);
+    }
+  };
+
+  return (
+    <ButtonBase
+      data-testid="channel-mute-bar"
+      onClick={() => void toggle()}
+      sx={{
+        mx: 1, mb: 1, width: 'calc(100% - 16px)', borderRadius: '16px', bgcolor: surfaceColor(theme),
+        py: 1.5, gap: 1, justifyContent: 'center',
+      }}
+    >
+      {isMuted ? <VolumeOffIcon /> : <VolumeUpIcon />}
+      <Box component="span" sx={{ fontWeight: 600 }}>{isMuted ? 'Звук выключен' : 'Звук включён'}</Box>
+      <Box component="span" sx={{ fontSize: 12, color: GREY }}>· нажмите, чтобы переключить</Box>
+    </ButtonBase>
+  );
+}

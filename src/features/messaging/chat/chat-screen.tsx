@@ -1,0 +1,431 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BookmarkIcon from '@mui/icons-material/Bookmark';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import LockOpenIcon from '@mui/icons-material/LockOpen';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import { useQuery } from '@tanstack/react-query';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import { usePageStack } from '../../../core/navigation/page-stack';
+import { chatMembersProvider } from '../../../data/chats/members';
+import { channelProvider } from '../../../data/channels/providers';
+import { useAuth } from '../../../core/session/auth-notifier';
+import { chatOtherMember, chatTitle, type Chat, type Message, type User } from '../../../core/models';
+import { connectionProvider } from '../../../core/realtime/connection-controller';
+import { onlineUsersProvider, typingUsersProvider } from '../../../data/users/live';
+import { useScope, type AppScope } from '../../../core/scope/provider';
+import { PremiumBadge, UserAvatar } from '../../../ui/views';
+import { blockedIdsOf, blockedUsersKey, blockedUsersProvider, blocksServiceProvider } from '../../../data/users/blocks';
+import { userStatusProvider } from '../../../data/users/user-data';
+import { chatListKey, chatListProvider, selectedChatIdProvider } from '../../../data/chats/chat-list';
+import { chatServiceProvider } from '../../../data/chats/chat-service';
+import { messagesProvider } from '../../../data/chats/messages';
+import { ChannelMuteBar } from './channel-mute-bar';
+import { ChatMenuSheet, type ChatMenuAnswer } from './chat-menu';
+import { memberCountOf, statusLine, typingNamesOf, visibleMessages } from './chat-model';
+import { GREEN, GREY, RED, surfaceColor } from '../../../ui/colors';
+import { easeOut } from '../../../lib/easing';
+import { planArrival, READING_OFFSET, type SeenCounts } from './keep-position';
+import { MessageComposer } from '../composer/message-composer';
+import { MessageList } from './message-list';
+import { ScrollController } from './scroll-controller';
+
+export interface ChatScreenProps {
+  chatId: string;
+  /** Opens the chat's information (groups and channels). */
+  onOpenInfo?: () => void;
+  /** Closes the chat; given only in the one-pane layout. */
+  onBack?: () => void;
+}
+
+/** One opened chat. Each chat id gets a fresh screen state: no draft or reply carries over. */
+export function ChatScreen(props: ChatScreenProps) {
+  return <ChatScreenState key={props.chatId} {...props} />;
+}
+
+function ChatScreenState({ chatId, onOpenInfo, onBack }: ChatScreenProps) {
+  const scope = useScope();
+  const theme = useTheme();
+  const me = useAuth().user?.id ?? '';
+  const controller = scope.readFamily(messagesProvider, chatId);
+  const state = useStore(controller.store);
+  const chat = useQuery(chatListProvider(scope)).data?.find((c) => c.id === chatId);
+  const blockedList = useQuery(blockedUsersProvider(scope)).data;
+  const blocked = useMemo(() => blockedIdsOf(blockedList), [blockedList]);
+  const isChannel = chat?.type === 'channel';
+  const isOwner = isChannel && chat?.ownerId === me;
+  const channel = useQuery({ ...channelProvider(scope, chatId), enabled: isChannel }).data;
+  const peer = chat ? chatOtherMember(chat, me) : null;
+  const visible = useMemo(() => visibleMessages(state.messages, blocked), [state.messages, blocked]);
+
+  const [replyTo, setReplyTo] = useState<Message | null>(null);
+  const [scroll] = useState(() => new ScrollController());
+  const [showScrollDown, setShowScrollDown] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useOpening(scope, chatId);
+  usePeerStatusRefresh(scope, peer?.id ?? null, mounted);
+
+  // Keeping the position when messages arrive: offset and extent as they stood before this render.
+  const seen = useRef<SeenCounts>({ visible: 0, all: 0 });
+  const lastOffset = useRef(0);
+  const lastExtent = useRef(0);
+  useEffect(
+    () =>
+      scroll.addListener(() => {
+        lastOffset.current = scroll.offset;
+        lastExtent.current = scroll.maxExtent;
+        setShowScrollDown(scroll.attached && scroll.offset > READING_OFFSET);
+      }),
+    [scroll],
+  );
+  useLayoutEffect(() => {
+    const plan = planArrival(seen.current, {
+      visible: visible.length,
+      all: state.messages.length,
+      newestIsMine: visible.length > 0 && visible[0].senderId === me,
+      attached: scroll.attached,
+      offset: lastOffset.current,
+    });
+    seen.current = plan.seen;
+    const grown = scroll.maxExtent - lastExtent.current;
+    if (plan.action === 'scroll-to-newest') void scroll.animateTo(0, 250, easeOut);
+    else if (plan.action === 'keep-in-place' && grown > 0) scroll.jumpTo(lastOffset.current + grown);
+    lastExtent.current = scroll.maxExtent;
+    lastOffset.current = scroll.offset;
+  });
+
+  const [menuOpen, setMenuOpen] = useState(false);
+  // Stable callbacks: the header, the composer and the menu then skip the renders that messages cause.
+  const openMenu = useCallback(() => setMenuOpen(true), []);
+  const back = useLatest(onBack);
+  const openInfo = useLatest(onOpenInfo);
+  const cancelReply = useCallback(() => setReplyTo(null), []);
+  const onMenuClosed = useCallback(
+    (answer: ChatMenuAnswer | null) => {
+      setMenuOpen(false);
+      if (!answer || !mounted.current) return;
+      const service = scope.read(chatServiceProvider);
+      // No confirmation, and a refusal ends the flow without a word.
+      const run =
+        answer === 'clear'
+          ? service.clearChat(chatId).then(() => {
+              void controller.load();
+              void scope.queryClient.invalidateQueries({ queryKey: chatListKey });
+            })
+          : service.deleteChat(chatId).then(() => {
+              scope.read(selectedChatIdProvider).setState(null, true);
+              void scope.queryClient.invalidateQueries({ queryKey: chatListKey });
+            });
+      run.catch(() => {});
+    },
+    [scope, chatId, controller],
+  );
+
+  const peerBlocked = peer !== null && blocked.has(peer.id);
+  const unblockPeer = () => {
+    if (!peer) return;
+    scope
+      .read(blocksServiceProvider)
+      .unblock(peer.id)
+      .then(() => scope.queryClient.invalidateQueries({ queryKey: blockedUsersKey }))
+      .catch(() => {});
+  };
+
+  let body;
+  if (state.isLoading) {
+    body = (
+      <Centered>
+        <CircularProgress />
+      </Centered>
+    );
+  } else if (state.error != null) {
+    body = (
+      <Centered>
+        <Box data-testid="chat-error" sx={{ px: 3, textAlign: 'center' }}>
+          Ошибка: {state.error}
+        </Box>
+      </Centered>
+    );
+  } else if (visible.length > 0) {
+    body = (
+      <MessageList
+        controller={scroll}
+        chatId={chatId}
+        messages={visible}
+        myId={me}
+        isGroup={chat?.type === 'group'}
+        isChannel={isChannel}
+        chatName={chat?.name ?? null}
+        chatAvatarUrl={chat?.avatarUrl ?? null}
+        bottomPadding={8}
+        onReply={setReplyTo}
+      />
+    );
+  } else {
+    body = (
+      <Centered>
+        <Box sx={{ color: GREY }}>Начните диалог</Box>
+      </Centered>
+    );
+  }
+
+  let bottomBar;
+  if (isChannel && !isOwner) {
+    bottomBar = <MuteBar chatId={chatId} isMuted={channel?.is_muted === true} />;
+  } else if (peerBlocked) {
+    bottomBar = (
+      <Box sx={{ px: 1, pb: 1 }}>
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<LockOpenIcon />}
+          disabled={!chat || !peer}
+          onClick={unblockPeer}
+          sx={{ height: 48, borderRadius: '16px' }}
+        >
+          Разблокировать
+        </Button>
+      </Box>
+    );
+  } else {
+    bottomBar = <Composer chatId={chatId} replyTo={replyTo} onCancelReply={cancelReply} />;
+  }
+
+  const background = theme.palette.mode === 'dark' ? '/assets/images/chat_bg_dark.png' : '/assets/images/chat_bg_light.png';
+  return (
+    <Box
+      data-testid="chat-screen"
+      data-chat-id={chatId}
+      sx={{
+        position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden',
+        backgroundImage: `url("${background}")`, backgroundSize: 'cover', backgroundRepeat: 'no-repeat',
+        backgroundPosition: 'center', bgcolor: 'background.default',
+      }}
+    >
+      <ChatHeader
+        chatId={chatId}
+        chat={chat}
+        me={me}
+        peer={peer}
+        channel={channel}
+        onBack={back}
+        onOpenInfo={openInfo}
+        onMenu={openMenu}
+      />
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {body}
+        {showScrollDown && (
+          <Fab
+            size="small"
+            aria-label="Вниз"
+            onClick={() => void scroll.animateTo(0, 300, easeOut)}
+            sx={{ position: 'absolute', right: 16, bottom: 8, bgcolor: surfaceColor(theme), color: 'primary.main', boxShadow: 3 }}
+          >
+            <KeyboardArrowDownIcon />
+          </Fab>
+        )}
+      </Box>
+      <Box sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)' }}>{bottomBar}</Box>
+      <MenuSheet open={menuOpen} onClose={onMenuClosed} />
+    </Box>
+  );
+}
+
+const Composer = memo(MessageComposer);
+const MuteBar = memo(ChannelMuteBar);
+const MenuSheet = memo(ChatMenuSheet);
+
+/** A callback of stable identity that calls the latest `fn`; absent while `fn` is. */
+function useLatest(fn: (() => void) | undefined): (() => void) | undefined {
+  const latest = useRef(fn);
+  useLayoutEffect(() => {
+    latest.current = fn;
+  });
+  const stable = useCallback(() => latest.current?.(), []);
+  return fn ? stable : undefined;
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>;
+}
+
+/** Opening steps, once per chat: a load, then the read mark once the page is seen. */
+function useOpening(scope: AppScope, chatId: string) {
+  useEffect(() => {
+    void scope.readFamily(messagesProvider, chatId).load();
+    let cancelled = false;
+    let unsubscribe: (() => void) | null = null;
+    const markRead = () => {
+      if (cancelled) return;
+      scope.read(connectionProvider).sendRead(chatId);
+      scope
+        .read(chatServiceProvider)
+        .markRead(chatId)
+        .then(() => scope.queryClient.invalidateQueries({ queryKey: chatListKey }))
+        .catch(() => {});
+    };
+    const frame = requestAnimationFrame(() => {
+      const lifecycle = scope.platform.lifecycle;
+      // A chat opened in a hidden tab is marked read when the user actually sees it.
+      if (lifecycle.isVisible()) return markRead();
+      unsubscribe = lifecycle.onVisibilityChange((v) => {
+        if (!v) return;
+        unsubscribe?.();
+        unsubscribe = null;
+        markRead();
+      });
+    });
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+      unsubscribe?.();
+    };
+  }, [scope, chatId]);
+}
+
+/** Asks the service once per peer whether it is online and corrects the online set. */
+function usePeerStatusRefresh(scope: AppScope, peerId: string | null, mounted: { current: boolean }) {
+  const seenPeer = useRef<string | null>(null);
+  useEffect(() => {
+    if (!peerId || peerId === seenPeer.current) return;
+    seenPeer.current = peerId;
+    queueMicrotask(() => {
+      scope
+        .read(chatServiceProvider)
+        .isUserOnline(peerId)
+        .then((online) => {
+          if (!mounted.current) return;
+          const store = scope.read(onlineUsersProvider);
+          const next = new Set(store.getState());
+          if (online) next.add(peerId);
+          else next.delete(peerId);
+          store.setState(next, true);
+        })
+        .catch(() => {});
+    });
+  }, [scope, peerId, mounted]);
+}
+
+interface HeaderProps {
+  chatId: string;
+  chat: Chat | undefined;
+  me: string;
+  peer: User | null;
+  channel: Readonly<Record<string, unknown>> | undefined;
+  onBack?: () => void;
+  onOpenInfo?: () => void;
+  onMenu: () => void;
+}
+
+const ChatHeader = memo(function ChatHeader({ chatId, chat, me, peer, channel, onBack, onOpenInfo, onMenu }: HeaderProps) {
+  const scope = useScope();
+  const theme = useTheme();
+  const pages = usePageStack();
+  const members = useQuery(chatMembersProvider(scope, chatId)).data;
+  const typing = useStore(scope.read(typingUsersProvider), (m) => m.get(chatId));
+  const online = useStore(scope.read(onlineUsersProvider));
+  const peerOnline = peer !== null && online.has(peer.id);
+  const peerStatus = useQuery({ ...userStatusProvider(scope, peer?.id ?? ''), enabled: peer !== null }).data;
+  const title = chat ? chatTitle(chat, me) : 'Чат';
+  const type = chat?.type;
+  const status = statusLine({
+    chat,
+    typingNames: typingNamesOf(members, typing),
+    peer: peer ?? undefined,
+    peerOnline,
+    peerStatus: peer ? peerStatus : undefined,
+    memberCount: memberCountOf(chat, channel, members),
+  });
+
+  const onTitle = () => {
+    if (peer) void pages.push(`/profile/${encodeURIComponent(peer.id)}`);
+    else if (type === 'group' || type === 'channel') onOpenInfo?.();
+  };
+
+  let avatar;
+  if (type === 'self') {
+    avatar = (
+      <Box sx={{ width: 36, height: 36, borderRadius: '50%', bgcolor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <BookmarkIcon sx={{ color: '#fff', fontSize: 18 }} />
+      </Box>
+    );
+  } else if (type === 'group') {
+    avatar = <UserAvatar name={title} imageUrl={chat?.avatarUrl ?? undefined} size={40} />;
+  } else if (type === 'channel') {
+    avatar = <UserAvatar name={title} imageUrl={chat?.avatarUrl ?? undefined} size={42} />;
+  } else {
+    avatar = (
+      <Box sx={{ position: 'relative', width: 42, height: 42, flexShrink: 0 }}>
+        <UserAvatar user={peer ?? undefined} size={42} />
+        <Box
+          data-testid="presence-dot"
+          data-online={peerOnline ? 'true' : 'false'}
+          sx={{
+            position: 'absolute', right: 0, bottom: 0, width: 12, height: 12, borderRadius: '50%', boxSizing: 'border-box',
+            bgcolor: peerOnline ? GREEN : RED, border: `2px solid ${surfaceColor(theme)}`,
+          }}
+        />
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      component="header"
+      sx={{
+        display: 'flex', alignItems: 'center', gap: 0.5, bgcolor: surfaceColor(theme), px: 0.5, pb: 1,
+        pt: 'calc(env(safe-area-inset-top) + 12px)', flexShrink: 0,
+      }}
+    >
+      {onBack && (
+        <IconButton aria-label="Назад" onClick={onBack}>
+          <ArrowBackIcon sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
+        </IconButton>
+      )}
+      <ButtonBase
+        onClick={onTitle}
+        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', borderRadius: '8px', px: 0.5, py: 0.25, gap: 1.5, textAlign: 'left' }}
+      >
+        {avatar}
+        <Box sx={{ minWidth: 0, flex: 1 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+            <Box data-testid="chat-header-title" sx={{ fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {title}
+            </Box>
+            {peer && <PremiumBadge user={peer} size={15} />}
+          </Box>
+          <Box
+            data-testid="chat-header-status"
+            sx={{ fontSize: 12, color: status.green ? GREEN : GREY, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          >
+            {status.text}
+          </Box>
+        </Box>
+      </ButtonBase>
+      {/* The voice and video call buttons join the header with calls, so none is shown dead before. */}
+      {(type === 'group' || type === 'channel') && (
+        <IconButton aria-label="Информация" onClick={() => onOpenInfo?.()}>
+          <InfoOutlinedIcon />
+        </IconButton>
+      )}
+      <IconButton aria-label="Меню чата" onClick={onMenu}>
+        <MoreVertIcon />
+      </IconButton>
+    </Box>
+  );
+});

@@ -1,0 +1,4 @@
+import { stateProvider } from '../../../core/scope/provider';
+
+/** A message id the open message list is asked to scroll to; the list consumes it. */
+export const jumpToMessageProvider = stateProvider<string | null>('jumpToMessage', null);

@@ -1,0 +1,271 @@
+import InsertDriveFileOutlinedIcon from '@mui/icons-material/InsertDriveFileOutlined';
+import StarIcon from '@mui/icons-material/Star';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useQuery } from '@tanstack/react-query';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import { usePageStack } from '../../../core/navigation/page-stack';
+import { postStarsProvider } from '../../../data/channels/providers';
+import type { Attachment, Message, User } from '../../../core/models';
+import { useScope } from '../../../core/scope/provider';
+import { chatListProvider } from '../../../data/chats/chat-list';
+import { messagesProvider } from '../../../data/chats/messages';
+import { jumpToMessageProvider } from './jump-provider';
+import { bubbleLayout, countReactions, messageTime, quoteLines } from './message-model';
+import { MessageText } from './message-text';
+import { useMessageActions } from '../actions/use-message-actions';
+import './message-list.css';
+
+export interface MessageBubbleProps {
+  message: Message;
+  isMine: boolean;
+  showSender: boolean;
+  isChannel: boolean;
+  isGroup: boolean;
+  chatName?: string | null;
+}
+
+export function MessageBubble({ message, isMine, showSender, isChannel, isGroup, chatName }: MessageBubbleProps) {
+  const actions = useMessageActions({ message, isMine, isChannel, isGroup });
+  const layout = bubbleLayout(message);
+  const reactions = Object.keys(message.reactions).length > 0;
+  return (
+    <div
+      data-testid="message-bubble"
+      data-message-id={message.id}
+      {...actions.gestures}
+      className={isMine ? 'mv-bubble mv-mine' : 'mv-bubble'}
+    >
+      {message.replyToId != null && <ReplyPreview chatId={message.chatId} replyToId={message.replyToId} />}
+      {layout === 'deleted' && <div className="mv-deleted">Сообщение удалено</div>}
+      {layout === 'video-note' && <VideoNoteBody message={message} isMine={isMine} />}
+      {layout === 'photo' && <PhotoBody message={message} isMine={isMine} />}
+      {layout === 'ordinary' && (
+        <OrdinaryBody message={message} isMine={isMine} showSender={showSender} isChannel={isChannel} chatName={chatName} />
+      )}
+      <PostStarsBadge message={message} />
+      {reactions && (
+        <div className="mv-reactions-gap">
+          <ReactionsRow reactions={message.reactions} onTap={actions.onReactionTap} />
+        </div>
+      )}
+      {actions.element}
+    </div>
+  );
+}
+
+function VideoNoteBody({ message, isMine }: { message: Message; isMine: boolean }) {
+  return (
+    <div className={isMine ? 'mv-note mv-mine' : 'mv-note'}>
+      <AttachmentRow attachment={message.attachments[0]} />
+      <div className="mv-note-time">{messageTime(message)}</div>
+    </div>
+  );
+}
+
+function PhotoBody({ message, isMine }: { message: Message; isMine: boolean }) {
+  return (
+    <div className={isMine ? 'mv-photo mv-mine' : 'mv-photo'}>
+      <div className="mv-photo-inner">
+        <AttachmentRow attachment={message.attachments[0]} />
+      </div>
+      <div className="mv-photo-time">{messageTime(message)}</div>
+    </div>
+  );
+}
+
+// The bubble's text colour, set by its body's class.
+const bubbleText = 'var(--mv-text)';
+
+function OrdinaryBody({
+  message, isMine, showSender, isChannel, chatName,
+}: { message: Message; isMine: boolean; showSender: boolean; isChannel: boolean; chatName?: string | null }) {
+  const sender = message.sender;
+  const uploading = message.attachments.length === 0 && message.meta.uploading === true;
+  return (
+    <div className={isMine ? 'mv-body mv-mine' : 'mv-body'}>
+      {showSender && sender && (
+        <SenderName sender={sender} isMine={isMine} isChannel={isChannel} chatName={chatName} />
+      )}
+      {message.content != null && <MessageText text={message.content} color={bubbleText} />}
+      {uploading && (
+        <div className="mv-uploading">
+          <CircularProgress size={22} thickness={2 * (44 / 22)} />
+        </div>
+      )}
+      {message.attachments.length > 0 && (
+        <div className="mv-gap6">
+          <AttachmentView attachments={message.attachments} color={bubbleText} />
+        </div>
+      )}
+      <div data-testid="message-time" className="mv-time">
+        <span className="mv-faint">
+          {message.editedAt != null ? 'изменено · ' : ''}
+          {messageTime(message)}
+        </span>
+        {isMine &&
+          (message.read ? (
+            <Mark testId="read-mark" label="прочитано" path={doneAllPath} />
+          ) : (
+            <Mark testId="sent-mark" label="отправлено" path={donePath} />
+          ))}
+      </div>
+    </div>
+  );
+}
+
+// The Material "done" and "done all" glyphs, drawn directly rather than by a themed icon
+// component in each of a hundred bubbles.
+const donePath = 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z';
+const doneAllPath = 'm18 7-1.41-1.41-6.34 6.34 1.41 1.41zm4.24-1.41L11.66 16.17 7.48 12l-1.41 1.41L11.66 19l12-12zM.41 13.41 6 19l1.41-1.41L1.83 12z';
+
+function Mark({ testId, label, path }: { testId: string; label: string; path: string }) {
+  return (
+    <svg className="mv-mark" focusable="false" aria-hidden="true" viewBox="0 0 24 24" data-testid={testId} aria-label={label}>
+      <path d={path} />
+    </svg>
+  );
+}
+
+function SenderName({
+  sender, isMine, isChannel, chatName,
+}: { sender: User; isMine: boolean; isChannel: boolean; chatName?: string | null }) {
+  const pages = usePageStack();
+  return (
+    <ButtonBase
+      onClick={(e) => {
+        e.stopPropagation();
+        // The channel page comes with the channels work.
+        if (!isChannel) void pages.push(`/profile/${encodeURIComponent(sender.id)}`);
+      }}
+      className={isMine ? 'mv-sender mv-mine' : 'mv-sender'}
+    >
+      {isChannel ? (chatName ?? 'Канал') : sender.displayName}
+    </ButtonBase>
+  );
+}
+
+/** The quoted message above a bubble; a tap asks the list to jump to it. */
+export function ReplyPreview({ chatId, replyToId }: { chatId: string; replyToId: string }) {
+  const scope = useScope();
+  const quoted = useStore(scope.readFamily(messagesProvider, chatId).store, (s) =>
+    s.messages.find((m) => m.id === replyToId),
+  );
+  const { name, text } = quoteLines(quoted);
+  return (
+    <ButtonBase
+      data-testid="reply-preview"
+      onClick={(e) => {
+        e.stopPropagation();
+        scope.read(jumpToMessageProvider).setState(replyToId, true);
+      }}
+      className="mv-reply"
+    >
+      <div className="mv-reply-name">{name}</div>
+      <div className="mv-reply-text">{text}</div>
+    </ButtonBase>
+  );
+}
+
+/** What a list already knows for its bubbles' star badges: whether its chat is a channel and the stars. */
+export interface PostStarsOfChat {
+  readonly chatId: string;
+  readonly isChannel: boolean;
+  readonly stars: Readonly<Record<string, number>> | undefined;
+}
+
+// A list reads the chat list and the stars once for all its bubbles instead of each bubble
+// watching both queries.
+const PostStarsContext = createContext<PostStarsOfChat | null>(null);
+
+export function PostStarsScope({ chatId, children }: { chatId: string; children: ReactNode }) {
+  const { isChannel, stars } = usePostStarsOfChat(chatId);
+  const value = useMemo(() => ({ chatId, isChannel, stars }), [chatId, isChannel, stars]);
+  return <PostStarsContext.Provider value={value}>{children}</PostStarsContext.Provider>;
+}
+
+function usePostStarsOfChat(chatId: string): Omit<PostStarsOfChat, 'chatId'> {
+  const scope = useScope();
+  const chats = useQuery(chatListProvider(scope)).data;
+  const isChannel = chats?.some((c) => c.id === chatId && c.type === 'channel') ?? false;
+  const stars = useQuery({ ...postStarsProvider(scope, chatId), enabled: isChannel }).data;
+  return { isChannel, stars };
+}
+
+/** Stars given to a channel post; takes no space otherwise. */
+export function PostStarsBadge({ message }: { message: Message }) {
+  const known = useContext(PostStarsContext);
+  if (known === null || known.chatId !== message.chatId) return <PostStarsLookup message={message} />;
+  return <StarsPill count={known.isChannel ? (known.stars?.[message.id] ?? 0) : 0} />;
+}
+
+function PostStarsLookup({ message }: { message: Message }) {
+  const { isChannel, stars } = usePostStarsOfChat(message.chatId);
+  return <StarsPill count={isChannel ? (stars?.[message.id] ?? 0) : 0} />;
+}
+
+function StarsPill({ count }: { count: number }) {
+  if (count <= 0) return null;
+  return (
+    <div data-testid="post-stars" className="mv-stars">
+      <StarIcon sx={{ fontSize: 13, color: '#FFB300', mr: '3px' }} />
+      {count}
+    </div>
+  );
+}
+
+export function ReactionsRow({
+  reactions,
+  onTap,
+}: {
+  reactions: Readonly<Record<string, string>>;
+  onTap: (emoji: string) => void;
+}) {
+  const chips = countReactions(reactions);
+  return (
+    <div
+      // Keyed by the whole map, so the pop-in replays only when the reactions change.
+      key={JSON.stringify(reactions)}
+      data-testid="reactions-row"
+      className="mv-reactions"
+    >
+      {chips.map(([emoji, n]) => (
+        <ButtonBase
+          key={emoji}
+          onClick={(e) => {
+            e.stopPropagation();
+            onTap(emoji);
+          }}
+          className="mv-chip-button"
+        >
+          <span className="mv-emoji">{emoji}</span>
+          &nbsp;{n}
+        </ButtonBase>
+      ))}
+    </div>
+  );
+}
+
+/** Attachments as plain rows until their own views arrive. */
+export function AttachmentView({ attachments, color }: { attachments: readonly Attachment[]; color?: string }) {
+  return (
+    <div className="mv-attachments" style={color === undefined ? undefined : { color }}>
+      {attachments.map((a) => (
+        <div key={a.id} className="mv-attachment-gap">
+          <AttachmentRow attachment={a} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function AttachmentRow({ attachment }: { attachment: Attachment | undefined }) {
+  if (!attachment) return null;
+  return (
+    <div className="mv-attachment">
+      <InsertDriveFileOutlinedIcon sx={{ fontSize: 18 }} />
+      <span className="mv-attachment-name">{attachment.originalName}</span>
+    </div>
+  );
+}

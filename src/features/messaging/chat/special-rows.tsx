@@ -1,0 +1,46 @@
+// Plain rows for gift and call-log messages until their own views arrive.
+import CallIcon from '@mui/icons-material/Call';
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import type { Message } from '../../../core/models';
+import { surfaceHighest } from '../../../ui/colors';
+import { messageTime } from './message-model';
+
+function Pill({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <Box
+      sx={{
+        display: 'inline-flex', alignItems: 'center', gap: 0.75, px: 1.5, py: 0.75, borderRadius: '16px',
+        bgcolor: surfaceHighest(theme), fontSize: 13, maxWidth: '80%',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function GiftMessageBubble({ message, isMine }: { message: Message; isMine: boolean }) {
+  const name = typeof message.meta.name === 'string' ? message.meta.name : null;
+  const stars = typeof message.meta.stars === 'number' ? Math.trunc(message.meta.stars) : null;
+  const what = name ?? (stars !== null ? `${stars} ★` : 'Подарок');
+  return (
+    <Pill>
+      <span data-testid="gift-row">
+        🎁 {isMine ? 'Вы подарили' : 'Подарок'}: {what}
+      </span>
+      <Box component="span" sx={{ fontSize: 10, opacity: 0.6 }}>{messageTime(message)}</Box>
+    </Pill>
+  );
+}
+
+export function CallLogBubble({ message }: { message: Message; isMine: boolean }) {
+  return (
+    <Pill>
+      <CallIcon sx={{ fontSize: 16 }} />
+      <span>{message.meta.video === true ? 'Видеозвонок' : 'Звонок'}</span>
+      <Box component="span" sx={{ fontSize: 10, opacity: 0.6 }}>{messageTime(message)}</Box>
+    </Pill>
+  );
+}

@@ -1,0 +1,227 @@
+import AttachFileIcon from '@mui/icons-material/AttachFile';
+import CloseIcon from '@mui/icons-material/Close';
+import EmojiEmotionsOutlinedIcon from '@mui/icons-material/EmojiEmotionsOutlined';
+import KeyboardIcon from '@mui/icons-material/Keyboard';
+import MicIcon from '@mui/icons-material/Mic';
+import SendIcon from '@mui/icons-material/Send';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import { useTheme } from '@mui/material/styles';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import type { Attachment, Message } from '../../../core/models';
+import { connectionProvider } from '../../../core/realtime/connection-controller';
+import { useScope } from '../../../core/scope/provider';
+import { showSnack } from '../../../ui/snack';
+import { messagesProvider } from '../../../data/chats/messages';
+import { GREY, surfaceColor } from '../../../ui/colors';
+import { composerKeyOutcome, insertAt } from './composer-logic';
+import { replyBarText } from '../chat/message-model';
+
+const EmojiPanel = lazy(() => import('./emoji-panel'));
+
+export interface MessageComposerProps {
+  chatId: string;
+  replyTo?: Message | null;
+  onCancelReply: () => void;
+}
+
+/** The input bar: reply bar, text field, emoji panel and the send button. */
+export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageComposerProps) {
+  const scope = useScope();
+  const theme = useTheme();
+  const [text, setTextState] = useState('');
+  const [pending, setPending] = useState<readonly Attachment[]>([]);
+  const [sending, setSending] = useState(false);
+  const [emojiOpen, setEmojiOpen] = useState(false);
+
+  // Handlers read the latest values, not those of the render that created them.
+  const textRef = useRef(text);
+  const pendingRef = useRef(pending);
+  const sendingRef = useRef(false);
+  const replyRef = useRef(replyTo);
+  const emojiOpenRef = useRef(emojiOpen);
+  const mounted = useRef(true);
+  const field = useRef<HTMLTextAreaElement | null>(null);
+  const cursorAfterRender = useRef<number | null>(null);
+
+  useEffect(() => {
+    replyRef.current = replyTo;
+    emojiOpenRef.current = emojiOpen;
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useLayoutEffect(() => {
+    const at = cursorAfterRender.current;
+    if (at !== null && field.current) {
+      cursorAfterRender.current = null;
+      field.current.setSelectionRange(at, at);
+    }
+  });
+
+  const setText = (value: string, cursor: number | null = null) => {
+    textRef.current = value;
+    cursorAfterRender.current = cursor;
+    setTextState(value);
+  };
+  const setAttachments = (value: readonly Attachment[]) => {
+    pendingRef.current = value;
+    setPending(value);
+  };
+
+  const send = async () => {
+    if (sendingRef.current) return;
+    const typed = textRef.current;
+    const trimmed = typed.trim();
+    const attachments = pendingRef.current;
+    if (trimmed === '' && attachments.length === 0) return;
+    sendingRef.current = true;
+    setSending(true);
+    const replyToId = replyRef.current?.id ?? null;
+    setText('', 0);
+    setAttachments([]);
+    onCancelReply();
+    try {
+      const ok = await scope.readFamily(messagesProvider, chatId).send(trimmed, {
+        type: 'text',
+        attachmentIds: attachments.map((a) => a.id),
+        replyToId,
+      });
+      if (!ok && mounted.current) {
+        setText(typed);
+        setAttachments([...pendingRef.current, ...attachments]);
+      }
+    } catch {
+      if (mounted.current) {
+        setText(typed);
+        showSnack(scope, 'Не удалось отправить сообщение');
+      }
+    } finally {
+      sendingRef.current = false;
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    const outcome = composerKeyOutcome({
+      key: e.key,
+      code: e.code,
+      shiftKey: e.shiftKey,
+      repeat: e.repeat,
+      isComposing: e.nativeEvent.isComposing,
+      keyCode: e.keyCode,
+    });
+    if (outcome === 'default') return;
+    e.preventDefault();
+    if (outcome === 'send') void send();
+  };
+
+  const onUserChange = (value: string) => {
+    setText(value);
+    scope.read(connectionProvider).sendTyping(chatId);
+  };
+
+  const toggleEmoji = () => {
+    if (emojiOpenRef.current) {
+      emojiOpenRef.current = false;
+      setEmojiOpen(false);
+      setTimeout(() => {
+        if (mounted.current) field.current?.focus();
+      }, 30);
+    } else {
+      field.current?.blur();
+      emojiOpenRef.current = true;
+      setEmojiOpen(true);
+    }
+  };
+
+  const insertEmoji = (emoji: string) => {
+    const el = field.current;
+    const next = insertAt(textRef.current, el?.selectionStart, el?.selectionEnd, emoji);
+    setText(next.text, next.cursor);
+  };
+
+  const hasInput = text !== '' || pending.length > 0;
+
+  return (
+    <Box>
+      <Box
+        data-testid="composer"
+        sx={{
+          mx: 1, mb: 1, borderRadius: '24px', bgcolor: surfaceColor(theme),
+          boxShadow: '0 2px 12px rgba(0,0,0,0.08)', px: 1, py: 0.5,
+        }}
+      >
+        {replyTo && (
+          <Box data-testid="reply-bar" sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 0.75, px: 0.5 }}>
+            <Box sx={{ width: 3, height: 24, borderRadius: '2px', bgcolor: 'primary.main', flexShrink: 0 }} />
+            <Box sx={{ flex: 1, minWidth: 0, fontSize: 12, color: GREY, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {replyBarText(replyTo)}
+            </Box>
+            <IconButton aria-label="Отменить ответ" onClick={onCancelReply} sx={{ width: 28, height: 24, borderRadius: 1 }}>
+              <CloseIcon sx={{ fontSize: 16 }} />
+            </IconButton>
+          </Box>
+        )}
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <IconButton aria-label={emojiOpen ? 'Клавиатура' : 'Эмодзи'} onClick={toggleEmoji} sx={{ minWidth: 36, minHeight: 36 }}>
+            {emojiOpen ? <KeyboardIcon /> : <EmojiEmotionsOutlinedIcon />}
+          </IconButton>
+          <InputBase
+            inputRef={field}
+            value={text}
+            onChange={(e) => onUserChange(e.target.value)}
+            onKeyDown={onKeyDown}
+            onFocus={() => {
+              if (emojiOpenRef.current) {
+                emojiOpenRef.current = false;
+                setEmojiOpen(false);
+              }
+            }}
+            placeholder="Сообщение…"
+            multiline
+            minRows={1}
+            maxRows={5}
+            inputProps={{ 'aria-label': 'Сообщение', spellCheck: true, autoCorrect: 'on' }}
+            sx={{ flex: 1, px: '10px', py: '8px', fontSize: 15 }}
+          />
+          <Box sx={{ width: 4 }} />
+          {hasInput ? (
+            <IconButton
+              aria-label="Отправить"
+              onClick={() => void send()}
+              disabled={sending}
+              sx={{
+                width: 44, height: 44, bgcolor: 'primary.main', color: 'primary.contrastText',
+                '&:hover': { bgcolor: 'primary.dark' },
+                '&.Mui-disabled': { bgcolor: 'primary.main', color: 'primary.contrastText', opacity: 0.6 },
+              }}
+            >
+              <SendIcon sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
+            </IconButton>
+          ) : (
+            <>
+              {/* Attachments and recording arrive with the media work; the buttons are already in place. */}
+              <IconButton aria-label="Прикрепить" sx={{ minWidth: 36, minHeight: 36 }}>
+                <AttachFileIcon />
+              </IconButton>
+              <Box sx={{ width: 4 }} />
+              <IconButton aria-label="Записать голосовое" sx={{ minWidth: 36, minHeight: 36 }}>
+                <MicIcon />
+              </IconButton>
+            </>
+          )}
+        </Box>
+      </Box>
+      {emojiOpen && (
+        <Suspense fallback={<Box sx={{ height: 260 }} />}>
+          <EmojiPanel onPick={insertEmoji} />
+        </Suspense>
+      )}
+    </Box>
+  );
+}

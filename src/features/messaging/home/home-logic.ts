@@ -1,0 +1,108 @@
+// Rules of the home screen and its chat list, free of React and the browser.
+import { chatTitle, type Chat } from '../../../core/models/chat';
+import type { Message } from '../../../core/models/message';
+
+/** From this window width on, the list and the opened chat sit side by side. */
+export const TWO_PANE_MIN_WIDTH = 900;
+
+export function isTwoPane(width: number): boolean {
+  return width >= TWO_PANE_MIN_WIDTH;
+}
+
+/** The one-line preview of a chat's last message. */
+export function previewOf(last: Message | null): string {
+  if (last === null) return 'Нет сообщений';
+  switch (last.type) {
+    case 'text':
+      return last.content ?? '';
+    case 'image':
+      return '📷 Фото';
+    case 'file':
+      return last.content ? last.content : 'Вложение';
+    case 'call':
+      return 'Звонок';
+    case 'gift':
+      return '🎁 Подарок';
+  }
+}
+
+/**
+ * The rows in the order shown: filtered by the title (case ignored, query not trimmed), self chats
+ * first, the server's order kept within each group.
+ */
+export function chatRows(chats: readonly Chat[], query: string, myId: string): Chat[] {
+  const q = query.toLowerCase();
+  const kept = q === '' ? [...chats] : chats.filter((c) => chatTitle(c, myId).toLowerCase().includes(q));
+  return [...kept.filter((c) => c.type === 'self'), ...kept.filter((c) => c.type !== 'self')];
+}
+
+export function unreadTotal(chats: readonly Chat[]): number {
+  return chats.reduce((sum, c) => sum + c.unreadCount, 0);
+}
+
+export interface UnreadSinks {
+  setTotal(total: number): void;
+  updateBadge(total: number): Promise<void>;
+  cancelAll(): Promise<void>;
+}
+
+/**
+ * Keeps the unread total, the app badge and the shown notifications in step with a chat list.
+ * No list (the first load is running or failed) changes nothing. Neither platform call is awaited,
+ * and their failures stay here.
+ */
+export function applyChatList(chats: readonly Chat[] | undefined, sinks: UnreadSinks): void {
+  if (chats === undefined) return;
+  const total = unreadTotal(chats);
+  sinks.setTotal(total);
+  void sinks.updateBadge(total).catch(() => undefined);
+  if (total === 0) void sinks.cancelAll().catch(() => undefined);
+}
+
+export type BackAction = 'closeChat' | 'firstTab' | 'leave';
+
+/** What the system back does on the home route with nothing pushed above it. */
+export function homeBackAction(s: { chatOpen: boolean; userOpen: boolean; infoPanelShown: boolean; tab: number }): BackAction {
+  if (s.chatOpen || s.userOpen || s.infoPanelShown) return 'closeChat';
+  if (s.tab !== 0) return 'firstTab';
+  return 'leave';
+}
+
+// Swipe back of the one-pane layout.
+
+/** A drag may swipe the chat away only when it starts in the left 30 % of the window. */
+export function swipeStartAllowed(startX: number, width: number): boolean {
+  return startX <= 0.3 * width;
+}
+
+/** The new offset after a horizontal movement dx, or null when the drag moves nothing. */
+export function swipeUpdate(allowed: boolean, offset: number, dx: number, width: number): number | null {
+  if (!allowed || !(dx > 0 || offset > 0)) return null;
+  return Math.min(Math.max(offset + dx, 0), width);
+}
+
+/** On release: slide out and close, slide back, or nothing (the drag was not a swipe). */
+export function swipeEnd(allowed: boolean, offset: number, velocity: number, width: number): 'close' | 'back' | null {
+  if (!allowed) return null;
+  return velocity > 600 || offset > 0.35 * width ? 'close' : 'back';
+}
+
+/** A CSS-style cubic Bézier timing curve from (0, 0) to (1, 1). */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    // Bisection on x(s) = t: monotone for control points inside 0..1.
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 30; i++) {
+      const mid = (lo + hi) / 2;
+      if (at(x1, x2, mid) < t) lo = mid;
+      else hi = mid;
+    }
+    return at(y1, y2, (lo + hi) / 2);
+  };
+}
+
+export const swipeCurve = cubicBezier(0, 0, 0.58, 1);

@@ -1,0 +1,153 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import { Box, Divider, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { useStore } from 'zustand';
+import { usePageStack } from '../../../core/navigation/page-stack';
+import { useAuth } from '../../../core/session/auth-notifier';
+import { chatTitle, type Chat } from '../../../core/models/chat';
+import { useScope } from '../../../core/scope/provider';
+import {
+  chatListKey, homeTabIndexProvider, mutedChatsProvider, selectedChatIdProvider, selectedUserProvider,
+} from '../../../data/chats/chat-list';
+import { ChatListTab } from './chat-list-tab';
+import { watchChatList } from './chat-list-watch';
+import { homeBackAction, isTwoPane } from './home-logic';
+import { EmptyChatPane, HomeTabs } from './home-tabs';
+import { ChatInfoPanel, PlaceholderPage } from './placeholders';
+import { useHomeBack } from './home-back';
+import { chatScreen, newDirectChatScreen, swipeBackStack } from './lazy-screens';
+
+const ChatScreen = chatScreen.Component;
+const NewDirectChatScreen = newDirectChatScreen.Component;
+const SwipeBackStack = swipeBackStack.Component;
+
+// Its home is its own module, so the start-up path can hold it without the screen's code.
+export { watchChatList } from './chat-list-watch';
+
+function subscribeResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** The window's width in CSS pixels, following resizes. */
+export function useWindowWidth(): number {
+  return useSyncExternalStore(subscribeResize, () => window.innerWidth);
+}
+
+export function HomeScreen() {
+  const scope = useScope();
+  const pages = usePageStack();
+  const width = useWindowWidth();
+  const myId = useAuth().user?.id ?? '';
+  const chatId = useStore(scope.read(selectedChatIdProvider));
+  const user = useStore(scope.read(selectedUserProvider));
+  const tab = useStore(scope.read(homeTabIndexProvider));
+  const [infoPanelShown, setInfoPanelShown] = useState(false);
+
+  useEffect(() => watchChatList(scope), [scope]);
+  // The muted chats are read from storage now, not at the first notification, which would find
+  // the set still empty and ring for a muted chat.
+  useEffect(() => void scope.read(mutedChatsProvider), [scope]);
+
+  const closeChat = useCallback(() => {
+    scope.read(selectedChatIdProvider).setState(null);
+    scope.read(selectedUserProvider).setState(null);
+    setInfoPanelShown(false);
+  }, [scope]);
+
+  const toggleChatInfo = useCallback(
+    (id: string) => {
+      const chat = scope.queryClient.getQueryData<readonly Chat[]>(chatListKey)?.find((c) => c.id === id);
+      if (chat?.type === 'channel') {
+        void pages.push(<PlaceholderPage title={chatTitle(chat, myId)} />);
+        return;
+      }
+      setInfoPanelShown((shown) => !shown);
+    },
+    [scope, pages, myId],
+  );
+
+  const onBack = useCallback(() => {
+    switch (homeBackAction({ chatOpen: chatId !== null, userOpen: user !== null, infoPanelShown, tab })) {
+      case 'closeChat':
+        closeChat();
+        return true;
+      case 'firstTab':
+        scope.read(homeTabIndexProvider).setState(0);
+        return true;
+      case 'leave':
+        return false;
+    }
+  }, [chatId, user, infoPanelShown, tab, closeChat, scope]);
+  useHomeBack(chatId !== null || user !== null || infoPanelShown || tab !== 0, onBack);
+
+  const hidePanel = () => setInfoPanelShown(false);
+
+  if (isTwoPane(width)) {
+    return (
+      <Box data-testid="home-two-pane" sx={{ display: 'flex', height: '100dvh', width: '100%', overflow: 'hidden' }}>
+        <Box sx={{ width: 320, flexShrink: 0, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            <ChatListTab bottomPadding={0} />
+          </Box>
+          <ListItemButton
+            onClick={() => pages.go('/settings', { replace: true })}
+            sx={{
+              flexGrow: 0,
+              pb: 'calc(env(safe-area-inset-bottom, 0px) + 8px)',
+              pl: 'calc(env(safe-area-inset-left, 0px) + 16px)',
+            }}
+          >
+            <ListItemIcon>
+              <SettingsOutlinedIcon />
+            </ListItemIcon>
+            <ListItemText primary="Настройки" />
+          </ListItemButton>
+        </Box>
+        <Divider orientation="vertical" flexItem />
+        <Box data-testid="detail-pane" sx={{ flex: 1, minWidth: 0, height: '100%' }}>
+          {chatId !== null ? (
+            <ChatScreen chatId={chatId} onOpenInfo={() => toggleChatInfo(chatId)} />
+          ) : user !== null ? (
+            <NewDirectChatScreen user={user} />
+          ) : (
+            <EmptyChatPane />
+          )}
+        </Box>
+        {infoPanelShown && chatId !== null && (
+          <Box sx={{ width: 280, flexShrink: 0, borderLeft: 1, borderColor: 'divider', height: '100%' }}>
+            <ChatInfoPanel chatId={chatId} onClose={hidePanel} />
+          </Box>
+        )}
+      </Box>
+    );
+  }
+
+  const scaffold = { height: '100dvh', width: '100%', overflow: 'hidden', bgcolor: 'background.default' } as const;
+  if (chatId === null && user === null) {
+    return (
+      <Box data-testid="home-one-pane" sx={scaffold}>
+        <HomeTabs />
+      </Box>
+    );
+  }
+  if (chatId === null && user !== null) {
+    return (
+      <Box data-testid="home-one-pane" sx={scaffold}>
+        <NewDirectChatScreen user={user} onBack={closeChat} />
+      </Box>
+    );
+  }
+  if (chatId !== null && infoPanelShown) {
+    return (
+      <Box data-testid="home-one-pane" sx={scaffold}>
+        <ChatInfoPanel chatId={chatId} onClose={hidePanel} />
+      </Box>
+    );
+  }
+  return (
+    <Box data-testid="home-one-pane" sx={scaffold}>
+      <SwipeBackStack key={chatId} chatId={chatId as string} width={width} onClose={closeChat} onOpenInfo={toggleChatInfo} />
+    </Box>
+  );
+}

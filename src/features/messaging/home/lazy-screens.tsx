@@ -1,0 +1,20 @@
+// The screens the home page opens, loaded on demand so the chat list paints without them.
+import { preloadable } from '../../../ui/lazy';
+import type { ChatScreenProps } from '../chat/chat-screen';
+import type { NewDirectChatScreenProps } from '../new-chat/new-direct-chat-screen';
+import type { SwipeBackStackProps } from './swipe-back-stack';
+
+export const chatScreen = preloadable<ChatScreenProps>(() => import('../chat/chat-screen').then((m) => m.ChatScreen));
+
+export const newDirectChatScreen = preloadable<NewDirectChatScreenProps>(() =>
+  import('../new-chat/new-direct-chat-screen').then((m) => m.NewDirectChatScreen),
+);
+
+export const swipeBackStack = preloadable<SwipeBackStackProps>(() => import('./swipe-back-stack').then((m) => m.SwipeBackStack));
+
+/** After the list has painted: the code of the screens a tap opens, so the first open is not slower. */
+export function preloadChatScreens(): void {
+  void chatScreen.preload().catch(() => undefined);
+  void swipeBackStack.preload().catch(() => undefined);
+  void newDirectChatScreen.preload().catch(() => undefined);
+}

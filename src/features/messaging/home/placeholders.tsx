@@ -1,0 +1,63 @@
+// Plain pages standing in for screens that come later; they hold no actions of their own.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CloseIcon from '@mui/icons-material/Close';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useAuth } from '../../../core/session/auth-notifier';
+import { chatTitle } from '../../../core/models/chat';
+import { useScope } from '../../../core/scope/provider';
+import { usePageStack } from '../../../core/navigation/page-stack';
+import { chatListProvider } from '../../../data/chats/chat-list';
+
+/** A pushed page with a back button and a title. */
+export function PlaceholderPage({ title }: { title: string }) {
+  const pages = usePageStack();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+      <AppBar position="static" color="inherit" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Назад" onClick={() => pages.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+    </Box>
+  );
+}
+
+/** A home tab that is only a title for now. */
+export function TabPlaceholder({ title, bottomPadding }: { title: string; bottomPadding: number | string }) {
+  return (
+    <Box sx={{ height: '100%', bgcolor: 'background.default', pb: typeof bottomPadding === 'number' ? `${bottomPadding}px` : bottomPadding }}>
+      <Toolbar>
+        <Typography variant="h6" component="h1">
+          {title}
+        </Typography>
+      </Toolbar>
+    </Box>
+  );
+}
+
+/** The information panel of a chat: its title and a close button. */
+export function ChatInfoPanel({ chatId, onClose }: { chatId: string; onClose: () => void }) {
+  const scope = useScope();
+  const myId = useAuth().user?.id ?? '';
+  const chats = useQuery(chatListProvider(scope));
+  const chat = chats.data?.find((c) => c.id === chatId);
+  return (
+    <Box data-testid="chat-info" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.paper' }}>
+      <Toolbar sx={{ gap: 1 }}>
+        <Typography variant="subtitle1" component="h2" sx={{ flex: 1, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {chat ? chatTitle(chat, myId) : ''}
+        </Typography>
+        <IconButton aria-label="Закрыть" onClick={onClose}>
+          <CloseIcon />
+        </IconButton>
+      </Toolbar>
+    </Box>
+  );
+}
+

@@ -1,0 +1,181 @@
+// The new-channel sheet: name, public link, description, closed or open, first subscribers.
+// It closes with the new channel's id.
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutline';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import {
+  Box, Button, Chip, CircularProgress, Divider, FormControlLabel, InputAdornment, List, Switch, TextField,
+  Typography,
+} from '@mui/material';
+import { useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import { authProvider, currentUserIdSelector } from '../../../core/session/auth-notifier';
+import { isJsonObject, type JsonObject, type User } from '../../../core/models';
+import { apiClientProvider } from '../../../core/net/api-client';
+import { toApiError } from '../../../core/net/api-error';
+import { apiPath } from '../../../core/net/path';
+import { useScope, type AppScope } from '../../../core/scope/provider';
+import { queueSnack } from '../../../ui/snack';
+import { UserAvatar } from '../../../ui/views';
+import type { ModalHost } from '../../../ui/modal-host';
+import { invalidateChatList } from '../../../data/chats/chat-list';
+import { PeopleSearchField, SearchResults, UserRow } from './user-rows';
+import { useShownRef } from '../../../ui/use-shown';
+import { BottomSheet } from '../../../ui/modal-host';
+
+export interface NewChannel {
+  name: string;
+  username: string;
+  description: string;
+  isPrivate: boolean;
+  memberIds: readonly string[];
+}
+
+/** POST /api/v1/channels; the reply is the new channel with its "id". */
+export async function createChannel(scope: AppScope, channel: NewChannel): Promise<JsonObject> {
+  const reply = await scope.read(apiClientProvider).post(apiPath('channels'), {
+    name: channel.name,
+    username: channel.username,
+    description: channel.description,
+    is_private: channel.isPrivate,
+    member_ids: [...channel.memberIds],
+  });
+  return isJsonObject(reply.data) ? reply.data : {};
+}
+
+/** The link as sent: trimmed, every "@" dropped. */
+export function channelLink(text: string): string {
+  return text.trim().replaceAll('@', '');
+}
+
+export const channelFormRefusal = 'Укажите название и ссылку (минимум 3 символа)';
+
+/** Opens the new-channel sheet; the new channel's id, or nothing when dismissed. */
+export function showNewChannelSheet(host: ModalHost): Promise<string | undefined> {
+  return host.open<string>((close) => (
+    <BottomSheet onClose={() => close()}>
+      <NewChannelScreen close={close} />
+    </BottomSheet>
+  ));
+}
+
+const shownSearchResults = 10;
+
+export function NewChannelScreen({ close }: { close: (channelId?: string) => void }) {
+  const scope = useScope();
+  const myId = useStore(scope.read(authProvider).store, currentUserIdSelector);
+  const [name, setName] = useState('');
+  const [link, setLink] = useState('');
+  const [description, setDescription] = useState('');
+  const [query, setQuery] = useState('');
+  const [picked, setPicked] = useState<readonly User[]>([]);
+  const [isPrivate, setPrivate] = useState(false);
+  const [creating, setCreating] = useState(false);
+  const busy = useRef(false);
+  const shown = useShownRef();
+
+  const toggle = (user: User) =>
+    setPicked((p) => (p.some((u) => u.id === user.id) ? p.filter((u) => u.id !== user.id) : [...p, user]));
+
+  const create = async () => {
+    if (busy.current) return;
+    const trimmedName = name.trim();
+    const username = channelLink(link);
+    if (trimmedName === '' || username.length < 3) {
+      queueSnack(scope, channelFormRefusal);
+      return;
+    }
+    busy.current = true;
+    setCreating(true);
+    try {
+      const reply = await createChannel(scope, {
+        name: trimmedName,
+        username,
+        description: description.trim(),
+        isPrivate,
+        memberIds: picked.map((u) => u.id),
+      });
+      void invalidateChatList(scope);
+      if (shown.current) close(typeof reply.id === 'string' ? reply.id : undefined);
+    } catch (e) {
+      if (shown.current) queueSnack(scope, toApiError(e).message);
+    } finally {
+      busy.current = false;
+      if (shown.current) setCreating(false);
+    }
+  };
+
+  return (
+    <Box role="dialog" aria-label="Новый канал" sx={{ height: '85dvh', overflow: 'auto', px: 2, pt: 2, pb: 'env(safe-area-inset-bottom)' }}>
+      <Typography variant="h6" component="h2" sx={{ mb: 1 }}>
+        Новый канал
+      </Typography>
+      <TextField
+        fullWidth size="small" margin="dense" placeholder="Название канала" value={name}
+        onChange={(e) => setName(e.target.value)} slotProps={{ htmlInput: { 'aria-label': 'Название канала' } }}
+      />
+      <TextField
+        fullWidth size="small" margin="dense" placeholder="Публичная ссылка" value={link}
+        onChange={(e) => setLink(e.target.value)}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Публичная ссылка' },
+          input: { startAdornment: <InputAdornment position="start">@</InputAdornment> },
+        }}
+      />
+      <TextField
+        fullWidth size="small" margin="dense" multiline maxRows={2} placeholder="Описание" value={description}
+        onChange={(e) => setDescription(e.target.value)} slotProps={{ htmlInput: { 'aria-label': 'Описание' } }}
+      />
+      <FormControlLabel
+        sx={{ display: 'flex', justifyContent: 'space-between', mx: 0, my: 1 }}
+        labelPlacement="start"
+        control={<Switch checked={isPrivate} onChange={(e) => setPrivate(e.target.checked)} />}
+        label={
+          <Box>
+            <Typography>Закрытый канал</Typography>
+            <Typography sx={{ fontSize: 12, color: '#9E9E9E' }}>Вход только по ссылке-приглашению</Typography>
+          </Box>
+        }
+      />
+      <Divider />
+      <Typography sx={{ fontWeight: 600, mt: 1.5, mb: 1 }}>Добавить подписчиков</Typography>
+      {picked.length > 0 && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mb: 1 }}>
+          {picked.map((u) => (
+            <Chip key={u.id} label={u.displayName} onDelete={() => toggle(u)} />
+          ))}
+        </Box>
+      )}
+      <PeopleSearchField label="Поиск по имени или @username" value={query} onChange={setQuery} />
+      {query !== '' && (
+        <Box sx={{ minHeight: 64, display: 'flex', flexDirection: 'column' }}>
+          <SearchResults query={query} filter={(users) => users.filter((u) => u.id !== myId).slice(0, shownSearchResults)}>
+            {(users) => (
+              <List disablePadding>
+                {users.map((u) => (
+                  <UserRow
+                    key={u.id}
+                    user={u}
+                    avatar={<UserAvatar user={u} size={38} />}
+                    onClick={() => toggle(u)}
+                    trailing={
+                      picked.some((p) => p.id === u.id) ? (
+                        <CheckCircleIcon color="primary" aria-label="Выбран" />
+                      ) : (
+                        <AddCircleOutlineIcon aria-label="Не выбран" />
+                      )
+                    }
+                  />
+                ))}
+              </List>
+            )}
+          </SearchResults>
+        </Box>
+      )}
+      <Box sx={{ py: 2 }}>
+        <Button fullWidth variant="contained" disabled={creating} onClick={() => void create()}>
+          {creating ? <CircularProgress size={20} thickness={(2 / 20) * 44} color="inherit" /> : 'Создать канал'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,77 @@
+// The new-chat sheet: create a group or a channel, join by invite, or find a person to write to.
+// Picking a person creates nothing; it only puts the person into selectedUserProvider.
+import CampaignOutlinedIcon from '@mui/icons-material/CampaignOutlined';
+import GroupAddOutlinedIcon from '@mui/icons-material/GroupAddOutlined';
+import LinkIcon from '@mui/icons-material/Link';
+import {
+  Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, Typography,
+} from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import type { User } from '../../../core/models';
+import { useScope } from '../../../core/scope/provider';
+import { EmptyStateText, PresenceAvatar } from '../../../ui/views';
+import type { ModalHost } from '../../../ui/modal-host';
+import { selectedUserProvider } from '../../../data/chats/chat-list';
+import { PeopleSearchField, SearchResults, UserRow } from './user-rows';
+import { BottomSheet } from '../../../ui/modal-host';
+
+/** The answers the new-chat sheet closes with; a picked person closes it with none. */
+export type NewChatAnswer = 'group' | 'channel' | 'join';
+
+export function showNewChatSheet(host: ModalHost): Promise<NewChatAnswer | undefined> {
+  return host.open<NewChatAnswer>((close) => (
+    <BottomSheet onClose={() => close()}>
+      <NewChatScreen close={close} />
+    </BottomSheet>
+  ));
+}
+
+export function NewChatScreen({ close }: { close: (answer?: NewChatAnswer) => void }) {
+  const scope = useScope();
+  // As typed: a lone space is a search too.
+  const [query, setQuery] = useState('');
+
+  const pickUser = (user: User) => {
+    scope.read(selectedUserProvider).setState(user, true);
+    close();
+  };
+
+  return (
+    <Box role="dialog" aria-label="Новый чат" sx={{ height: '70dvh', display: 'flex', flexDirection: 'column', px: 2, pt: 2 }}>
+      <Typography variant="h6" component="h2" sx={{ mb: 1 }}>
+        Новый чат
+      </Typography>
+      <List disablePadding>
+        <ChoiceRow icon={<GroupAddOutlinedIcon />} title="Создать группу" onClick={() => close('group')} />
+        <ChoiceRow icon={<CampaignOutlinedIcon />} title="Создать канал" onClick={() => close('channel')} />
+        <ChoiceRow icon={<LinkIcon />} title="Войти по ссылке-приглашению" onClick={() => close('join')} />
+      </List>
+      <Divider />
+      <PeopleSearchField label="Поиск по имени или username" value={query} onChange={setQuery} variant="standard" sx={{ mt: 1 }} />
+      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', mt: 1.5, display: 'flex', flexDirection: 'column' }}>
+        {query === '' ? (
+          <EmptyStateText text="Начните вводить для поиска" />
+        ) : (
+          <SearchResults query={query}>
+            {(users) => (
+              <List disablePadding>
+                {users.map((u) => (
+                  <UserRow key={u.id} user={u} avatar={<PresenceAvatar user={u} size={44} />} onClick={() => pickUser(u)} />
+                ))}
+              </List>
+            )}
+          </SearchResults>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function ChoiceRow({ icon, title, onClick }: { icon: ReactNode; title: string; onClick: () => void }) {
+  return (
+    <ListItemButton onClick={onClick} sx={{ px: 0 }}>
+      <ListItemIcon>{icon}</ListItemIcon>
+      <ListItemText primary={title} />
+    </ListItemButton>
+  );
+}

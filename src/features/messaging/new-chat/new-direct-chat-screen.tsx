@@ -1,0 +1,133 @@
+// The pane for a person picked in the new-chat sheet: writing the first message creates (or
+// finds) the direct chat, sends the message into it and opens it.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import SendIcon from '@mui/icons-material/Send';
+import { Box, CircularProgress, IconButton, TextField, Typography } from '@mui/material';
+import { useRef, useState } from 'react';
+import type { User } from '../../../core/models';
+import { useScope, type AppScope } from '../../../core/scope/provider';
+import { queueSnack } from '../../../ui/snack';
+import { UserAvatar } from '../../../ui/views';
+import { invalidateChatList, selectedChatIdProvider, selectedUserProvider } from '../../../data/chats/chat-list';
+import { chatServiceProvider } from '../../../data/chats/chat-service';
+import { messagesProvider } from '../../../data/chats/messages';
+import { useShownRef } from '../../../ui/use-shown';
+
+export interface NewDirectChatScreenProps {
+  user: User;
+  onBack?: () => void;
+}
+
+/**
+ * Creates the chat and sends the first message. The message and the list refresh go through the
+ * app scope, so they complete even when the pane has gone meanwhile; only the switch to the chat
+ * and the failure snack need the pane. Resolves true when the chat was created.
+ */
+export async function sendFirstMessage(
+  scope: AppScope, user: User, text: string, isShown: () => boolean,
+): Promise<boolean> {
+  try {
+    const chat = await scope.read(chatServiceProvider).createDirectChat(user.id);
+    // A failed send keeps its error in the chat's messages; the chat opens all the same.
+    await scope.readFamily(messagesProvider, chat.id).send(text);
+    void invalidateChatList(scope);
+    if (isShown()) {
+      scope.read(selectedChatIdProvider).setState(chat.id, true);
+      scope.read(selectedUserProvider).setState(null, true);
+    }
+    return true;
+  } catch {
+    if (isShown()) queueSnack(scope, 'Не удалось отправить сообщение');
+    return false;
+  }
+}
+
+export function NewDirectChatScreen({ user, onBack }: NewDirectChatScreenProps) {
+  const scope = useScope();
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  // Read synchronously: a second press in the same frame must not create a second request.
+  const busy = useRef(false);
+  const shown = useShownRef();
+
+  const send = async () => {
+    const trimmed = text.trim();
+    if (trimmed === '' || busy.current) return;
+    busy.current = true;
+    setSending(true);
+    try {
+      await sendFirstMessage(scope, user, trimmed, () => shown.current);
+    } finally {
+      busy.current = false;
+      if (shown.current) setSending(false);
+    }
+  };
+
+  const canSend = text.trim() !== '' && !sending;
+  return (
+    <Box data-testid="new-direct-chat" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+      <Box
+        sx={{
+          display: 'flex', alignItems: 'center', bgcolor: 'background.paper', borderBottom: 1, borderColor: 'divider',
+          px: 1.5, pt: 'calc(env(safe-area-inset-top) + 8px)', pb: 1,
+        }}
+      >
+        {onBack && (
+          <IconButton edge="start" aria-label="Назад" onClick={onBack} sx={{ mr: 0.5 }}>
+            <ArrowBackIcon sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
+          </IconButton>
+        )}
+        <UserAvatar user={user} size={36} />
+        <Box sx={{ ml: 1.5, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 600 }} noWrap>
+            {user.displayName}
+          </Typography>
+          {user.username && (
+            <Typography sx={{ fontSize: 12, color: '#9E9E9E' }} noWrap>
+              @{user.username}
+            </Typography>
+          )}
+        </Box>
+      </Box>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#9E9E9E', p: 2 }}>
+        Напишите первое сообщение
+      </Box>
+      <Box
+        sx={{
+          display: 'flex', alignItems: 'center', bgcolor: 'background.paper', borderTop: 1, borderColor: 'divider',
+          px: 1.5, pt: 1, pb: 'calc(env(safe-area-inset-bottom) + 8px)',
+        }}
+      >
+        <TextField
+          fullWidth
+          size="small"
+          placeholder="Сообщение…"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+              e.preventDefault();
+              void send();
+            }
+          }}
+          slotProps={{ htmlInput: { 'aria-label': 'Сообщение', enterKeyHint: 'send' } }}
+        />
+        <IconButton
+          aria-label="Отправить"
+          disabled={!canSend}
+          onClick={() => void send()}
+          sx={{
+            ml: 1, bgcolor: 'primary.main', color: 'primary.contrastText', '&:hover': { bgcolor: 'primary.dark' },
+            '&.Mui-disabled': { bgcolor: 'action.disabledBackground' },
+          }}
+        >
+          {sending ? (
+            <CircularProgress size={18} thickness={(2 / 18) * 44} color="inherit" />
+          ) : (
+            <SendIcon sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
+          )}
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}

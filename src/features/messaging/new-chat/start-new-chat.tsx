@@ -1,0 +1,88 @@
+// The chat list's add button: the new-chat choices and what each leads to, and joining a channel
+// by its invite code or link.
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { useState } from 'react';
+import type { PageStack } from '../../../core/navigation/page-stack';
+import { channelsServiceProvider } from '../../../data/channels/channels-service';
+import { toApiError } from '../../../core/net/api-error';
+import type { AppScope } from '../../../core/scope/provider';
+import { queueSnack } from '../../../ui/snack';
+import type { ModalHost } from '../../../ui/modal-host';
+import { invalidateChatList, selectedChatIdProvider } from '../../../data/chats/chat-list';
+import { showNewChannelSheet } from './new-channel-screen';
+import { showNewChatSheet } from './new-chat-screen';
+import { showNewGroupSheet } from './new-group-screen';
+
+type Navigation = Pick<PageStack, 'go'>;
+
+/** Opens the new-chat sheet and carries out its answer; `isShown` tells whether the tab is still there. */
+export async function startNewChat(scope: AppScope, host: ModalHost, pages: Navigation, isShown: () => boolean): Promise<void> {
+  const answer = await showNewChatSheet(host);
+  if (!isShown() || answer === undefined) return;
+  switch (answer) {
+    case 'group':
+      await showNewGroupSheet(host);
+      return;
+    case 'channel': {
+      const id = await showNewChannelSheet(host);
+      if (id === undefined || !isShown()) return;
+      void invalidateChatList(scope);
+      scope.read(selectedChatIdProvider).setState(id, true);
+      pages.go('/', { replace: true });
+      return;
+    }
+    case 'join':
+      await joinByInvite(scope, host, pages, isShown);
+      return;
+  }
+}
+
+function InviteLinkDialog({ close }: { close: (text?: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <Dialog open onClose={() => close()} fullWidth maxWidth="xs">
+      <DialogTitle>Ссылка-приглашение</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          variant="standard"
+          placeholder="Код или ссылка"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'Код или ссылка' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Отмена</Button>
+        <Button variant="contained" onClick={() => close(text)}>
+          Войти
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The invite dialog: the field's text as typed, or nothing when cancelled. */
+export function inviteLinkDialog(host: ModalHost): Promise<string | undefined> {
+  return host.open<string>((close) => <InviteLinkDialog close={close} />);
+}
+
+/** Joins by a bare code or a whole invite link, both sent as entered (trimmed), then opens the channel. */
+export async function joinByInvite(scope: AppScope, host: ModalHost, pages: Navigation, isShown: () => boolean): Promise<void> {
+  const text = await inviteLinkDialog(host);
+  const code = text?.trim() ?? '';
+  if (code === '') return;
+  let reply: Readonly<Record<string, unknown>>;
+  try {
+    reply = await scope.read(channelsServiceProvider).joinByCode(code);
+  } catch (e) {
+    if (isShown()) queueSnack(scope, toApiError(e).message);
+    return;
+  }
+  const id = reply.id;
+  if (typeof id !== 'string') return;
+  void invalidateChatList(scope);
+  scope.read(selectedChatIdProvider).setState(id, true);
+  if (isShown()) pages.go('/', { replace: true });
+}

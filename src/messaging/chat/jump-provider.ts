@@ -1,4 +1,0 @@
-import { stateProvider } from '../../core/state/provider';
-
-/** A message id the open message list is asked to scroll to; the list consumes it. */
-export const jumpToMessageProvider = stateProvider<string | null>('jumpToMessage', null);

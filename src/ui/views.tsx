@@ -1,0 +1,290 @@
+// Small views that screens of every part of the app share: avatars, badges, tab strip, rings,
+// backgrounds and the plain texts of empty, loading and failed lists.
+import VerifiedIcon from '@mui/icons-material/Verified';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import type { User } from '../core/models';
+import { toApiError } from '../core/net/api-error';
+import { userOnlineProvider } from '../data/users/live';
+import { useScope } from '../core/scope/provider';
+import { initialsOf } from './avatar';
+import { letterBoxSx, RemoteBytesImage, surfaceColor } from './byte-images';
+
+export { avatarColorFor, avatarPalette, initialsOf } from './avatar';
+
+export const secondaryTextColor = '#9E9E9E';
+
+export interface UserAvatarProps {
+  user?: User | null;
+  name?: string | null;
+  /** The diameter. */
+  size: number;
+  /** Wins over the user's own picture, even when empty. */
+  imageUrl?: string | null;
+}
+
+/** A round avatar: the picture when there is a URL, else the initials on the name's colour. */
+export function UserAvatar({ user, name, size, imageUrl }: UserAvatarProps) {
+  const shownName = user ? user.displayName : (name ?? '?');
+  const url = imageUrl !== undefined && imageUrl !== null ? imageUrl : (user?.avatarUrl ?? null);
+  if (url === null || url === '') {
+    return (
+      <Box
+        role="img"
+        aria-label={shownName}
+        sx={{ ...letterBoxSx(size, shownName), borderRadius: '50%' }}
+      >
+        {initialsOf(shownName)}
+      </Box>
+    );
+  }
+  return (
+    <Box
+      role="img"
+      aria-label={shownName}
+      sx={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}
+    >
+      <RemoteBytesImage url={url} size={size} name={shownName} />
+    </Box>
+  );
+}
+
+export interface PresenceAvatarProps {
+  user?: User | null;
+  size: number;
+}
+
+/** UserAvatar with a green dot while the user is online; no user, no lookup. */
+export function PresenceAvatar({ user, size }: PresenceAvatarProps) {
+  const scope = useScope();
+  const theme = useTheme();
+  const online = useQuery({ ...userOnlineProvider(scope, user?.id ?? ''), enabled: !!user });
+  // A failed lookup shows no dot, even though the query keeps the value it had before.
+  const showDot = !!user && online.data === true && !online.isError;
+  const dot = 0.28 * size;
+  return (
+    <Box sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
+      <UserAvatar user={user} size={size} />
+      {showDot && (
+        <Box
+          data-testid="presence-dot"
+          sx={{
+            position: 'absolute',
+            right: 0,
+            bottom: 0,
+            width: dot,
+            height: dot,
+            boxSizing: 'border-box',
+            borderRadius: '50%',
+            bgcolor: '#22C55E',
+            border: `2px solid ${surfaceColor(theme, 'surface', theme.palette.background.paper)}`,
+          }}
+        />
+      )}
+    </Box>
+  );
+}
+
+/** The page colour behind a screen: near-black in the dark theme, white in the light one. */
+export function PageBackground({ children }: { children?: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <Box
+      sx={{
+        bgcolor: theme.palette.mode === 'dark' ? '#020617' : '#FFFFFF',
+        width: '100%',
+        height: '100%',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export interface PremiumBadgeProps {
+  user?: User | null;
+  size: number;
+}
+
+/** The premium mark after a name: the user's badge emoji, else the blue check. */
+export function PremiumBadge({ user, size }: PremiumBadgeProps) {
+  if (!user || !user.isPremium) return null;
+  const badge = user.premiumBadge;
+  if (badge !== null && badge !== '') {
+    return (
+      <Box
+        component="span"
+        sx={{ ml: '4px', fontSize: size, lineHeight: 1, fontFamily: '"Noto Color Emoji", sans-serif' }}
+      >
+        {badge}
+      </Box>
+    );
+  }
+  return (
+    <Box component="span" sx={{ ml: '4px', display: 'inline-flex', lineHeight: 0 }}>
+      <VerifiedIcon data-testid="premium-icon" sx={{ fontSize: size, color: '#2F80ED' }} />
+    </Box>
+  );
+}
+
+export interface PillTabBarProps {
+  labels: readonly string[];
+  /** The selected tab, held by the enclosing screen. */
+  value: number;
+  onChange: (index: number) => void;
+}
+
+/** Equal-width tabs in a rounded strip; the raised pill slides to the selected one. */
+export function PillTabBar({ labels, value, onChange }: PillTabBarProps) {
+  const theme = useTheme();
+  const container = surfaceColor(theme, 'surfaceContainer', theme.palette.action.selected);
+  return (
+    <Tabs
+      value={value}
+      onChange={(_e, index: number) => onChange(index)}
+      variant="fullWidth"
+      sx={{
+        minHeight: 32,
+        borderRadius: '20px',
+        bgcolor: alpha(container, 0.55),
+        '& .MuiTabs-indicator': {
+          height: '100%',
+          top: 0,
+          borderRadius: '16px',
+          bgcolor: surfaceColor(theme, 'surface', theme.palette.background.paper),
+          boxShadow: '0 2px 6px rgba(0, 0, 0, 0.08)',
+          transitionTimingFunction: 'linear',
+          zIndex: 0,
+        },
+      }}
+    >
+      {labels.map((label, i) => (
+        <Tab
+          key={i}
+          label={label}
+          disableRipple
+          sx={{
+            minHeight: 32,
+            py: 0,
+            zIndex: 1,
+            textTransform: 'none',
+            fontSize: 11.5,
+            color: theme.palette.text.secondary,
+            '&.Mui-selected': { fontSize: 12.5, fontWeight: 600, color: theme.palette.primary.main },
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}
+
+export interface TabBarHeaderProps {
+  height: number;
+  children: ReactNode;
+}
+
+/** A header pinned at the top of a scrolling page, holding a tab strip on the page colour. */
+export function TabBarHeader({ height, children }: TabBarHeaderProps) {
+  const theme = useTheme();
+  return (
+    <Box
+      sx={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 2,
+        height,
+        display: 'flex',
+        alignItems: 'center',
+        bgcolor: theme.palette.background.default,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The grey centred text of an empty list. */
+export function EmptyStateText({ text }: { text: string }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        color: secondaryTextColor,
+        p: 2,
+        height: '100%',
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+/** The centred spinner of a list that is loading. */
+export function LoadingStateView() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2, height: '100%' }}>
+      <CircularProgress thickness={(4 / 40) * 44} />
+    </Box>
+  );
+}
+
+function CenteredText({ text }: { text: string }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', p: 2, height: '100%' }}>
+      {text}
+    </Box>
+  );
+}
+
+/** "Ошибка: " and the failure's own text. */
+export function PlainErrorStateText({ error }: { error: unknown }) {
+  const text = error instanceof Error ? error.message : String(error);
+  return <CenteredText text={`Ошибка: ${text}`} />;
+}
+
+/** "Ошибка: " and the failure as the REST client words it. */
+export function ErrorStateText({ error }: { error: unknown }) {
+  return <CenteredText text={`Ошибка: ${toApiError(error).message}`} />;
+}
+
+export interface StoryRingProps {
+  children: ReactNode;
+  active: boolean;
+  seen: boolean;
+  ringWidth: number;
+}
+
+/** A gradient ring around an avatar of someone with stories, grey once they are all seen. */
+export function StoryRing({ children, active, seen, ringWidth }: StoryRingProps) {
+  const theme = useTheme();
+  if (!active) return <>{children}</>;
+  const [from, to] = seen ? ['#9CA3AF', '#6B7280'] : ['#7C3AED', '#3B82F6'];
+  return (
+    <Box
+      data-testid="story-ring"
+      sx={{
+        display: 'inline-flex',
+        borderRadius: '50%',
+        p: `${ringWidth}px`,
+        background: `linear-gradient(135deg, ${from}, ${to})`,
+        flexShrink: 0,
+      }}
+    >
+      <Box sx={{ display: 'inline-flex', borderRadius: '50%', p: '2px', bgcolor: surfaceColor(theme, 'surface', theme.palette.background.paper) }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
