@@ -16,6 +16,7 @@ import { pageStackProvider } from '../core/navigation/page-stack';
 import { createAppRouter, homePage, matchAppRoute, type AppRouter } from './routes';
 import { SnackHost } from '../ui/snack-host';
 import { useAppTheme, variantColors } from './theme/theme';
+import { sessionProvider } from './session';
 import { warmStart } from './warm-start';
 
 // The stored sign-in is restored once per scope, however often the root view mounts.
@@ -89,6 +90,8 @@ export interface AppRootProps {
 function queueRestore(scope: AppScope, router: AppRouter): void {
   if (restored.has(scope)) return;
   restored.add(scope);
+  // Listening before anything is published: the restore's sign-in starts the socket.
+  scope.read(sessionProvider);
   // Before anything else the user can do; the first frames still show the spinner.
   queueMicrotask(() => {
     scope.read(authProvider).restoreSession().catch((e: unknown) => {

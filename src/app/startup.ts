@@ -1,9 +1,9 @@
 // The start-up steps before the root view is attached, in their fixed order. A step that fails
 // is logged and start-up goes on: the app always renders.
-import { initLocalNotifications } from '../features/notifications/notifications';
+import { initLocalNotifications, initPushMessaging } from '../features/notifications';
 import { redactSecrets } from '../core/net/api-error';
 import type { AppScope } from '../core/scope/provider';
-import { initPushCore, initPushMessaging } from '../core/push/push-messaging';
+import { initPushCore } from '../core/push/push-messaging';
 
 export interface StartupStep {
   readonly name: string;

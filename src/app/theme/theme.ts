@@ -146,7 +146,7 @@ export function systemPrefersDark(): boolean {
     : false;
 }
 
-/** The user's theme mode, kept in the preferences. */
+/** The user's theme mode, kept in the preferences. Device state. */
 export class ThemeModeNotifier {
   readonly store: StoreApi<ThemeMode> = createStore<ThemeMode>()(() => 'system');
   /** Settles once the stored mode has been read. */

@@ -35,7 +35,7 @@ export class BoundedBytesCache {
   }
 }
 
-/** Pictures of FileBytesImage by server path; never holds more than 151 entries. */
+/** Pictures of FileBytesImage by server path; never holds more than 151 entries. Device state, like every byte cache. */
 export const mediaMemoryCache = new BoundedBytesCache(mediaMemoryLimit);
 
 /** Avatars of RemoteBytesImage by url or path, without bound; the storage page empties it. */

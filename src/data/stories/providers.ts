@@ -46,5 +46,5 @@ export const storiesFeedProvider = (scope: AppScope) => {
   return queryOptions({ queryKey: [...storiesFeedKey, userId], queryFn: () => fetchStoriesFeed(scope) });
 };
 
-/** Ids of the stories viewed in this session. */
+/** Ids of the stories viewed in this session. Session state. */
 export const viewedStoriesProvider = stateProvider<ReadonlySet<string>>('viewedStories', new Set());

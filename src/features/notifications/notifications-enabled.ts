@@ -3,7 +3,7 @@ import { provider, type AppScope } from '../../core/scope/provider';
 
 export const notificationsEnabledKey = 'mirvane.notifications_enabled';
 
-/** The user's switch for new-message notifications; on unless switched off. */
+/** The user's switch for new-message notifications; on unless switched off. Device state. */
 export class NotificationsEnabledNotifier {
   readonly store = createStore<boolean>()(() => true);
   /** The running load; a test or a caller can wait for it. */
