@@ -42,18 +42,13 @@ export const sessionStores: readonly { readonly name: string; readonly reset: (s
 /** Follows the sign-in state: begins a session for each user signed in and ends it at sign-out. */
 export class Session {
   private userId: string | null;
-  private readonly stop: () => void;
 
   constructor(private readonly scope: AppScope) {
     // Frames reach the app's effects from the first connection on.
     scope.read(socketEffectsProvider);
     const auth = scope.read(authProvider).store;
     this.userId = currentUserIdSelector(auth.getState());
-    this.stop = auth.subscribe((state) => this.follow(currentUserIdSelector(state)));
-  }
-
-  dispose(): void {
-    this.stop();
+    auth.subscribe((state) => this.follow(currentUserIdSelector(state)));
   }
 
   private follow(userId: string | null): void {

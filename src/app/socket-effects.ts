@@ -101,10 +101,9 @@ export class SocketEffects {
   private readonly unreadWhileHidden = new Set<string>();
   /** The pending typing expiries. Session state. */
   private readonly typingTimers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly stopVisibility: () => void;
 
   constructor(readonly scope: AppScope) {
-    this.stopVisibility = scope.platform.lifecycle.onVisibilityChange((visible) => {
+    scope.platform.lifecycle.onVisibilityChange((visible) => {
       if (visible) this.onPageShown();
     });
   }
@@ -125,11 +124,6 @@ export class SocketEffects {
     this.unreadWhileHidden.clear();
     for (const timer of this.typingTimers) clearTimeout(timer);
     this.typingTimers.clear();
-  }
-
-  dispose(): void {
-    this.reset();
-    this.stopVisibility();
   }
 
   openedChat(): string | null {
