@@ -1,7 +1,7 @@
 // The channels found for the chat-list search, shown above the chats.
 import { Box, List, ListItem, ListItemAvatar, ListItemText } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { channelSearchProvider } from '../../../data/channels/providers';
+import { channelSearchProvider } from '../../../data/channels/queries';
 import { useScope } from '../../../core/scope/provider';
 import { UserAvatar } from '../../../ui/views';
 
