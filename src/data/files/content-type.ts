@@ -1,6 +1,5 @@
-// The content type an upload travels with.
-
-// The usual extension-to-type mapping; anything else travels as application/octet-stream.
+// The content type an upload travels with: the usual extension-to-type mapping; anything else
+// travels as application/octet-stream.
 const extensionTypes: Readonly<Record<string, string>> = {
   png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp',
   bmp: 'image/bmp', svg: 'image/svg+xml', heic: 'image/heic', heif: 'image/heif', ico: 'image/x-icon',
