@@ -7,15 +7,16 @@ import { pageStackProvider } from '../core/navigation/page-stack';
 import { connectionProvider } from '../core/realtime/connection-controller';
 import { socketServiceProvider } from '../core/realtime/socket-service';
 import { authProvider, banReasonProvider } from '../core/session/auth-notifier';
-import {
-  chatListProvider, homeTabIndexProvider, mutedChatsProvider, selectedChatIdProvider, selectedUserProvider,
-  totalUnreadProvider,
-} from '../data/chats/chat-list';
 import { messagesProvider } from '../data/chats/messages';
-import { starsBalanceProvider } from '../data/stars/providers';
-import { viewedStoriesProvider } from '../data/stories/providers';
-import { blockedUsersProvider } from '../data/users/blocks';
-import { onlineUsersProvider, toastMessageProvider, typingUsersProvider, userOnlineProvider } from '../data/users/live';
+import { mutedChatsProvider } from '../data/chats/muted';
+import { chatListProvider } from '../data/chats/queries';
+import {
+  homeTabIndexProvider, selectedChatIdProvider, selectedUserProvider, totalUnreadProvider,
+} from '../data/chats/state';
+import { starsBalanceProvider } from '../data/stars/queries';
+import { viewedStoriesProvider } from '../data/stories/state';
+import { onlineUsersProvider, toastMessageProvider, typingUsersProvider } from '../data/users/live';
+import { blockedUsersProvider, userOnlineProvider } from '../data/users/queries';
 import { jumpToMessageProvider } from '../features/messaging/chat/jump-provider';
 import { notificationsEnabledProvider } from '../features/notifications';
 import { fakeServerFor, type FakeRequest } from '../test/fakes/server';

@@ -9,11 +9,11 @@ import { deletePushTokenOnDevice, registerPushToken } from '../core/push/push-to
 import { connectionProvider } from '../core/realtime/connection-controller';
 import { provider, type AppScope, type Provider } from '../core/scope/provider';
 import { authProvider, currentUserIdSelector } from '../core/session/auth-notifier';
+import { messagesProvider } from '../data/chats/messages';
 import {
   homeTabIndexProvider, selectedChatIdProvider, selectedUserProvider, totalUnreadProvider,
-} from '../data/chats/chat-list';
-import { messagesProvider } from '../data/chats/messages';
-import { viewedStoriesProvider } from '../data/stories/providers';
+} from '../data/chats/state';
+import { viewedStoriesProvider } from '../data/stories/state';
 import { onlineUsersProvider, toastMessageProvider, typingUsersProvider } from '../data/users/live';
 import { jumpToMessageProvider } from '../features/messaging/chat/jump-provider';
 import { cancelAllNotifications, updateAppBadge } from '../features/notifications';

@@ -6,12 +6,17 @@ import { connectionProvider } from '../core/realtime/connection-controller';
 import type { CallFrame, Frame, FrameOf, FrameType, NewMessageFrame } from '../core/realtime/frames';
 import { provider, type AppScope } from '../core/scope/provider';
 import { callSignalsProvider } from '../data/calls/call-signals';
-import { postStarsKey } from '../data/channels/providers';
-import { chatServiceProvider } from '../data/chats/chat-service';
-import { chatListKey, mutedChatsProvider, selectedChatIdProvider, totalUnreadProvider } from '../data/chats/chat-list';
+import { postStarsKey } from '../data/channels/keys';
+import { chatServiceProvider } from '../data/chats/api';
+import { chatListKey } from '../data/chats/keys';
 import { messagesProvider } from '../data/chats/messages';
-import { marketHistoryKey, marketLotsKey, premiumInfoKey, starsBalanceKey, userGiftsKey } from '../data/stars/providers';
-import { blockedUsersKey } from '../data/users/blocks';
+import { mutedChatsProvider } from '../data/chats/muted';
+import { selectedChatIdProvider, totalUnreadProvider } from '../data/chats/state';
+import { userGiftsKey } from '../data/gifts/keys';
+import { marketHistoryKey, marketLotsKey } from '../data/market/keys';
+import { premiumInfoKey } from '../data/premium/keys';
+import { starsBalanceKey } from '../data/stars/keys';
+import { blockedUsersKey } from '../data/users/keys';
 import {
   onlineUsersProvider, toastMessageProvider, typingExpiryMs, typingUsersProvider, withPresence, withTyping,
   withoutTyping,
