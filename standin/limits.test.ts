@@ -70,6 +70,13 @@ describe('oversized and deep input', () => {
     if (status !== 200) expect((res.json() as { detail: string }).detail).toMatch(/[а-я]/);
   });
 
+  it.each([
+    ['a JSON body', () => call(app, alice, 'PATCH', '/api/v1/users/me', profile({ bio: s(LIMITS.jsonBodyBytes, 'x') })), /^Запрос слишком большой/],
+    ['an upload', async () => ({ json: (await upload(app, alice, 'a.bin', 'application/octet-stream', Buffer.alloc(LIMITS.uploadBytes + 1))).json() as Record<string, unknown> }), /^Файл слишком большой/],
+  ])('says what was too large: %s', async (_name, send, detail) => {
+    expect((await send()).json.detail).toMatch(detail);
+  });
+
   it('keeps every stored value readable in another member’s list', async () => {
     // The largest values each field takes, with JSON-looking text and a "__proto__" key.
     await call(app, alice, 'PATCH', '/api/v1/users/me', profile({ display_name: s(64, '{'), bio: s(300, '"') }));

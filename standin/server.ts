@@ -51,8 +51,10 @@ export interface RunningStandin {
   close(): Promise<void>;
 }
 
-const FILE_TOO_LARGE = `Файл слишком большой (не больше ${LIMITS.uploadBytes / 1024 / 1024} МБ)`;
-const BODY_TOO_LARGE = `Запрос слишком большой (не больше ${LIMITS.jsonBodyBytes / 1024 / 1024} МБ)`;
+const TOO_LARGE: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: `Запрос слишком большой (не больше ${LIMITS.jsonBodyBytes / 1024 / 1024} МБ)`,
+  FST_REQ_FILE_TOO_LARGE: `Файл слишком большой (не больше ${LIMITS.uploadBytes / 1024 / 1024} МБ)`,
+};
 
 export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyInstance> {
   // Uploads are streamed past the body limit and capped by the multipart limits instead.
@@ -82,7 +84,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
   app.setErrorHandler((err, _req, reply) => {
     if (err instanceof HttpError) return reply.code(err.statusCode).send({ detail: err.detail });
     const { statusCode: status, code } = err as { statusCode?: number; code?: string };
-    if (status === 413) return reply.code(413).send({ detail: code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? BODY_TOO_LARGE : FILE_TOO_LARGE });
+    if (status === 413) return reply.code(413).send({ detail: TOO_LARGE[code ?? ''] ?? 'Слишком много частей в запросе' });
     if (status !== undefined && status >= 400 && status < 500) return reply.code(status).send({ detail: 'Неверный запрос' });
     console.error('standin: unexpected error', err instanceof Error ? err.message : err);
     return reply.code(500).send({ detail: 'Внутренняя ошибка сервиса' });

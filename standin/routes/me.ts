@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endSession } from '../auth';
 import type { Ctx } from '../context';
+import { CLOSE } from '../hub';
 import { badRequest, bodyOf, fail, forbidden, limited, optText, text } from '../http';
 import { LIMITS } from '../limits';
 import { sessionJson } from '../shapes/sessions';
@@ -56,7 +57,7 @@ export function registerMeRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.delete('/api/v1/users/me', async (req) => {
     const user = me(req.userId);
-    ctx.hub.closeUser(user.id);
+    ctx.hub.closeUser(user.id, CLOSE.sessionEnded, 'account deleted');
     store.dropUser(user.id);
     return {};
   });
