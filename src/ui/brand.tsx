@@ -3,10 +3,10 @@
 import ForumRoundedIcon from '@mui/icons-material/ForumRounded';
 import { Box, Typography } from '@mui/material';
 import { useScope } from '../core/scope/provider';
+import { role } from './colors';
 
 export const logoAsset = '/assets/images/app_logo.png';
 export const brandShadow = '0 0 16px rgba(79, 70, 229, 0.35)';
-export const grey = '#9E9E9E';
 
 /** "Мирвейн " and the first two dot-separated parts of the version. */
 export function versionLine(version: string): string {
@@ -27,7 +27,7 @@ export function BrandBlock() {
       <Typography variant="h5" component="p" sx={{ fontWeight: 700, mt: 1.5 }}>
         Mirvane
       </Typography>
-      <Typography variant="body2" sx={{ color: grey }}>
+      <Typography variant="body2" sx={{ color: role('greyText') }}>
         {versionLine(config.versionText)}
       </Typography>
     </Box>

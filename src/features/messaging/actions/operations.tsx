@@ -10,10 +10,11 @@ import { starsBalanceKey } from '../../../data/stars/providers';
 import { invalidateChatList } from '../../../data/chats/chat-list';
 import { chatServiceProvider } from '../../../data/chats/chat-service';
 import { messagesProvider } from '../../../data/chats/messages';
-import { ActionSheet, EditDialog, ReactionSheet, StarsDialog } from './action-sheets';
-import { BusyGuard } from '../../../ui/busy-guard';
+import { ActionSheet, ReactionSheet, StarsDialog } from './action-sheets';
+import { BusyGuard } from '../../../ui/busy-action';
 import { actionEntries, editedContent, starsSentText, type BubbleConfig, type MessageAction } from './message-actions';
 import type { ModalHost } from '../../../ui/modal-host';
+import { promptText } from '../../../ui/prompt-dialog';
 
 export interface ActionContext {
   readonly scope: AppScope;
@@ -99,7 +100,9 @@ export async function react(scope: AppScope, bubble: BubbleConfig, emoji: string
 /** The edit dialog, then the trimmed text; blank text sends nothing, a failure shows nothing. */
 export async function edit(ctx: ActionContext, bubble: BubbleConfig): Promise<void> {
   const initial = bubble.message.content ?? '';
-  const answer = await ctx.host.open<string>((close) => <EditDialog initial={initial} close={close} />);
+  const answer = await promptText(ctx.host, {
+    title: 'Редактировать сообщение', label: 'Текст сообщения', initial, confirm: 'Сохранить', multiline: true,
+  });
   const content = editedContent(answer);
   if (content === null) return;
   const { chatId, id } = bubble.message;
@@ -118,7 +121,7 @@ export async function edit(ctx: ActionContext, bubble: BubbleConfig): Promise<vo
 export async function sendStars(ctx: ActionContext, bubble: BubbleConfig): Promise<void> {
   const { scope } = ctx;
   const { chatId, id } = bubble.message;
-  await scope.read(starsBusyProvider).run(`${chatId}\n${id}`, async () => {
+  await scope.read(starsBusyProvider).run(async () => {
     const amount = await ctx.host.open<number>((close) => <StarsDialog close={close} />);
     if (amount === undefined) return;
     let reply: Readonly<Record<string, unknown>>;
@@ -131,5 +134,5 @@ export async function sendStars(ctx: ActionContext, bubble: BubbleConfig): Promi
     void scope.queryClient.invalidateQueries({ queryKey: postStarsKey(chatId) });
     void scope.queryClient.invalidateQueries({ queryKey: starsBalanceKey });
     if (ctx.isMounted()) queueSnack(scope, starsSentText(amount, reply));
-  });
+  }, `${chatId}\n${id}`);
 }

@@ -9,7 +9,7 @@ import { toApiError } from '../../../core/net/api-error';
 import { apiPath } from '../../../core/net/path';
 import { useScope } from '../../../core/scope/provider';
 import { queueSnack } from '../../../ui/snack';
-import { GREY, surfaceColor } from '../../../ui/colors';
+import { paletteColor, role } from '../../../ui/colors';
 import { useShownRef } from '../../../ui/use-shown';
 
 /** A reader's bar under a channel: switches the channel's sound. */
@@ -32,13 +32,13 @@ export function ChannelMuteBar({ chatId, isMuted }: { chatId: string; isMuted: b
       data-testid="channel-mute-bar"
       onClick={() => void toggle()}
       sx={{
-        mx: 1, mb: 1, width: 'calc(100% - 16px)', borderRadius: '16px', bgcolor: surfaceColor(theme),
+        mx: 1, mb: 1, width: 'calc(100% - 16px)', borderRadius: '16px', bgcolor: paletteColor(theme, 'surface'),
         py: 1.5, gap: 1, justifyContent: 'center',
       }}
     >
       {isMuted ? <VolumeOffIcon /> : <VolumeUpIcon />}
       <Box component="span" sx={{ fontWeight: 600 }}>{isMuted ? 'Звук выключен' : 'Звук включён'}</Box>
-      <Box component="span" sx={{ fontSize: 12, color: GREY }}>· нажмите, чтобы переключить</Box>
+      <Box component="span" sx={{ fontSize: 12, color: role('greyText') }}>· нажмите, чтобы переключить</Box>
     </ButtonBase>
   );
 }

@@ -1,0 +1,58 @@
+// A trace of failures. `warn` is for those the app handles by going on (a best-effort request, a
+// cache that could not be written, a preload that will be tried again): quiet in a production
+// build unless localStorage "mirvane.log" is "1". `error` is for failures nobody expected and is
+// always written. Every text passes through redactSecrets; no error object (an HTTP error holds
+// its request headers) reaches the console.
+import { redactSecrets } from './net/api-error';
+
+export const logSwitchKey = 'mirvane.log';
+
+function switchedOn(): boolean {
+  try {
+    return globalThis.localStorage?.getItem(logSwitchKey) === '1';
+  } catch {
+    return false; // storage refused (a sandboxed frame): stay quiet
+  }
+}
+
+function warningsShown(): boolean {
+  // Tests keep the console for what they check; the dev server shows everything.
+  return (import.meta.env.DEV && import.meta.env.MODE !== 'test') || switchedOn();
+}
+
+/** The failure in one line: its type and message, tokens masked. */
+export function describeFailure(error: unknown): string {
+  let text: string;
+  if (error instanceof Error) text = error.message ? `${error.name}: ${error.message}` : error.name;
+  else if (typeof error === 'string') text = error;
+  else {
+    try {
+      text = String(error);
+    } catch {
+      text = typeof error;
+    }
+  }
+  return redactSecrets(text);
+}
+
+function line(context: string, error: unknown): string {
+  return error === undefined ? context : `${context}: ${describeFailure(error)}`;
+}
+
+export const log = {
+  /** A failure handled on purpose: what was being done, and how it failed. */
+  warn(context: string, error?: unknown): void {
+    if (warningsShown()) console.warn(line(context, error));
+  },
+  /** A failure nobody expected. */
+  error(context: string, error?: unknown): void {
+    console.error(line(context, error));
+  },
+  /** A `.catch` handler: logs with `warn` and settles with `fallback`. */
+  swallow<T = undefined>(context: string, fallback?: T): (error: unknown) => T {
+    return (error) => {
+      log.warn(context, error);
+      return fallback as T;
+    };
+  },
+};
