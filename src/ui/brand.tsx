@@ -40,11 +40,11 @@ export function BrandHeader() {
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box
         sx={{
-          width: 56, height: 56, borderRadius: '16px', bgcolor: '#4F46E5', boxShadow: brandShadow,
+          width: 56, height: 56, borderRadius: '16px', bgcolor: role('brand'), boxShadow: brandShadow,
           display: 'flex', alignItems: 'center', justifyContent: 'center',
         }}
       >
-        <ForumRoundedIcon sx={{ color: '#FFFFFF', fontSize: 28 }} />
+        <ForumRoundedIcon sx={{ color: 'common.white', fontSize: 28 }} />
       </Box>
       <Typography variant="h5" component="p" sx={{ fontWeight: 700, mt: 1.5 }}>
         Mirvane

@@ -113,7 +113,7 @@ export function letterBoxSx(size: number, name: string) {
     width: size,
     height: size,
     bgcolor: avatarColorFor(name),
-    color: '#FFFFFF',
+    color: 'common.white',
     fontWeight: 600,
     fontSize: 0.38 * size,
     lineHeight: 1,

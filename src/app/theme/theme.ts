@@ -5,6 +5,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { provider, useProvider, type AppScope } from '../../core/scope/provider';
 import type { SchemeColors } from '../../ui/colors';
 import { brandSchemes } from './brand-scheme';
+import { log } from '../../core/log';
 
 export const brandColor = '#4F46E5';
 export const focusLineColor = '#6366F1';
@@ -141,8 +142,9 @@ export class ThemeModeNotifier {
     try {
       const text = await this.scope.platform.preferences.getString(themeModeKey);
       this.store.setState(themeModeFromText(text), true);
-    } catch {
+    } catch (e) {
       // An unreadable preference leaves the mode at system.
+      log.warn('The theme mode could not be read', e);
     }
   }
 

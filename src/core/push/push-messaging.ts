@@ -2,6 +2,7 @@ import { defaultNotificationTitle, showMessageNotification } from '../../feature
 import type { AppScope } from '../scope/provider';
 import type { PushMessage } from '../../platform/types';
 import { pushStateProvider } from './push-state';
+import { log } from '../log';
 
 /**
  * Start-up: initialises the push service's core. Push is optional in a browser (not configured,
@@ -12,8 +13,9 @@ export async function initPushCore(scope: AppScope): Promise<void> {
   if (!push.available) return;
   try {
     await push.initialize();
-  } catch {
+  } catch (e) {
     // The app runs without push messages.
+    log.warn('Starting push messaging', e);
   }
 }
 
@@ -31,8 +33,9 @@ export async function initPushMessaging(scope: AppScope): Promise<void> {
     await push.requestPermission();
     // Pushes for a page in the background are shown by the push service's own worker.
     push.onMessage((message) => onForegroundPush(scope, message));
-  } catch {
+  } catch (e) {
     // Without push the socket still brings new messages while the app is open.
+    log.warn('Asking for the push permission', e);
   }
 }
 
@@ -40,6 +43,6 @@ export async function initPushMessaging(scope: AppScope): Promise<void> {
 export function onForegroundPush(scope: AppScope, message: PushMessage): void {
   if (message.title === null && message.body === null) return;
   void showMessageNotification(scope, message.title ?? defaultNotificationTitle, message.body).catch(
-    () => undefined,
+    log.swallow('Showing a push as a notification'),
   );
 }

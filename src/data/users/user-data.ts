@@ -7,6 +7,7 @@ import { onlineUsersProvider } from './live';
 import { chatServiceProvider } from '../chats/chat-service';
 import { provider, type AppScope } from '../../core/scope/provider';
 import type { UserStatus } from '../../lib/last-seen';
+import { log } from '../../core/log';
 
 export type { UserStatus } from '../../lib/last-seen';
 export { formatLastSeen } from '../../lib/last-seen';
@@ -40,7 +41,8 @@ export const userByUsernameProvider = (scope: AppScope, username: string) =>
       try {
         const res = await scope.read(apiClientProvider).get(apiPath('users', 'by-username', username));
         return userFromJson(asObject(res.data, 'Пользователь'));
-      } catch {
+      } catch (e) {
+        log.warn('Looking up a user by username', e);
         return null;
       }
     },

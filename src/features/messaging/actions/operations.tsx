@@ -15,6 +15,7 @@ import { BusyGuard } from '../../../ui/busy-action';
 import { actionEntries, editedContent, starsSentText, type BubbleConfig, type MessageAction } from './message-actions';
 import type { ModalHost } from '../../../ui/modal-host';
 import { promptText } from '../../../ui/prompt-dialog';
+import { log } from '../../../core/log';
 
 export interface ActionContext {
   readonly scope: AppScope;
@@ -33,8 +34,9 @@ function reload(scope: AppScope, chatId: string): void {
   if (existed) void controller.load();
 }
 
-function failed(ctx: ActionContext, e: unknown): void {
+function failed(ctx: ActionContext, what: string, e: unknown): void {
   if (ctx.isMounted()) queueSnack(ctx.scope, toApiError(e).message);
+  else log.warn(what, e);
 }
 
 /** Opens the action sheet and carries out the choice; completes when it has finished. */
@@ -49,7 +51,7 @@ export async function showActions(ctx: ActionContext, bubble: BubbleConfig): Pro
       try {
         await chats.deleteMessage(chatId, id);
       } catch (e) {
-        failed(ctx, e);
+        failed(ctx, 'Deleting a message', e);
         return;
       }
       reload(scope, chatId);
@@ -59,7 +61,7 @@ export async function showActions(ctx: ActionContext, bubble: BubbleConfig): Pro
       try {
         await chats.hideMessage(chatId, id);
       } catch (e) {
-        failed(ctx, e);
+        failed(ctx, 'Hiding a message', e);
         return;
       }
       reload(scope, chatId);
@@ -80,7 +82,8 @@ export async function pickReaction(ctx: ActionContext, bubble: BubbleConfig): Pr
   const { chatId, id } = bubble.message;
   try {
     await ctx.scope.read(chatServiceProvider).react(chatId, id, emoji);
-  } catch {
+  } catch (e) {
+    log.warn('Reacting to a message', e);
     return;
   }
   reload(ctx.scope, chatId);
@@ -92,8 +95,9 @@ export async function react(scope: AppScope, bubble: BubbleConfig, emoji: string
   try {
     await scope.read(chatServiceProvider).react(chatId, id, emoji);
     reload(scope, chatId);
-  } catch {
+  } catch (e) {
     // a reaction that did not go through changes nothing
+    log.warn('Reacting to a message', e);
   }
 }
 
@@ -108,7 +112,8 @@ export async function edit(ctx: ActionContext, bubble: BubbleConfig): Promise<vo
   const { chatId, id } = bubble.message;
   try {
     await ctx.scope.read(chatServiceProvider).editMessage(chatId, id, content);
-  } catch {
+  } catch (e) {
+    log.warn('Editing a message', e);
     return;
   }
   reload(ctx.scope, chatId);
@@ -128,7 +133,7 @@ export async function sendStars(ctx: ActionContext, bubble: BubbleConfig): Promi
     try {
       reply = await scope.read(channelsServiceProvider).sendPostStars(chatId, id, amount);
     } catch (e) {
-      failed(ctx, e);
+      failed(ctx, 'Sending stars', e);
       return;
     }
     void scope.queryClient.invalidateQueries({ queryKey: postStarsKey(chatId) });

@@ -2,6 +2,7 @@
 import { chatTitle, type Chat } from '../../../core/models/chat';
 import type { Message } from '../../../core/models/message';
 import { easeOut } from '../../../lib/easing';
+import { log } from '../../../core/log';
 
 /** From this window width on, the list and the opened chat sit side by side. */
 export const TWO_PANE_MIN_WIDTH = 900;
@@ -56,8 +57,8 @@ export function applyChatList(chats: readonly Chat[] | undefined, sinks: UnreadS
   if (chats === undefined) return;
   const total = unreadTotal(chats);
   sinks.setTotal(total);
-  void sinks.updateBadge(total).catch(() => undefined);
-  if (total === 0) void sinks.cancelAll().catch(() => undefined);
+  void sinks.updateBadge(total).catch(log.swallow('Setting the app badge'));
+  if (total === 0) void sinks.cancelAll().catch(log.swallow('Cancelling the notifications'));
 }
 
 export type BackAction = 'closeChat' | 'firstTab' | 'leave';

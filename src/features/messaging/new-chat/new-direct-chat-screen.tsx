@@ -14,6 +14,7 @@ import { messagesProvider } from '../../../data/chats/messages';
 import { useBusyAction } from '../../../ui/busy-action';
 import { useShownRef } from '../../../ui/use-shown';
 import { role } from '../../../ui/colors';
+import { log } from '../../../core/log';
 
 export interface NewDirectChatScreenProps {
   user: User;
@@ -38,7 +39,8 @@ export async function sendFirstMessage(
       scope.read(selectedUserProvider).setState(null, true);
     }
     return true;
-  } catch {
+  } catch (e) {
+    log.warn('Starting a direct chat', e);
     if (isShown()) queueSnack(scope, 'Не удалось отправить сообщение');
     return false;
   }

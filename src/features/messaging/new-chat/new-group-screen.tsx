@@ -18,6 +18,7 @@ import { PeopleSearchField, UserRow } from '../../../ui/people';
 import { useBusyAction } from '../../../ui/busy-action';
 import { useShownRef } from '../../../ui/use-shown';
 import { BottomSheet } from '../../../ui/bottom-sheet';
+import { log } from '../../../core/log';
 
 /** Opens the new-group sheet; completes when it closes. */
 export async function showNewGroupSheet(host: ModalHost): Promise<void> {
@@ -55,7 +56,8 @@ export async function createGroup(
       scope.read(selectedChatIdProvider).setState(chat.id, true);
     }
     return true;
-  } catch {
+  } catch (e) {
+    log.warn('Creating a group', e);
     if (sheet.isShown()) queueSnack(scope, 'Не удалось создать группу');
     return false;
   }
