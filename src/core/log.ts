@@ -1,9 +1,9 @@
 // A trace of failures. `warn` is for those the app handles by going on (a best-effort request, a
 // cache that could not be written, a preload that will be tried again): quiet in a production
 // build unless localStorage "mirvane.log" is "1". `error` is for failures nobody expected and is
-// always written. Every text passes through redactSecrets; no error object (an HTTP error holds
-// its request headers) reaches the console.
-import { redactSecrets } from './net/api-error';
+// always written. A failure is written as describeFailure words it, tokens masked; no error object
+// (an HTTP error holds its request headers) reaches the console.
+import { describeFailure } from './net/api-error';
 
 export const logSwitchKey = 'mirvane.log';
 
@@ -18,21 +18,6 @@ function switchedOn(): boolean {
 function warningsShown(): boolean {
   // Tests keep the console for what they check; the dev server shows everything.
   return (import.meta.env.DEV && import.meta.env.MODE !== 'test') || switchedOn();
-}
-
-/** The failure in one line: its type and message, tokens masked. */
-export function describeFailure(error: unknown): string {
-  let text: string;
-  if (error instanceof Error) text = error.message ? `${error.name}: ${error.message}` : error.name;
-  else if (typeof error === 'string') text = error;
-  else {
-    try {
-      text = String(error);
-    } catch {
-      text = typeof error;
-    }
-  }
-  return redactSecrets(text);
 }
 
 function line(context: string, error: unknown): string {

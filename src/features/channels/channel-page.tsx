@@ -1,7 +1,7 @@
 // The page a channel mention opens: the channel's name and link over a back button, until the
 // full channel page takes its place.
 import { useQuery } from '@tanstack/react-query';
-import { channelProvider } from '../../data/channels/providers';
+import { channelProvider } from '../../data/channels/queries';
 import { useScope } from '../../core/scope/provider';
 import { PageFrame } from '../../ui/page-frame';
 

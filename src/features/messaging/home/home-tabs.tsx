@@ -11,7 +11,7 @@ import { useStore } from 'zustand';
 import { useScope } from '../../../core/scope/provider';
 import { easeOutCubic } from '../../../lib/easing';
 import { role } from '../../../ui/colors';
-import { homeTabIndexProvider } from '../../../data/chats/chat-list';
+import { homeTabIndexProvider } from '../../../data/chats/state';
 import { ChatListTab } from './chat-list-tab';
 import { TabPlaceholder } from './placeholders';
 

@@ -5,7 +5,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useAuth } from '../../../core/session/auth-notifier';
 import { chatTitle } from '../../../core/models/chat';
 import { useScope } from '../../../core/scope/provider';
-import { chatListProvider } from '../../../data/chats/chat-list';
+import { chatListProvider } from '../../../data/chats/queries';
 
 /** A home tab that is only a title for now. */
 export function TabPlaceholder({ title, bottomPadding }: { title: string; bottomPadding: number | string }) {

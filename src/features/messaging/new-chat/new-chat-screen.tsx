@@ -11,7 +11,7 @@ import type { User } from '../../../core/models';
 import { useScope } from '../../../core/scope/provider';
 import { EmptyStateText, PresenceAvatar } from '../../../ui/views';
 import type { ModalHost } from '../../../ui/modal-host';
-import { selectedUserProvider } from '../../../data/chats/chat-list';
+import { selectedUserProvider } from '../../../data/chats/state';
 import { SearchResults } from './user-rows';
 import { PeopleSearchField, UserRow } from '../../../ui/people';
 import { BottomSheet } from '../../../ui/bottom-sheet';

@@ -1,7 +1,8 @@
 // The found people of one search text, shared by the new-chat sheets.
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { userSearchProvider, usersOf } from '../../../data/users/user-search';
+import { userSearchProvider } from '../../../data/users/queries';
+import { usersOf } from '../../../data/users/readers';
 import type { User } from '../../../core/models';
 import { useScope } from '../../../core/scope/provider';
 import { EmptyStateText, ErrorStateText, LoadingStateView } from '../../../ui/views';
