@@ -3,7 +3,7 @@
 import ForumRoundedIcon from '@mui/icons-material/ForumRounded';
 import { Box, Typography } from '@mui/material';
 import { useScope } from '../core/scope/provider';
-import { role } from './colors';
+import { fromPalette } from './colors';
 
 export const logoAsset = '/assets/images/app_logo.png';
 export const brandShadow = '0 0 16px rgba(79, 70, 229, 0.35)';
@@ -27,7 +27,7 @@ export function BrandBlock() {
       <Typography variant="h5" component="p" sx={{ fontWeight: 700, mt: 1.5 }}>
         Mirvane
       </Typography>
-      <Typography variant="body2" sx={{ color: role('greyText') }}>
+      <Typography variant="body2" sx={{ color: fromPalette('greyText') }}>
         {versionLine(config.versionText)}
       </Typography>
     </Box>
@@ -40,7 +40,7 @@ export function BrandHeader() {
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box
         sx={{
-          width: 56, height: 56, borderRadius: '16px', bgcolor: role('brand'), boxShadow: brandShadow,
+          width: 56, height: 56, borderRadius: '16px', bgcolor: fromPalette('brand'), boxShadow: brandShadow,
           display: 'flex', alignItems: 'center', justifyContent: 'center',
         }}
       >

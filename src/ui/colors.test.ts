@@ -1,6 +1,6 @@
 import { createTheme } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import { paletteColor, role } from './colors';
+import { fromPalette, paletteColor } from './colors';
 
 describe('paletteColor', () => {
   const themed = createTheme({ palette: { greyText: '#123456', surface: '#FAFAFA', online: '#00AA00' } });
@@ -14,7 +14,7 @@ describe('paletteColor', () => {
   ] as const)('%s: the theme role, else MUI’s nearest colour', (name, fromTheme, fromPlain) => {
     expect(paletteColor(themed, name)).toBe(fromTheme);
     expect(paletteColor(plain, name)).toBe(fromPlain);
-    expect(role(name)(themed)).toBe(fromTheme);
+    expect(fromPalette(name)(themed)).toBe(fromTheme);
   });
 
   it('gives the plain theme the same grey as the app’s secondary texts', () => {

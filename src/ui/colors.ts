@@ -65,7 +65,7 @@ export function paletteColor(theme: Theme, role: PaletteRole): string {
   return typeof value === 'string' ? value : nearest[role](theme.palette);
 }
 
-/** For `sx`: `color: role('greyText')`. */
-export function role(name: PaletteRole): (theme: Theme) => string {
+/** For `sx`: `color: fromPalette('greyText')`. */
+export function fromPalette(name: PaletteRole): (theme: Theme) => string {
   return (theme) => paletteColor(theme, name);
 }

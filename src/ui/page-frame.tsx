@@ -4,7 +4,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography, type IconButtonProps } from '@mui/material';
 import type { ReactNode } from 'react';
 import { usePageStack } from '../core/navigation/page-stack';
-import { role } from './colors';
+import { fromPalette } from './colors';
 
 /** "Назад": the arrow points the other way in a right-to-left page. */
 export function BackButton({ onClick, edge, sx }: { onClick: () => void; edge?: IconButtonProps['edge']; sx?: IconButtonProps['sx'] }) {
@@ -39,7 +39,7 @@ export function PageFrame({ title, subtitle, actions, onBack, children, 'data-te
               {title}
             </Typography>
             {subtitle !== undefined && subtitle !== '' && (
-              <Typography variant="body2" sx={{ color: role('greyText') }} noWrap>
+              <Typography variant="body2" sx={{ color: fromPalette('greyText') }} noWrap>
                 {subtitle}
               </Typography>
             )}

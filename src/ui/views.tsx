@@ -15,7 +15,7 @@ import { userOnlineProvider } from '../data/users/queries';
 import { useScope } from '../core/scope/provider';
 import { initialsOf } from './avatar';
 import { letterBoxSx, RemoteBytesImage } from './byte-images';
-import { paletteColor, role } from './colors';
+import { fromPalette, paletteColor } from './colors';
 
 export { avatarColorFor, avatarPalette, initialsOf } from './avatar';
 
@@ -234,7 +234,7 @@ export function EmptyStateText({ text }: { text: string }) {
         alignItems: 'center',
         justifyContent: 'center',
         textAlign: 'center',
-        color: role('greyText'),
+        color: fromPalette('greyText'),
         p: 2,
         height: '100%',
       }}

@@ -7,7 +7,7 @@ import { usePageStack } from '../../core/navigation/page-stack';
 import { log } from '../../core/log';
 import { BrandBlock } from '../../ui/brand';
 import { useBusyAction } from '../../ui/busy-action';
-import { role } from '../../ui/colors';
+import { fromPalette } from '../../ui/colors';
 import { describeFailure, genericErrorText, toApiError } from '../../core/net/api-error';
 import type { GoogleAccount } from '../../platform/types';
 import { useProvider } from '../../core/scope/provider';
@@ -70,7 +70,7 @@ export function LoginScreen() {
         >
           Войти через Google
         </Button>
-        <Typography sx={{ mt: 1, fontSize: 12, color: role('greyText'), textAlign: 'center' }}>
+        <Typography sx={{ mt: 1, fontSize: 12, color: fromPalette('greyText'), textAlign: 'center' }}>
           Создавая аккаунт, вы принимаете условия использования
         </Typography>
         {errorText !== null && (

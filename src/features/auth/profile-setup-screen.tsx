@@ -7,7 +7,7 @@ import { toApiError } from '../../core/net/api-error';
 import { useProvider } from '../../core/scope/provider';
 import { authProvider } from '../../core/session/auth-notifier';
 import { useBusyAction } from '../../ui/busy-action';
-import { role } from '../../ui/colors';
+import { fromPalette } from '../../ui/colors';
 import { useShownRef } from '../../ui/use-shown';
 
 export const usernamePattern = /^[a-zA-Z0-9_.]{3,32}$/;
@@ -61,7 +61,7 @@ export function ProfileSetupScreen() {
             <Typography variant="h6" component="h1">
               Заполните профиль
             </Typography>
-            <Typography sx={{ mt: 0.5, fontSize: 13, color: role('greyText') }}>Никнейм и юзернейм обязательны</Typography>
+            <Typography sx={{ mt: 0.5, fontSize: 13, color: fromPalette('greyText') }}>Никнейм и юзернейм обязательны</Typography>
 
             <Typography component="label" htmlFor="setup-nickname" sx={{ ...labelSx, display: 'block', mt: 2.5 }}>
               Никнейм

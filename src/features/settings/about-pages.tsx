@@ -7,7 +7,7 @@ import {
 } from '@mui/material';
 import { useScope } from '../../core/scope/provider';
 import { logoAsset } from '../../ui/brand';
-import { role } from '../../ui/colors';
+import { fromPalette } from '../../ui/colors';
 import { log } from '../../core/log';
 import { PageFrame } from '../../ui/page-frame';
 
@@ -72,7 +72,7 @@ export function AboutPage() {
           sx={{ width: 88, height: 88, borderRadius: '20px', objectFit: 'cover', alignSelf: 'center', mt: 2 }}
         />
         <Typography sx={{ fontSize: 24, fontWeight: 800, textAlign: 'center' }}>Mirvane</Typography>
-        <Typography sx={{ fontSize: 14, color: role('greyText'), textAlign: 'center' }}>Версия 2.90</Typography>
+        <Typography sx={{ fontSize: 14, color: fromPalette('greyText'), textAlign: 'center' }}>Версия 2.90</Typography>
         <Card>
           <List disablePadding>
             <ListItem>

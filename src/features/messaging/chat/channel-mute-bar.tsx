@@ -8,7 +8,7 @@ import { toApiError } from '../../../core/net/api-error';
 import { channelsServiceProvider } from '../../../data/channels/api';
 import { useScope } from '../../../core/scope/provider';
 import { queueSnack } from '../../../ui/snack';
-import { paletteColor, role } from '../../../ui/colors';
+import { fromPalette, paletteColor } from '../../../ui/colors';
 import { useShownRef } from '../../../ui/use-shown';
 
 /** A reader's bar under a channel: switches the channel's sound. */
@@ -37,7 +37,7 @@ export function ChannelMuteBar({ chatId, isMuted }: { chatId: string; isMuted: b
     >
       {isMuted ? <VolumeOffIcon /> : <VolumeUpIcon />}
       <Box component="span" sx={{ fontWeight: 600 }}>{isMuted ? 'Звук выключен' : 'Звук включён'}</Box>
-      <Box component="span" sx={{ fontSize: 12, color: role('greyText') }}>· нажмите, чтобы переключить</Box>
+      <Box component="span" sx={{ fontSize: 12, color: fromPalette('greyText') }}>· нажмите, чтобы переключить</Box>
     </ButtonBase>
   );
 }

@@ -36,7 +36,7 @@ import { messagesProvider } from '../../../data/chats/messages';
 import { ChannelMuteBar } from './channel-mute-bar';
 import { ChatMenuSheet, type ChatMenuAnswer } from './chat-menu';
 import { memberCountOf, statusLine, typingNamesOf, visibleMessages } from './chat-model';
-import { paletteColor, role } from '../../../ui/colors';
+import { fromPalette, paletteColor } from '../../../ui/colors';
 import { easeOut } from '../../../lib/easing';
 import { planArrival, READING_OFFSET, type SeenCounts } from './keep-position';
 import { MessageComposer } from '../composer/message-composer';
@@ -190,7 +190,7 @@ function ChatScreenState({ chatId, onOpenInfo, onBack }: ChatScreenProps) {
   } else {
     body = (
       <Centered>
-        <Box sx={{ color: role('greyText') }}>Начните диалог</Box>
+        <Box sx={{ color: fromPalette('greyText') }}>Начните диалог</Box>
       </Centered>
     );
   }
@@ -414,7 +414,7 @@ const ChatHeader = memo(function ChatHeader({ chatId, chat, me, peer, channel, o
           </Box>
           <Box
             data-testid="chat-header-status"
-            sx={{ fontSize: 12, color: role(status.green ? 'online' : 'greyText'), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            sx={{ fontSize: 12, color: fromPalette(status.green ? 'online' : 'greyText'), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
           >
             {status.text}
           </Box>

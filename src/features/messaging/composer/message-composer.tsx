@@ -15,7 +15,7 @@ import { useScope } from '../../../core/scope/provider';
 import { showSnack } from '../../../ui/snack';
 import { messagesProvider } from '../../../data/chats/messages';
 import { useBusyAction } from '../../../ui/busy-action';
-import { paletteColor, role } from '../../../ui/colors';
+import { fromPalette, paletteColor } from '../../../ui/colors';
 import { preloadable } from '../../../ui/lazy';
 import { useShownRef } from '../../../ui/use-shown';
 import { log } from '../../../core/log';
@@ -153,7 +153,7 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
         {replyTo && (
           <Box data-testid="reply-bar" sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 0.75, px: 0.5 }}>
             <Box sx={{ width: 3, height: 24, borderRadius: '2px', bgcolor: 'primary.main', flexShrink: 0 }} />
-            <Box sx={{ flex: 1, minWidth: 0, fontSize: 12, color: role('greyText'), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <Box sx={{ flex: 1, minWidth: 0, fontSize: 12, color: fromPalette('greyText'), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {replyBarText(replyTo)}
             </Box>
             <IconButton aria-label="Отменить ответ" onClick={onCancelReply} sx={{ width: 28, height: 24, borderRadius: 1 }}>

@@ -29,7 +29,7 @@ import { ChannelSearchResults } from './channel-search-results';
 import { chatRows, previewOf } from './home-logic';
 import { preloadChatScreens } from './lazy-screens';
 import { PageFrame } from '../../../ui/page-frame';
-import { paletteColor, role } from '../../../ui/colors';
+import { fromPalette, paletteColor } from '../../../ui/colors';
 import { useShownRef } from '../../../ui/use-shown';
 import { log } from '../../../core/log';
 
@@ -137,7 +137,7 @@ function Header() {
       <Typography
         component="h1"
         data-testid="home-title"
-        sx={{ ml: 1, fontSize: 18, fontWeight: 700, color: connected ? 'text.primary' : role('greyText'), flexShrink: 0 }}
+        sx={{ ml: 1, fontSize: 18, fontWeight: 700, color: connected ? 'text.primary' : fromPalette('greyText'), flexShrink: 0 }}
       >
         {connected ? 'Mirvane' : 'Нет связи'}
       </Typography>
@@ -252,7 +252,7 @@ function ChatRows(props: { rows: readonly Chat[]; myId: string; selectedId: stri
   if (empty) {
     return (
       <Centred>
-        <Typography sx={{ color: role('greyText') }}>Чатов нет</Typography>
+        <Typography sx={{ color: fromPalette('greyText') }}>Чатов нет</Typography>
       </Centred>
     );
   }
@@ -316,7 +316,7 @@ export function ChatTile({ chat, myId, selected }: { chat: Chat; myId: string; s
       />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', justifyContent: 'center', ml: 1, flexShrink: 0 }}>
         {last !== null && (
-          <Typography component="span" data-testid="chat-time" sx={{ fontSize: 11, color: role('greyText') }}>
+          <Typography component="span" data-testid="chat-time" sx={{ fontSize: 11, color: fromPalette('greyText') }}>
             {formatChatTime(last.createdAt)}
           </Typography>
         )}

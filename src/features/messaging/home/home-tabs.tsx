@@ -10,7 +10,7 @@ import { Box, ButtonBase, Typography, alpha, useTheme, type SvgIconProps } from 
 import { useStore } from 'zustand';
 import { useScope } from '../../../core/scope/provider';
 import { easeOutCubic } from '../../../lib/easing';
-import { role } from '../../../ui/colors';
+import { fromPalette } from '../../../ui/colors';
 import { homeTabIndexProvider } from '../../../data/chats/state';
 import { ChatListTab } from './chat-list-tab';
 import { TabPlaceholder } from './placeholders';
@@ -164,7 +164,7 @@ export function EmptyChatPane() {
       >
         <ForumOutlinedIcon sx={{ fontSize: 56, color: 'primary.main' }} />
         <Typography sx={{ mt: '14px', fontSize: 18, fontWeight: 600 }}>Выберите чат</Typography>
-        <Typography sx={{ mt: '4px', color: role('greyText') }}>Начните общение или создайте новый чат</Typography>
+        <Typography sx={{ mt: '4px', color: fromPalette('greyText') }}>Начните общение или создайте новый чат</Typography>
       </Box>
     </Box>
   );

@@ -20,7 +20,7 @@ import { invalidateChatList } from '../../../data/chats/queries';
 import { SearchResults } from './user-rows';
 import { PeopleSearchField, UserRow } from '../../../ui/people';
 import { useBusyAction } from '../../../ui/busy-action';
-import { role } from '../../../ui/colors';
+import { fromPalette } from '../../../ui/colors';
 import { useShownRef } from '../../../ui/use-shown';
 import { BottomSheet } from '../../../ui/bottom-sheet';
 
@@ -109,7 +109,7 @@ export function NewChannelScreen({ close }: { close: (channelId?: string) => voi
         label={
           <Box>
             <Typography>Закрытый канал</Typography>
-            <Typography sx={{ fontSize: 12, color: role('greyText') }}>Вход только по ссылке-приглашению</Typography>
+            <Typography sx={{ fontSize: 12, color: fromPalette('greyText') }}>Вход только по ссылке-приглашению</Typography>
           </Box>
         }
       />

@@ -14,7 +14,7 @@ import { chatServiceProvider } from '../../../data/chats/api';
 import { messagesProvider } from '../../../data/chats/messages';
 import { useBusyAction } from '../../../ui/busy-action';
 import { useShownRef } from '../../../ui/use-shown';
-import { role } from '../../../ui/colors';
+import { fromPalette } from '../../../ui/colors';
 import { log } from '../../../core/log';
 
 export interface NewDirectChatScreenProps {
@@ -78,13 +78,13 @@ export function NewDirectChatScreen({ user, onBack }: NewDirectChatScreenProps) 
             {user.displayName}
           </Typography>
           {user.username && (
-            <Typography sx={{ fontSize: 12, color: role('greyText') }} noWrap>
+            <Typography sx={{ fontSize: 12, color: fromPalette('greyText') }} noWrap>
               @{user.username}
             </Typography>
           )}
         </Box>
       </Box>
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: role('greyText'), p: 2 }}>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: fromPalette('greyText'), p: 2 }}>
         Напишите первое сообщение
       </Box>
       <Box
