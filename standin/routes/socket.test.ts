@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { startStandin, type RunningStandin } from './server';
-import { call, login, type Session } from './test-helpers';
+import { LIMITS } from '../limits';
+import { startStandin, type RunningStandin } from '../server';
+import { call, login, loginSeeded, messageBody, type Session } from '../test-helpers';
 
 type Frame = Record<string, unknown>;
 
@@ -21,7 +22,7 @@ const open: WebSocket[] = [];
 
 beforeEach(async () => {
   standin = await startStandin({ port: 0, test: true });
-  [alice, bob, carol] = await Promise.all(['alice', 'bob', 'carol'].map((n) => login(standin.app, `${n}@mirvane.test`)));
+  [alice, bob, carol] = await loginSeeded(standin.app);
 });
 afterEach(async () => {
   for (const ws of open.splice(0)) ws.terminate();
@@ -65,6 +66,8 @@ const directChat = async (a: Session, b: Session) =>
 
 const typed = (frames: Frame[]) => frames.filter((f) => f.type === 'typing');
 
+const closed = (ws: WebSocket) => new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+
 describe('socket', () => {
   it('refuses an unknown token and a banned user with 401', async () => {
     expect(await refusedWith('nope')).toBe(401);
@@ -86,14 +89,7 @@ describe('socket', () => {
   it('delivers new messages to every member, the sender too, and no one else', async () => {
     const chatId = await directChat(alice, bob);
     const [a, b, c] = await Promise.all([connect(alice), connect(bob), connect(carol)]);
-    const sent = await call(standin.app, alice, 'POST', `/api/v1/chats/${chatId}/messages`, {
-      client_id: 'c-1',
-      content: 'привет',
-      type: 'text',
-      attachment_ids: [],
-      meta: null,
-      reply_to_id: null,
-    });
+    const sent = await call(standin.app, alice, 'POST', `/api/v1/chats/${chatId}/messages`, messageBody('привет', 'c-1'));
     for (const client of [a, b]) {
       const got = (await client.flush()).filter((f) => f.type === 'new_message');
       expect(got).toHaveLength(1);
@@ -138,12 +134,39 @@ describe('socket', () => {
     expect((await a.flush()).filter((f) => String(f.type).startsWith('call_'))).toEqual([]);
   });
 
-  it('ignores malformed frames without closing the socket', async () => {
-    const a = await connect(alice);
-    for (const raw of ['not json', '[1]', '{"type":"typing","chat_id":5}', '{"type":"nope"}']) a.ws.send(raw);
+  it('ignores malformed, oversized and deeply nested frames without closing the socket', async () => {
+    const chatId = await directChat(alice, bob);
+    const [a, b] = await Promise.all([connect(alice), connect(bob)]);
+    const typing = (pad: string) => JSON.stringify({ type: 'typing', chat_id: chatId, pad });
+    const overhead = typing('').length;
+    for (const raw of [
+      'not json',
+      '[1]',
+      '{"type":"typing","chat_id":5}',
+      '{"type":"nope"}',
+      typing('x'.repeat(LIMITS.frameBytes - overhead + 1)),
+      JSON.stringify({ type: 'typing', chat_id: chatId, deep: JSON.parse('['.repeat(LIMITS.jsonDepth) + ']'.repeat(LIMITS.jsonDepth)) }),
+    ]) {
+      a.ws.send(raw);
+    }
     a.ws.send(Buffer.from([1, 2, 3]), { binary: true });
-    await a.flush();
+    // A frame of exactly the limit still counts.
+    a.ws.send(typing('x'.repeat(LIMITS.frameBytes - overhead)));
+    expect(typed(await b.flush())).toHaveLength(1);
     expect(a.ws.readyState).toBe(WebSocket.OPEN);
+  });
+
+  it('relays at most a few call invites per second from one user', async () => {
+    const [a, b] = await Promise.all([connect(alice), connect(bob)]);
+    const invite = (i: number) => JSON.stringify({ type: 'call_invite', to: bob.id, call_id: `1-${i}`, video: false, sdp: { sdp: 'x', type: 'offer' } });
+    for (let i = 0; i < 10; i++) a.ws.send(invite(i));
+    // Other call frames are not counted.
+    a.ws.send(JSON.stringify({ type: 'call_end', to: bob.id, call_id: '1-0' }));
+    const got = (await b.flush()).filter((f) => String(f.type).startsWith('call_'));
+    expect(got.map((f) => [f.type, f.call_id])).toEqual([
+      ...Array.from({ length: LIMITS.callInvitesPerSecond }, (_, i) => ['call_invite', `1-${i}`]),
+      ['call_end', '1-0'],
+    ]);
   });
 
   it('sends "banned" with the reason, then closes; drop-sockets closes one user’s sockets', async () => {
@@ -156,5 +179,26 @@ describe('socket', () => {
     const dropped = new Promise((r) => a.ws.once('close', r));
     await call(standin.app, null, 'POST', '/__test/drop-sockets', { user_id: 'alice' });
     await dropped;
+  });
+
+  it('closes the socket of an ended session at once, and only that one', async () => {
+    const phone = await login(standin.app, 'alice@mirvane.test');
+    const [desk, mobile] = await Promise.all([connect(alice), connect(phone)]);
+    const sessions = (await call(standin.app, alice, 'GET', '/api/v1/auth/sessions')).body as Array<{ id: string; is_current: boolean }>;
+    const other = sessions.find((s) => !s.is_current)!;
+    const gone = closed(mobile.ws);
+    await call(standin.app, alice, 'DELETE', `/api/v1/auth/sessions/${other.id}`);
+    expect(await gone).toBe(4001);
+    await desk.flush();
+    expect(desk.ws.readyState).toBe(WebSocket.OPEN);
+    expect(await refusedWith(phone.access)).toBe(401);
+  });
+
+  it('closes the socket of a session whose spent refresh token comes back', async () => {
+    const a = await connect(alice);
+    expect((await call(standin.app, null, 'POST', '/api/v1/auth/refresh', { refresh_token: alice.refresh })).status).toBe(200);
+    const gone = closed(a.ws);
+    expect((await call(standin.app, null, 'POST', '/api/v1/auth/refresh', { refresh_token: alice.refresh })).status).toBe(401);
+    expect(await gone).toBe(4001);
   });
 });
