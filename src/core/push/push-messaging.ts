@@ -1,4 +1,5 @@
 import type { AppScope } from '../scope/provider';
+import { log } from '../log';
 
 /**
  * Start-up: initialises the push service's core. Push is optional in a browser (not configured,
@@ -9,7 +10,8 @@ export async function initPushCore(scope: AppScope): Promise<void> {
   if (!push.available) return;
   try {
     await push.initialize();
-  } catch {
+  } catch (e) {
     // The app runs without push messages.
+    log.warn('Starting push messaging', e);
   }
 }

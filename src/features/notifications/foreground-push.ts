@@ -2,6 +2,7 @@
 import { pushStateProvider } from '../../core/push/push-state';
 import type { AppScope } from '../../core/scope/provider';
 import type { PushMessage } from '../../platform/types';
+import { log } from '../../core/log';
 import { defaultNotificationTitle, showMessageNotification } from './notifications';
 
 /**
@@ -18,8 +19,9 @@ export async function initPushMessaging(scope: AppScope): Promise<void> {
     await push.requestPermission();
     // Pushes for a page in the background are shown by the push service's own worker.
     push.onMessage((message) => onForegroundPush(scope, message));
-  } catch {
+  } catch (e) {
     // Without push the socket still brings new messages while the app is open.
+    log.warn('Asking for the push permission', e);
   }
 }
 
@@ -27,6 +29,6 @@ export async function initPushMessaging(scope: AppScope): Promise<void> {
 export function onForegroundPush(scope: AppScope, message: PushMessage): void {
   if (message.title === null && message.body === null) return;
   void showMessageNotification(scope, message.title ?? defaultNotificationTitle, message.body).catch(
-    () => undefined,
+    log.swallow('Showing a push as a notification'),
   );
 }

@@ -1,5 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 import { provider, type AppScope } from '../../core/scope/provider';
+import { log } from '../../core/log';
 
 export const notificationsEnabledKey = 'mirvane.notifications_enabled';
 
@@ -10,7 +11,7 @@ export class NotificationsEnabledNotifier {
   readonly loaded: Promise<void>;
 
   constructor(private readonly scope: AppScope) {
-    this.loaded = this.load().catch(() => undefined);
+    this.loaded = this.load().catch(log.swallow('Reading the notifications switch'));
   }
 
   get enabled(): boolean {
