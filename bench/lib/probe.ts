@@ -10,8 +10,6 @@ export interface MarkQuery {
   key?: string;
   /** Text the row or bubble holds. */
   text?: string;
-  /** With `text`: a mark whose element was already replaced also counts (an optimistic bubble). */
-  detachedToo?: boolean;
   /** Wait for this many matching marks and give the time of the last of them. */
   count?: number;
 }

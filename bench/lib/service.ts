@@ -5,7 +5,7 @@ export const BIG_TITLE = 'Борис';
 export const ALICE = 'alice@mirvane.test';
 export const BOB = 'bob@mirvane.test';
 
-interface LogItem {
+export interface LogItem {
   method: string;
   path: string;
 }
@@ -15,6 +15,8 @@ export interface Service {
   control<T = Record<string, unknown>>(path: string, body?: unknown): Promise<T>;
   log(): Promise<LogItem[]>;
   clearLog(): Promise<void>;
+  /** Waits until no "/api/" call has been logged for `ms` and gives those logged since the last clear. */
+  quiet(ms?: number): Promise<LogItem[]>;
   /** A fresh access token of that user, as the test control hands it out. */
   token(email: string): Promise<string>;
   userId(email: string): Promise<string>;
@@ -51,11 +53,24 @@ export async function startService(dist: string): Promise<Service> {
     if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
     return (await res.json()) as T;
   };
+  const log = async () => ((await (await fetch(`${url}/__test/log`)).json()) as { items: LogItem[] }).items;
   return {
     url,
     control,
-    log: async () => ((await (await fetch(`${url}/__test/log`)).json()) as { items: LogItem[] }).items,
+    log,
     clearLog: async () => void (await fetch(`${url}/__test/log`, { method: 'DELETE' })),
+    async quiet(ms = 400) {
+      let last = -1;
+      let since = Date.now();
+      for (;;) {
+        await new Promise((r) => setTimeout(r, 50));
+        const calls = (await log()).filter((x) => x.path.startsWith('/api/'));
+        if (calls.length !== last) {
+          last = calls.length;
+          since = Date.now();
+        } else if (Date.now() - since >= ms) return calls;
+      }
+    },
     token: async (email) => (await control<{ access_token: string }>('login', { email })).access_token,
     userId: async (email) => (await control<{ user: { id: string } }>('login', { email })).user.id,
     close: () => standin.close(),

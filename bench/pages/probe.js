@@ -23,7 +23,6 @@
         t: e.renderTime || e.startTime,
         key: holder ? holder.getAttribute('data-message-id') || holder.getAttribute('data-chat-id') : null,
         text: holder ? holder.textContent.slice(0, 300) : null,
-        detached: e.element === null,
       });
     }
     wake();
@@ -33,7 +32,7 @@
     m.id === q.id &&
     (q.after === undefined || m.t >= q.after) &&
     (q.key === undefined || m.key === q.key) &&
-    (q.text === undefined || (m.text !== null ? m.text.includes(q.text) : q.detachedToo === true));
+    (q.text === undefined || (m.text !== null && m.text.includes(q.text)));
 
   const settle = (find, timeoutMs) =>
     new Promise((resolve, reject) => {
@@ -50,7 +49,7 @@
 
   /**
    * The presentation time (page clock) of the `count`-th mark that matches the query:
-   * {id, after?, key?, text?, detachedToo?, count?}.
+   * {id, after?, key?, text?, count?}.
    */
   bench.mark = (q, timeoutMs = 60000) =>
     settle(() => {

@@ -3,25 +3,8 @@
 import type { Scenario } from '../lib/bench';
 import { openPage } from '../lib/browser';
 import { ROW } from '../lib/app';
-import type { Service } from '../lib/service';
 import { BOB } from '../lib/service';
 import { summarize } from '../lib/stats';
-
-const QUIET_MS = 400;
-
-/** Waits until the service has logged no call for QUIET_MS and gives the log since the last clear. */
-async function quietLog(service: Service): Promise<{ method: string; path: string }[]> {
-  let last = -1;
-  let since = Date.now();
-  for (;;) {
-    await new Promise((r) => setTimeout(r, 50));
-    const log = (await service.log()).filter((x) => x.path.startsWith('/api/'));
-    if (log.length !== last) {
-      last = log.length;
-      since = Date.now();
-    } else if (Date.now() - since >= QUIET_MS) return log;
-  }
-}
 
 const isListLoad = (x: { method: string; path: string }) => x.method === 'GET' && x.path === '/api/v1/chats';
 
@@ -34,7 +17,7 @@ export const requests: Scenario = async (bench, profile) => {
   await page.goto(service.url + '/');
   await page.locator(ROW).nth(49).waitFor();
   await service.clearLog();
-  await quietLog(service); // the rows' own first loads
+  await service.quiet(); // the rows' own first loads
 
   const bobId = await service.userId(BOB);
   const bobToken = await service.token(BOB);
@@ -42,7 +25,7 @@ export const requests: Scenario = async (bench, profile) => {
   for (let i = 0; i < bench.runs; i++) {
     await service.clearLog();
     await service.control('frame', { user_id: 'alice', frame: { type: 'presence', user_id: bobId, online: i % 2 === 0 } });
-    presence.push((await quietLog(service)).length);
+    presence.push((await service.quiet()).length);
   }
 
   const calls: number[] = [];
@@ -55,7 +38,7 @@ export const requests: Scenario = async (bench, profile) => {
       body: JSON.stringify({ client_id: `bench-${Date.now()}-${i}`, content: `Входящее ${i}`, type: 'text', attachment_ids: [], meta: null, reply_to_id: null }),
     });
     if (!res.ok) throw new Error(`send: ${res.status}`);
-    const log = await quietLog(service);
+    const log = await service.quiet();
     calls.push(log.length - 1);
     listLoads.push(log.filter(isListLoad).length);
   }
