@@ -8,7 +8,7 @@ import { onlineUsersProvider, toastMessageProvider, typingUsersProvider } from '
 import { chatServiceProvider } from '../data/chats/api';
 import { mutedChatsPrefKey, mutedChatsProvider } from '../data/chats/muted';
 import { selectedChatIdProvider, totalUnreadProvider } from '../data/chats/state';
-import { MessagesController } from '../data/chats/messages';
+import { MessagesController, messagesProvider } from '../data/chats/messages';
 import { callSignalsProvider } from '../data/calls/call-signals';
 import { connectionProvider } from '../core/realtime/connection-controller';
 import type { CallFrame } from '../core/realtime/frames';
@@ -23,11 +23,13 @@ interface Options {
   muted?: string[];
   notificationsOff?: boolean;
   signedOut?: boolean;
+  /** Users already in the online set. */
+  online?: string[];
 }
 
 async function setup(options: Options = {}) {
   const scope = createTestScope();
-  fakeServerFor(scope); // every request that a test does not expect gets a 404
+  const server = fakeServerFor(scope); // every request that a test does not expect gets a 404
   const { preferences, lifecycle, notifications } = scope.platform;
   if (options.muted) await preferences.setStringList(mutedChatsPrefKey, options.muted);
   if (options.notificationsOff) await preferences.setBool(notificationsEnabledKey, false);
@@ -37,6 +39,7 @@ async function setup(options: Options = {}) {
   const auth = scope.read(authProvider);
   if (!options.signedOut) auth.store.setState({ user: me, isLoading: false }, true);
   if (options.opened) scope.read(selectedChatIdProvider).setState(options.opened);
+  if (options.online) scope.read(onlineUsersProvider).setState(new Set(options.online), true);
 
   const invalidate = vi.spyOn(scope.queryClient, 'invalidateQueries');
   const load = vi.spyOn(MessagesController.prototype, 'load');
@@ -72,7 +75,7 @@ async function setup(options: Options = {}) {
     ]
       .sort((a, b) => a[0] - b[0])
       .map(([, what]) => what);
-  return { scope, controller, effects, observed, untouched, lifecycle, notifications, markRead, order };
+  return { scope, server, controller, effects, observed, untouched, lifecycle, notifications, markRead, order, load };
 }
 
 /** The socket's own news that it is open. */
@@ -97,8 +100,14 @@ type Row = [string, Input, Options, Record<string, unknown>];
 
 describe('what each event does', () => {
   const rows: Row[] = [
-    ['connected, nothing open', opened, {}, { connected: true, invalidated: [['chats']] }],
-    ['connected, a chat open', opened, { opened: 'c1' }, { connected: true, invalidated: [['chats']], loads: ['c1'] }],
+    // A new connection asks again who of the shown users is online: frames missed meanwhile are lost.
+    ['connected, nothing open', opened, {}, { connected: true, invalidated: [['chats'], ['user-online']] }],
+    [
+      'connected, a chat open',
+      opened,
+      { opened: 'c1' },
+      { connected: true, invalidated: [['chats'], ['user-online']], loads: ['c1'] },
+    ],
     [
       'new_message in another chat',
       incoming(),
@@ -138,6 +147,19 @@ describe('what each event does', () => {
     ['message_updated without chat id', { type: 'message_updated' }, {}, {}],
     ['read', { type: 'read', chat_id: 'c1', user_id: 'bob' }, {}, { invalidated: [['chats']], loads: ['c1'] }],
     ['presence online', { type: 'presence', user_id: 'bob', online: true }, {}, { online: ['bob'] }],
+    // Bob was found online through the service before this socket opened, so never joined the set.
+    [
+      'presence offline of a user not in the set asks about that user again',
+      { type: 'presence', user_id: 'bob', online: false },
+      {},
+      { invalidated: [['user-online', 'bob']] },
+    ],
+    [
+      'presence online of a user already in the set asks about that user again',
+      { type: 'presence', user_id: 'bob', online: true },
+      { online: ['bob', 'carol'] },
+      { invalidated: [['user-online', 'bob']] },
+    ],
     ['presence without user id', { type: 'presence', online: true }, {}, {}],
     ['typing of another user', { type: 'typing', chat_id: 'c1', user_id: 'bob' }, {}, { typing: { c1: ['bob'] } }],
     ['typing of the user themself', { type: 'typing', chat_id: 'c1', user_id: 'me' }, {}, {}],
@@ -210,14 +232,14 @@ describe('what each event does', () => {
     expect(observed()).toEqual({ ...untouched, ...changes });
   });
 
-  it.each<[string, Input, Options]>([
-    ['connected', opened, { opened: 'c2' }],
-    ['new_message', incoming(), {}],
-    ['read', { type: 'read', chat_id: 'c2', user_id: 'bob' }, {}],
-  ])('"%s" asks for the chat’s messages before the long chat list', async (_name, event, options) => {
+  it.each<[string, Input, Options, string[]]>([
+    ['connected', opened, { opened: 'c2' }, ['load', 'invalidate', 'invalidate']],
+    ['new_message', incoming(), {}, ['load', 'invalidate']],
+    ['read', { type: 'read', chat_id: 'c2', user_id: 'bob' }, {}, ['load', 'invalidate']],
+  ])('"%s" asks for the chat’s messages before the long chat list', async (_name, event, options, expected) => {
     const { controller, order } = await setup(options);
     receive(controller, event);
-    expect(order()).toEqual(['load', 'invalidate']);
+    expect(order()).toEqual(expected);
   });
 
   it('"disconnected" clears the flag; a "disconnected" frame of the service does not', async () => {
@@ -303,6 +325,54 @@ describe('typing', () => {
     expect(map().get('c2')).toEqual(new Set(['bob']));
     vi.advanceTimersByTime(2000);
     expect(map().size).toBe(0);
+  });
+});
+
+describe('bursts and whole messages', () => {
+  const stored = (id: string, chat = 'c2') => ({
+    id, chat_id: chat, sender_id: 'bob', type: 'text', content: `текст ${id}`, created_at: '2025-03-04T10:00:00Z',
+    sender: { id: 'bob', display_name: 'Борис' },
+  });
+
+  it('a burst of messages in the opened chat costs a few reloads and read marks, not one per frame', async () => {
+    const { scope, server, controller, load, markRead, observed } = await setup({ opened: 'c2' });
+    server.on('GET', '/api/v1/chats/c2/messages', { status: 200, body: { items: [stored('m0')] } });
+    const messages = scope.readFamily(messagesProvider, 'c2');
+    await vi.waitFor(() => expect(messages.state.isLoading).toBe(false));
+    load.mockClear();
+    for (let i = 1; i <= 1000; i++) receive(controller, incoming({ message: stored(`m${i}`) }));
+    // Every message shows at once, before any reload has answered.
+    expect(messages.state.messages).toHaveLength(1001);
+    await vi.waitFor(() => expect(markRead).toHaveBeenCalledTimes(2));
+    await flush();
+    // One reload in flight while the frames came, one after them; the same for the read marks.
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(markRead).toHaveBeenCalledTimes(2);
+    expect(observed().invalidated.length).toBeLessThanOrEqual(3);
+    // The reload's page wins over what the frames showed.
+    expect(messages.state.messages.map((m) => m.id)).toEqual(['m0']);
+  });
+
+  it.each<[string, Record<string, unknown>, string, string[]]>([
+    ['a whole message joins the held list', incoming({ message: stored('m9') }), 'c2', ['m9', 'm0']],
+    [
+      'a message that does not read whole waits for the reload',
+      incoming({ message: { chat_id: 'c2', sender_id: 'bob', content: 'без id' } }),
+      'c2',
+      ['m0'],
+    ],
+    ['a chat never opened is left to its first load', incoming({ chat_id: 'c3', message: stored('m9', 'c3') }), 'c3', []],
+  ])('%s', async (_name, frame, chat, expected) => {
+    const { scope, server, controller } = await setup({ opened: 'c1' });
+    let answer = true;
+    server.on('GET', /^\/api\/v1\/chats\/c[23]\/messages$/, () =>
+      answer ? { status: 200, body: { items: [stored('m0')] } } : new Promise<never>(() => undefined),
+    );
+    const messages = scope.readFamily(messagesProvider, 'c2');
+    await vi.waitFor(() => expect(messages.state.isLoading).toBe(false));
+    answer = false; // the reloads stay out, so only what the frame did shows
+    receive(controller, frame);
+    expect(scope.readFamily(messagesProvider, chat).state.messages.map((m) => m.id)).toEqual(expected);
   });
 });
 

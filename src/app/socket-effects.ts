@@ -3,13 +3,14 @@
 // frame type; the compiler refuses a type without one.
 import { authProvider, currentUserIdSelector } from '../core/session/auth-notifier';
 import { connectionProvider } from '../core/realtime/connection-controller';
+import type { Message } from '../core/models';
 import type { CallFrame, Frame, FrameOf, FrameType, NewMessageFrame } from '../core/realtime/frames';
 import { provider, type AppScope } from '../core/scope/provider';
 import { callSignalsProvider } from '../data/calls/call-signals';
 import { postStarsKey } from '../data/channels/keys';
 import { chatServiceProvider } from '../data/chats/api';
-import { chatListKey } from '../data/chats/keys';
 import { messagesProvider } from '../data/chats/messages';
+import { invalidateChatList } from '../data/chats/queries';
 import { mutedChatsProvider } from '../data/chats/muted';
 import { selectedChatIdProvider, totalUnreadProvider } from '../data/chats/state';
 import { userGiftsKey } from '../data/gifts/keys';
@@ -17,10 +18,9 @@ import { marketHistoryKey, marketLotsKey } from '../data/market/keys';
 import { premiumInfoKey } from '../data/premium/keys';
 import { starsBalanceKey } from '../data/stars/keys';
 import { blockedUsersKey } from '../data/users/keys';
-import {
-  onlineUsersProvider, toastMessageProvider, typingExpiryMs, typingUsersProvider, withPresence, withTyping,
-  withoutTyping,
-} from '../data/users/live';
+import { toastMessageProvider, typingExpiryMs, typingUsersProvider, withTyping, withoutTyping } from '../data/users/live';
+import { applyPresence, askOnlineAgain } from '../data/users/queries';
+import { Coalescers } from '../lib/coalesce';
 import { defaultNotificationTitle, notificationsEnabledProvider, showMessageNotification } from '../features/notifications';
 
 type Effect<T extends FrameType> = (fx: SocketEffects, frame: FrameOf<T>) => void;
@@ -28,9 +28,11 @@ type Effect<T extends FrameType> = (fx: SocketEffects, frame: FrameOf<T>) => voi
 /** Every frame type and what it does, in the order of the effects within one frame. */
 export const frameEffects: { readonly [T in FrameType]: Effect<T> } = {
   new_message: (fx, f) => {
+    // The message shows at once; the reload that follows decides what the list holds.
+    if (f.full) fx.showMessage(f.full);
     // The chat's messages before the long chat list: the service answers in order.
     if (f.chatId !== null) fx.reloadMessages(f.chatId);
-    fx.invalidate(chatListKey);
+    fx.reloadChatList();
     if (f.chatId === null) return;
     if (fx.openedChat() !== f.chatId) {
       fx.notifyNewMessage(f);
@@ -47,19 +49,17 @@ export const frameEffects: { readonly [T in FrameType]: Effect<T> } = {
   message_pinned: (fx, f) => fx.reloadMessagesOf(f.chatId),
   read: (fx, f) => {
     fx.reloadMessagesOf(f.chatId);
-    fx.invalidate(chatListKey);
+    fx.reloadChatList();
   },
   presence: (fx, f) => {
-    if (f.userId === null) return;
-    const store = fx.scope.read(onlineUsersProvider);
-    store.setState(withPresence(store.getState(), f.userId, f.online), true);
+    if (f.userId !== null) applyPresence(fx.scope, f.userId, f.online);
   },
   typing: (fx, f) => {
     if (f.chatId !== null && f.userId !== null && f.userId !== fx.currentUserId()) fx.onTyping(f.chatId, f.userId);
   },
   block_changed: (fx) => {
     fx.invalidate(blockedUsersKey);
-    fx.invalidate(chatListKey);
+    fx.reloadChatList();
   },
   gift_received: (fx, f) => {
     fx.invalidate(starsBalanceKey);
@@ -106,6 +106,8 @@ export class SocketEffects {
   private readonly unreadWhileHidden = new Set<string>();
   /** The pending typing expiries. Session state. */
   private readonly typingTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** Read marks of opened chats: a burst of messages sends one in flight and one behind it. */
+  private readonly readMarks = new Coalescers<string>((chatId) => this.sendReadMark(chatId));
 
   constructor(readonly scope: AppScope) {
     scope.platform.lifecycle.onVisibilityChange((visible) => {
@@ -113,11 +115,12 @@ export class SocketEffects {
     });
   }
 
-  /** Back online: the list, and the open chat first, may have changed meanwhile. */
+  /** Back online: the list, the open chat (first) and who is online may have changed meanwhile. */
   connected(): void {
     const opened = this.openedChat();
     if (opened !== null) this.reloadMessages(opened);
-    this.invalidate(chatListKey);
+    this.reloadChatList();
+    void askOnlineAgain(this.scope);
   }
 
   frame(frame: Frame): void {
@@ -161,11 +164,23 @@ export class SocketEffects {
     this.scope.read(callSignalsProvider).deliver(frame);
   }
 
+  /** Frames in a burst share the reloads: one in flight and one behind it. */
+  reloadChatList(): void {
+    void invalidateChatList(this.scope);
+  }
+
   /** Reloads one chat's messages; a controller made just now is already loading. */
   reloadMessages(chatId: string): void {
     const existed = this.scope.familyMembers(messagesProvider).has(chatId);
     const controller = this.scope.readFamily(messagesProvider, chatId);
-    if (existed) void controller.load().catch(() => undefined);
+    if (existed) void controller.reload();
+  }
+
+  /** A message carried whole by its frame joins its chat's list, where that list is held. */
+  showMessage(message: Message): void {
+    if (this.scope.familyMembers(messagesProvider).has(message.chatId)) {
+      this.scope.readFamily(messagesProvider, message.chatId).receive(message);
+    }
   }
 
   reloadMessagesOf(chatId: string | null): void {
@@ -208,10 +223,14 @@ export class SocketEffects {
   }
 
   /** Marks the opened chat read, then reloads the list; any failure ends it silently. */
-  async markChatRead(chatId: string): Promise<void> {
+  markChatRead(chatId: string): Promise<void> {
+    return this.readMarks.request(chatId);
+  }
+
+  private async sendReadMark(chatId: string): Promise<void> {
     try {
       await this.scope.read(chatServiceProvider).markRead(chatId);
-      await this.scope.queryClient.invalidateQueries({ queryKey: chatListKey });
+      await invalidateChatList(this.scope);
     } catch {
       // The next reload shows the true unread count.
     }

@@ -121,6 +121,17 @@ describe('socket', () => {
     ]);
   });
 
+  it('the frame control sends one frame, or a burst of them in order, and refuses anything else', async () => {
+    const a = await connect(alice);
+    const burst = Array.from({ length: 5 }, (_, i) => ({ type: 'typing', chat_id: 'c', user_id: `u${i}` }));
+    await call(standin.app, null, 'POST', '/__test/frame', { user_id: alice.id, frame: { type: 'pong' } });
+    await call(standin.app, null, 'POST', '/__test/frame', { user_id: alice.id, frames: burst });
+    expect(await a.flush()).toEqual([{ type: 'pong' }, ...burst]);
+    for (const body of [{ frame: 'x' }, { frames: [{ type: 'pong' }, 3] }, { frames: [[]] }]) {
+      expect((await call(standin.app, null, 'POST', '/__test/frame', { user_id: alice.id, ...body })).status).toBe(400);
+    }
+  });
+
   it('relays call frames with "from" and the caller’s own name, never to the caller', async () => {
     const [a, b] = await Promise.all([connect(alice), connect(bob)]);
     a.ws.send(

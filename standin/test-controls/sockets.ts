@@ -17,11 +17,15 @@ export function registerSocketControls(app: FastifyInstance, ctx: Ctx): void {
     return {};
   });
 
+  // One frame, or a burst of them ("frames") sent back to back, as a busy service would.
   app.post('/__test/frame', async (req) => {
     const body = bodyOf(req.body);
-    const frame = body.frame;
-    if (typeof frame !== 'object' || frame === null) return badRequest('frame: объект');
-    hub.send(userRef(ctx, body.user_id ?? body.email).id, frame as Frame);
+    const frames = Array.isArray(body.frames) ? body.frames : [body.frame];
+    if (!frames.every((f) => typeof f === 'object' && f !== null && !Array.isArray(f))) {
+      return badRequest('frame: объект, frames: список объектов');
+    }
+    const userId = userRef(ctx, body.user_id ?? body.email).id;
+    for (const frame of frames) hub.send(userId, frame as Frame);
     return {};
   });
 }

@@ -78,6 +78,19 @@ describe('readFrame, defaults and refusals', () => {
       { type: 'new_message', message: { chat_id: 'c3', sender_id: 'u2', sender: null } },
       { type: 'new_message', chatId: 'c3', message: { senderId: 'u2', senderName: null, content: null } },
     ],
+    [
+      'a message that reads whole travels along',
+      { type: 'new_message', message: { id: 'm1', chat_id: 'c1', sender_id: 'u2', content: 'да', created_at: '2025-03-04T10:00:00Z' } },
+      {
+        type: 'new_message', chatId: 'c1', message: { senderId: 'u2', senderName: null, content: 'да' },
+        full: expect.objectContaining({ id: 'm1', chatId: 'c1', senderId: 'u2', content: 'да', createdAt: new Date('2025-03-04T10:00:00Z') }),
+      },
+    ],
+    [
+      'a message that does not read whole still makes the frame',
+      { type: 'new_message', message: { chat_id: 'c1', sender_id: 'u2', created_at: 'вчера' } },
+      { type: 'new_message', chatId: 'c1', message: { senderId: 'u2', senderName: null, content: null } },
+    ],
     ['presence without "online"', { type: 'presence', user_id: 'u2', online: null }, { type: 'presence', userId: 'u2', online: false }],
     ['a sale without payout', { type: 'market_sold', price: 100 }, { type: 'market_sold', price: 100, payout: 100 }],
     ['stars without amount', { type: 'post_star_received' }, { type: 'post_star_received', channelId: null, amount: 0 }],

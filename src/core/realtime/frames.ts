@@ -4,6 +4,7 @@
 import {
   field, isJsonObject, JsonReadError, optionalBool, optionalInt, optionalObject, optionalText, type JsonObject,
 } from '../../lib/json';
+import { messageFromJson, type Message } from '../models/message';
 
 /** What a "new_message" notification needs of its message. */
 export interface MessagePreview {
@@ -17,6 +18,8 @@ export interface NewMessageFrame {
   /** "chat_id", else the message's "chat_id". */
   readonly chatId: string | null;
   readonly message: MessagePreview | null;
+  /** The whole message, when the frame's "message" reads as one; a frame without it still counts. */
+  readonly full?: Message;
 }
 
 interface ChatFrame<T extends string> {
@@ -172,6 +175,16 @@ function preview(o: JsonObject): MessagePreview | null {
   };
 }
 
+/** The frame's message read as a whole `Message`, or nothing when it does not read as one. */
+function wholeMessage(o: JsonObject): Message | undefined {
+  try {
+    return messageFromJson(field(o, 'message'));
+  } catch (e) {
+    if (e instanceof JsonReadError) return undefined;
+    throw e;
+  }
+}
+
 type Reader<T extends FrameType> = (o: JsonObject, chatId: string | null) => FrameOf<T>;
 
 const call = <T extends CallFrame['type']>(type: T, o: JsonObject) =>
@@ -179,7 +192,11 @@ const call = <T extends CallFrame['type']>(type: T, o: JsonObject) =>
 
 // One reader per type; the compiler insists on all of them.
 const readers: { readonly [T in FrameType]: Reader<T> } = {
-  new_message: (o, chatId) => ({ type: 'new_message', chatId, message: preview(o) }),
+  new_message: (o, chatId) => {
+    const frame: NewMessageFrame = { type: 'new_message', chatId, message: preview(o) };
+    const full = wholeMessage(o);
+    return full ? { ...frame, full } : frame;
+  },
   message_updated: (_o, chatId) => ({ type: 'message_updated', chatId }),
   message_deleted: (_o, chatId) => ({ type: 'message_deleted', chatId }),
   message_pinned: (_o, chatId) => ({ type: 'message_pinned', chatId }),

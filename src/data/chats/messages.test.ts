@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authProvider } from '../../core/session/auth-notifier';
-import { userFromJson } from '../../core/models';
+import { messageFromJson, userFromJson } from '../../core/models';
 import { fakeServerFor, type FakeReply, type FakeServer } from '../../test/fakes/server';
 import { createTestScope } from '../../test/scope';
 import { chatListKey } from './keys';
@@ -123,6 +123,73 @@ describe('MessagesController.load', () => {
     await vi.waitFor(() => expect(c.state.isLoading).toBe(false));
     expect(ids(c)).toEqual(['a']);
     expect(scope.readFamily(messagesProvider, chatId)).toBe(c);
+  });
+});
+
+describe('MessagesController.reload and receive', () => {
+  const page = (...names: string[]): FakeReply => ({ status: 200, body: { items: names.map((n) => msg(n)) } });
+  const incoming = (id: string, chat = chatId) => messageFromJson({ ...msg(id), chat_id: chat });
+
+  it('serves a burst of reloads with the one in flight and one more after it', async () => {
+    const { server, controller } = setup();
+    const gates: ReturnType<typeof deferred<FakeReply>>[] = [];
+    server.on('GET', messagesPath, () => {
+      const gate = deferred<FakeReply>();
+      gates.push(gate);
+      return gate.promise;
+    });
+    const asks = Array.from({ length: 50 }, () => controller.reload());
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    gates[0].resolve(page('a'));
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    gates[1].resolve(page('a', 'b'));
+    await Promise.all(asks);
+    expect(server.calls(messagesPath)).toHaveLength(2);
+    expect(ids(controller)).toEqual(['b', 'a']);
+  });
+
+  it.each<[string, FakeReply | null, string, string[]]>([
+    ['a loaded list shows the message first', page('a'), 'n', ['n', 'a']],
+    ['an id it holds already is not shown twice', page('a', 'n'), 'n', ['n', 'a']],
+    ['a list still loading waits for its page', null, 'n', []],
+    ['a list that failed keeps its error', { status: 500, body: { detail: 'сбой' } }, 'n', []],
+  ])('receive: %s', async (_name, first, id, expected) => {
+    const { server, controller } = setup();
+    if (first) {
+      server.on('GET', messagesPath, first);
+      await controller.load();
+    }
+    const before = controller.state.error;
+    controller.receive(incoming(id));
+    expect(ids(controller)).toEqual(expected);
+    expect(controller.state.error).toBe(before);
+  });
+
+  it('receive ignores a message of another chat', async () => {
+    const { server, controller } = setup();
+    server.on('GET', messagesPath, page('a'));
+    await controller.load();
+    controller.receive(incoming('n', 'other'));
+    expect(ids(controller)).toEqual(['a']);
+  });
+
+  it('a received message survives a load that began before it; the next load decides', async () => {
+    const { server, controller } = setup();
+    server.on('GET', messagesPath, page('a'));
+    await controller.load();
+    const gates = [deferred<FakeReply>(), deferred<FakeReply>()];
+    let call = 0;
+    server.on('GET', messagesPath, () => gates[call++].promise);
+    const older = controller.load();
+    controller.receive(incoming('n'));
+    const newer = controller.load();
+    gates[0].resolve(page('a'));
+    await older;
+    expect(ids(controller)).toEqual(['n', 'a']);
+    // The service's page wins, whatever it holds.
+    gates[1].resolve(page('a', 'n2'));
+    await newer;
+    expect(ids(controller)).toEqual(['n2', 'a']);
   });
 });
 
@@ -254,6 +321,25 @@ describe('MessagesController.send', () => {
     gate.resolve({ status: 200, body: msg('m1') });
     await sending;
     expect(ids(controller)).toEqual(['m1', 'a']);
+  });
+
+  it('an own message that the socket brings during its send does not show beside the temporary copy', async () => {
+    const { server, controller } = await loaded();
+    const gate = deferred<FakeReply>();
+    replyWith(server, gate.promise);
+    const sending = controller.send('привет');
+    const own = messageFromJson({ ...msg('m1', 'привет'), sender_id: 'me' });
+    controller.receive(own);
+    expect(controller.state.messages.map((m) => m.content)).toEqual(['привет', 'a']);
+    // Someone else's message still shows at once.
+    controller.receive(messageFromJson(msg('m2', 'ответ')));
+    expect(controller.state.messages.map((m) => m.content)).toEqual(['ответ', 'привет', 'a']);
+    gate.resolve({ status: 200, body: { ...msg('m1', 'привет'), sender_id: 'me' } });
+    await sending;
+    expect(ids(controller)).toEqual(['m1', 'm2', 'a']);
+    // With no send waiting, an own message from another device shows at once too.
+    controller.receive(messageFromJson({ ...msg('m3'), sender_id: 'me' }));
+    expect(ids(controller)[0]).toBe('m3');
   });
 
   it('keeps overlapping sends apart: each removes only its own temporary copy', async () => {

@@ -5,6 +5,7 @@ import { authProvider } from '../../core/session/auth-notifier';
 import type { JsonObject, Message, MessageType } from '../../core/models';
 import { toApiError } from '../../core/net/api-error';
 import { family, type AppScope } from '../../core/scope/provider';
+import { Coalescer } from '../../lib/coalesce';
 import { newClientId } from '../../lib/ids';
 import { chatServiceProvider } from './api';
 import { invalidateChatList } from './queries';
@@ -71,6 +72,10 @@ export class MessagesController {
   // later started load has already been shown: an older, slower reply would bring back a stale list.
   private loadSerial = 0;
   private shownSerial = 0;
+  // Reloads that events ask for: one in flight, one behind it, however many events come.
+  private readonly reloads = new Coalescer(() => this.load());
+  /** Own sends whose reply has not come yet. */
+  private sending = 0;
 
   constructor(
     readonly scope: AppScope,
@@ -108,6 +113,29 @@ export class MessagesController {
   }
 
   /**
+   * A load on behalf of an event: at most one runs and one waits, and the waiting one starts
+   * after the last ask, so a burst of events costs two loads, not one per event.
+   */
+  reload(): Promise<void> {
+    return this.reloads.request();
+  }
+
+  /**
+   * Shows a message that the socket brought before the reload that follows it, which then decides:
+   * its page replaces the list. Only a loaded list takes it, and never a second copy of an id.
+   */
+  receive(message: Message): void {
+    const held = this.state;
+    if (message.chatId !== this.chatId || held.isLoading || held.error !== null) return;
+    if (held.messages.some((m) => m.id === message.id)) return;
+    // An own message may be a send still waiting for its reply: its temporary copy stands for it.
+    if (this.sending > 0 && message.senderId === this.scope.read(authProvider).store.getState().user?.id) return;
+    // Loads started before now may not hold the message; their pages must not take it away again.
+    this.shownSerial = this.loadSerial + 1;
+    this.publish({ ...held, messages: [message, ...held.messages] });
+  }
+
+  /**
    * Shows a temporary copy at once and sends. True when the service took the message; false
    * (never a throw) when the request failed, so the caller can give the text back to the user.
    */
@@ -135,6 +163,7 @@ export class MessagesController {
     };
     this.publish({ messages: [temp, ...this.state.messages], isLoading: false, error: null });
 
+    this.sending++;
     try {
       const sent = await this.scope.read(chatServiceProvider).sendMessage(this.chatId, clientId, options.meta ?? null, type, {
         content: content === '' ? null : content,
@@ -151,6 +180,8 @@ export class MessagesController {
       const rest = this.state.messages.filter((m) => m.id !== tempId);
       this.publish({ messages: rest, isLoading: false, error: toApiError(e).message });
       return false;
+    } finally {
+      this.sending--;
     }
   }
 }

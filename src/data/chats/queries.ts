@@ -1,7 +1,8 @@
 // What the screens watch of chats: the list and the members of one chat.
 import { queryOptions } from '@tanstack/react-query';
 import { toApiError } from '../../core/net/api-error';
-import type { AppScope } from '../../core/scope/provider';
+import { provider, type AppScope } from '../../core/scope/provider';
+import { Coalescer } from '../../lib/coalesce';
 import { chatServiceProvider } from './api';
 import { chatListKey, chatMembersKey } from './keys';
 import type { ChatMember } from './readers';
@@ -9,9 +10,19 @@ import type { ChatMember } from './readers';
 export const chatListProvider = (scope: AppScope) =>
   queryOptions({ queryKey: chatListKey, queryFn: () => scope.read(chatServiceProvider).fetchChatList() });
 
-/** Reloads the chat list (at once where it is watched, else on its next read). */
+// A burst of frames asks for the list again and again; one load in flight and one behind it serve
+// them all, and the one behind starts after the last ask, so it sees what every frame announced.
+const chatListReloads = provider(
+  'chatListReloads',
+  (scope) => new Coalescer(() => scope.queryClient.invalidateQueries({ queryKey: chatListKey })),
+);
+
+/**
+ * Reloads the chat list (at once where it is watched, else on its next read). Resolves when a
+ * load that started after the call has ended.
+ */
 export function invalidateChatList(scope: AppScope): Promise<void> {
-  return scope.queryClient.invalidateQueries({ queryKey: chatListKey });
+  return scope.read(chatListReloads).request();
 }
 
 /** A 403 (not allowed to see the members) is an empty list, not an error. */

@@ -7,7 +7,7 @@ import { createTestScope } from '../../test/scope';
 import { onlineUsersProvider } from './live';
 import { userStatusKey } from './keys';
 import {
-  blockedUserIdsProvider, blockedUsersProvider, commonGroupsProvider, userByIdProvider, userByUsernameProvider,
+  applyPresence, askOnlineAgain, blockedUserIdsProvider, blockedUsersProvider, commonGroupsProvider, userByIdProvider, userByUsernameProvider,
   userOnlineProvider, userSearchProvider, userStatusProvider,
 } from './queries';
 
@@ -120,6 +120,43 @@ describe('userOnlineProvider', () => {
     await vi.waitFor(() => expect(server.requests).toHaveLength(2));
     await vi.waitFor(() => expect(observer.getCurrentResult().data).toBe(false));
     off();
+  });
+
+  it('a presence frame asks again about its user even when the online set stays as it was', async () => {
+    const scope = createTestScope();
+    let online = true;
+    const server = fakeServerFor(scope).on('GET', '/api/v1/users/bob/status', () => ({ status: 200, body: { online } }));
+    const observer = new QueryObserver(scope.queryClient, userOnlineProvider(scope, 'bob'));
+    const off = observer.subscribe(() => undefined);
+    // Online before this socket opened: the service says so, the set never held bob.
+    await vi.waitFor(() => expect(observer.getCurrentResult().data).toBe(true));
+    online = false;
+    applyPresence(scope, 'bob', false);
+    await vi.waitFor(() => expect(observer.getCurrentResult().data).toBe(false));
+    expect(server.requests).toHaveLength(2);
+    // Someone else's frame does not ask about bob.
+    applyPresence(scope, 'carol', false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(server.requests).toHaveLength(2);
+    // Joining the set makes bob online without asking; a second "online" asks once, answered from the set.
+    applyPresence(scope, 'bob', true);
+    applyPresence(scope, 'bob', true);
+    await vi.waitFor(() => expect(observer.getCurrentResult().data).toBe(true));
+    expect(server.requests).toHaveLength(2);
+    off();
+  });
+
+  it('asks again about every shown user after a new connection', async () => {
+    const scope = createTestScope();
+    const server = fakeServerFor(scope).on('GET', /^\/api\/v1\/users\/[^/]+\/status$/, { status: 200, body: { online: false } });
+    const observers = ['bob', 'carol'].map((id) => new QueryObserver(scope.queryClient, userOnlineProvider(scope, id)));
+    const offs = observers.map((o) => o.subscribe(() => undefined));
+    await vi.waitFor(() => expect(observers.map((o) => o.getCurrentResult().data)).toEqual([false, false]));
+    await askOnlineAgain(scope);
+    expect(server.requests.map((r) => r.path).sort()).toEqual([
+      '/api/v1/users/bob/status', '/api/v1/users/bob/status', '/api/v1/users/carol/status', '/api/v1/users/carol/status',
+    ]);
+    offs.forEach((off) => off());
   });
 });
 

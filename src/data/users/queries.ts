@@ -12,9 +12,10 @@ import {
 } from './api';
 import {
   blockedUserIdsKey, blockedUsersKey, commonGroupsKey, userByIdKey, userByUsernameKey, userOnlineKey,
-  userSearchKey, userStatusRootKey, userStatusKey,
+  userOnlineRootKey, userSearchKey, userStatusRootKey, userStatusKey,
 } from './keys';
-import { onlineUsersProvider, presenceChanges } from './live';
+import { onlineUsersProvider, presenceChanges, withPresence } from './live';
+import { Coalescer, Coalescers } from '../../lib/coalesce';
 import { contactsFromDirectChats, readBlockedIds } from './readers';
 import { log } from '../../core/log';
 
@@ -39,12 +40,12 @@ export const userByUsernameProvider = (scope: AppScope, username: string) =>
     queryFn: (): Promise<User | null> => fetchUserByUsername(scope, username).catch(log.swallow('Looking up a user by username', null)),
   });
 
-// Every change of the online set reloads the shown statuses (one subscription per scope).
-const statusFollowsPresence = provider('statusFollowsPresence', (scope) =>
-  scope.read(onlineUsersProvider).subscribe(() => {
-    void scope.queryClient.invalidateQueries({ queryKey: userStatusRootKey });
-  }),
-);
+// Every change of the online set reloads the shown statuses (one subscription per scope); a burst
+// of presence frames costs one reload in flight and one behind it.
+const statusFollowsPresence = provider('statusFollowsPresence', (scope) => {
+  const reloads = new Coalescer(() => scope.queryClient.invalidateQueries({ queryKey: userStatusRootKey }));
+  return scope.read(onlineUsersProvider).subscribe(() => void reloads.request());
+});
 
 export const userStatusProvider = (scope: AppScope, userId: string) => {
   scope.read(statusFollowsPresence);
@@ -54,15 +55,37 @@ export const userStatusProvider = (scope: AppScope, userId: string) => {
   });
 };
 
+/** Asks again whether the user is online, where shown; frames in a burst share the asking. */
+const onlineReloads = provider(
+  'onlineReloads',
+  (scope) => new Coalescers<string>((userId) => scope.queryClient.invalidateQueries({ queryKey: userOnlineKey(userId) })),
+);
+
 // A change of the online set asks again only for the users whose membership changed: the answer
 // of everyone else cannot have moved, and a list of 50 rows must not cost 50 requests per frame.
 const onlineFollowsPresence = provider('onlineFollowsPresence', (scope) =>
   scope.read(onlineUsersProvider).subscribe((after, before) => {
-    for (const id of presenceChanges(before, after)) {
-      void scope.queryClient.invalidateQueries({ queryKey: userOnlineKey(id) });
-    }
+    for (const id of presenceChanges(before, after)) void scope.read(onlineReloads).request(id);
   }),
 );
+
+/**
+ * A "presence" frame: the user joins or leaves the online set, and the user's flag is asked again
+ * even when the set stays as it was. A user found online through the service before this socket
+ * opened was never in the set; leaving it changes nothing there, yet the flag must go.
+ */
+export function applyPresence(scope: AppScope, userId: string, online: boolean): void {
+  const store = scope.read(onlineUsersProvider);
+  const before = store.getState();
+  store.setState(withPresence(before, userId, online), true);
+  // A change of membership has asked already (above): one ask per frame.
+  if (before.has(userId) === online) void scope.read(onlineReloads).request(userId);
+}
+
+/** After a new connection nothing said meanwhile is known: every shown flag is asked again. */
+export function askOnlineAgain(scope: AppScope): Promise<void> {
+  return scope.queryClient.invalidateQueries({ queryKey: userOnlineRootKey });
+}
 
 /** Whether one user is online: known from presence events, else asked from the service. */
 export const userOnlineProvider = (scope: AppScope, userId: string) => {
