@@ -3,6 +3,7 @@ import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { authProvider } from '../core/session/auth-notifier';
 import type { User } from '../core/models';
 import { fakeServerFor, type FakeServer } from './fakes/server';
@@ -23,13 +24,17 @@ export function ScopeWrapper({ scope, theme, children }: { scope: AppScope; them
   return (
     <ScopeContext.Provider value={scope}>
       <QueryClientProvider client={scope.queryClient}>
-        <ThemeProvider theme={theme ?? defaultTheme}>{children}</ThemeProvider>
+        <ThemeProvider theme={theme ?? defaultTheme}>
+          {/* The DOM here lays nothing out: lazy lists take these sizes and build their rows. */}
+          <VirtuosoMockContext.Provider value={listSizes}>{children}</VirtuosoMockContext.Provider>
+        </ThemeProvider>
       </QueryClientProvider>
     </ScopeContext.Provider>
   );
 }
 
 const defaultTheme = createTheme();
+const listSizes = { viewportHeight: 2000, itemHeight: 60 };
 
 /** Renders inside the scope; `rerender` keeps the same wrapper. */
 export function renderInScope(scope: AppScope, ui: ReactElement) {

@@ -54,9 +54,9 @@ describe('ChatScreen', () => {
     rendered(scope);
     expect(await screen.findByText('второе')).toBeTruthy();
     expect(screen.getByTestId('chat-header-title').textContent).toBe('Борис');
-    // A column-reverse box: the first child (the newest) is drawn at the bottom.
+    // Rows are laid out from the top, oldest first: the newest is drawn at the bottom.
     const rows = screen.getAllByTestId('message-row').map((r) => r.getAttribute('data-row-id'));
-    expect(rows).toEqual(['m2', 'm1']);
+    expect(rows).toEqual(['m1', 'm2']);
     await waitFor(() => expect(screen.getByTestId('chat-header-status').textContent).toBe('был(а) недавно'));
     act(() => scope.read(typingUsersProvider).setState(new Map([['c1', new Set(['bob'])]]), true));
     await waitFor(() => expect(screen.getByTestId('chat-header-status').textContent).toBe('Борис печатает…'));

@@ -38,7 +38,6 @@ import { ChatMenuSheet, type ChatMenuAnswer } from './chat-menu';
 import { memberCountOf, statusLine, typingNamesOf, visibleMessages } from './chat-model';
 import { fromPalette, paletteColor } from '../../../ui/colors';
 import { easeOut } from '../../../lib/easing';
-import { planArrival, READING_OFFSET, type SeenCounts } from './keep-position';
 import { MessageComposer } from '../composer/message-composer';
 import { MessageList } from './message-list';
 import { ScrollController } from './scroll-controller';
@@ -90,35 +89,6 @@ function ChatScreenState({ chatId, onOpenInfo, onBack }: ChatScreenProps) {
 
   useOpening(scope, chatId);
   usePeerStatusRefresh(scope, peer?.id ?? null, mounted);
-
-  // Keeping the position when messages arrive: offset and extent as they stood before this render.
-  const seen = useRef<SeenCounts>({ visible: 0, all: 0 });
-  const lastOffset = useRef(0);
-  const lastExtent = useRef(0);
-  useEffect(
-    () =>
-      scroll.addListener(() => {
-        lastOffset.current = scroll.offset;
-        lastExtent.current = scroll.maxExtent;
-        setShowScrollDown(scroll.attached && scroll.offset > READING_OFFSET);
-      }),
-    [scroll],
-  );
-  useLayoutEffect(() => {
-    const plan = planArrival(seen.current, {
-      visible: visible.length,
-      all: state.messages.length,
-      newestIsMine: visible.length > 0 && visible[0].senderId === me,
-      attached: scroll.attached,
-      offset: lastOffset.current,
-    });
-    seen.current = plan.seen;
-    const grown = scroll.maxExtent - lastExtent.current;
-    if (plan.action === 'scroll-to-newest') void scroll.animateTo(0, 250, easeOut);
-    else if (plan.action === 'keep-in-place' && grown > 0) scroll.jumpTo(lastOffset.current + grown);
-    lastExtent.current = scroll.maxExtent;
-    lastOffset.current = scroll.offset;
-  });
 
   const [menuOpen, setMenuOpen] = useState(false);
   // Stable callbacks: the header, the composer and the menu then skip the renders that messages cause.
@@ -185,6 +155,7 @@ function ChatScreenState({ chatId, onOpenInfo, onBack }: ChatScreenProps) {
         chatAvatarUrl={chat?.avatarUrl ?? null}
         bottomPadding={8}
         onReply={setReplyTo}
+        onAwayFromEnd={setShowScrollDown}
       />
     );
   } else {
@@ -244,7 +215,7 @@ function ChatScreenState({ chatId, onOpenInfo, onBack }: ChatScreenProps) {
           <Fab
             size="small"
             aria-label="Вниз"
-            onClick={() => void scroll.animateTo(0, 300, easeOut)}
+            onClick={() => void scroll.toNewest(300, easeOut)}
             sx={{ position: 'absolute', right: 16, bottom: 8, bgcolor: paletteColor(theme, 'surface'), color: 'primary.main', boxShadow: 3 }}
           >
             <KeyboardArrowDownIcon />

@@ -28,6 +28,11 @@ function fakeList(ids: string[], built: Set<string>, maxExtent = 5000) {
     },
     wait: () => Promise.resolve(),
     highlight: (id) => highlights.push(id),
+    revealIndex(k) {
+      log.push(`reveal ${k}`);
+      built.add(ids[k]);
+      return Promise.resolve();
+    },
   };
   return { port, log, highlights, release: () => resolveHold?.() };
 }
@@ -43,6 +48,15 @@ describe('JumpRunner', () => {
     // 25/50 of 5000 = 2500 px away: 2500 / 6 + 220 ms.
     expect(list.log).toEqual(['2500@636', '2500@260']);
     expect(list.highlights).toEqual(['m25']);
+  });
+
+  it('finds a row that the estimate missed by its index, without stepping', async () => {
+    const ids = Array.from({ length: 51 }, (_, i) => `m${i}`);
+    const list = fakeList(ids, new Set());
+    new JumpRunner(list.port).request('m40');
+    await settle();
+    expect(list.log).toEqual(['4000@700', 'reveal 40', '4000@260']);
+    expect(list.highlights).toEqual(['m40']);
   });
 
   it('finds the only row of a one-message list at the first step, without an estimate', async () => {

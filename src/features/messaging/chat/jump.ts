@@ -11,6 +11,8 @@ export interface JumpPort {
   indexOf(id: string): number;
   /** The offset that shows the row at 0.35 of the height from the bottom, or null while it is not built. */
   rowTargetOffset(id: string): number | null;
+  /** Brings the row of index k (0 = newest) among the built ones by its index; resolves once it is built or given up. */
+  revealIndex(k: number): Promise<void>;
   animateTo(offset: number, ms: number, easing: Easing): Promise<void>;
   wait(ms: number): Promise<void>;
   highlight(id: string): void;
@@ -55,6 +57,11 @@ export class JumpRunner {
         await p.animateTo(estimate, Math.trunc(clamp(distance / 6 + 220, 220, 700)), easeInOutCubic);
         if (!p.mounted || this.pending !== null) return;
         await p.wait(20);
+      }
+      // Rows differ in height, so the estimate may land beside the row: the list finds it by index.
+      if (p.rowTargetOffset(id) === null) {
+        await p.revealIndex(k);
+        if (!p.mounted || this.pending !== null) return;
       }
     }
     for (let step = 0; step < MAX_STEPS && this.pending === null; step++) {

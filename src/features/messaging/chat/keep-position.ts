@@ -1,36 +1,47 @@
-// What the list does when the message counts change. Offset 0 is the newest end.
+// What the list does when its messages change. Offset 0 is the newest end (the bottom).
 
 /** Beyond this distance from the newest end the user is reading older messages. */
 export const READING_OFFSET = 120;
 
-/** The counts seen by the previous render; visible and all are kept apart on purpose. */
-export interface SeenCounts {
-  readonly visible: number;
-  readonly all: number;
-}
-
 export interface ArrivalInput {
-  /** Messages shown (blocked senders left out). */
-  readonly visible: number;
-  /** Every message of the state, blocked senders included. */
-  readonly all: number;
-  /** The newest shown message is the user's own. */
-  readonly newestIsMine: boolean;
-  readonly attached: boolean;
-  readonly offset: number;
+  /** Id of the newest shown message before the change (null when none was shown). */
+  readonly previousNewest: string | null;
+  /** The previous newest message is still shown: anything newer came after it. */
+  readonly previousStillShown: boolean;
+  /** The newest shown message now. */
+  readonly newest: { readonly id: string; readonly mine: boolean } | null;
+  /** The view is within READING_OFFSET of the newest end. */
+  readonly atEnd: boolean;
 }
 
-/** scroll-to-newest: animate to offset 0; keep-in-place: add the growth of the extent to the offset. */
-export type ArrivalAction = 'none' | 'scroll-to-newest' | 'keep-in-place';
+/**
+ * scroll-to-newest: animate to the newest end; follow: stay at the newest end as it moves on;
+ * none: the shown messages stay where they are (the list keeps them in place whatever changes
+ * above or below them, older messages arriving or the oldest ones leaving the page included).
+ */
+export type ArrivalAction = 'none' | 'scroll-to-newest' | 'follow';
 
-export function planArrival(seen: SeenCounts, input: ArrivalInput): { seen: SeenCounts; action: ArrivalAction } {
-  const next: SeenCounts = { visible: input.visible, all: input.all };
-  if (!input.attached) return { seen: next, action: 'none' };
-  if (input.visible > seen.visible) {
-    if (input.newestIsMine) return { seen: next, action: 'scroll-to-newest' };
-    return { seen: next, action: input.offset > READING_OFFSET ? 'keep-in-place' : 'none' };
-  }
-  // A hidden (blocked) message arrived: the shown ones still must not move under the reader.
-  if (input.all > seen.all && input.offset > READING_OFFSET) return { seen: next, action: 'keep-in-place' };
-  return { seen: next, action: 'none' };
+/** Only a message newer than the one shown newest moves the view, whatever the counts do. */
+export function planArrival(input: ArrivalInput): ArrivalAction {
+  const { previousNewest, previousStillShown, newest, atEnd } = input;
+  if (newest === null || previousNewest === null || newest.id === previousNewest || !previousStillShown) return 'none';
+  if (newest.mine) return 'scroll-to-newest';
+  return atEnd ? 'follow' : 'none';
+}
+
+/** The index the list gives its oldest row at first; rows arriving above it count down from here. */
+export const FIRST_INDEX = 1_000_000_000;
+
+/**
+ * The index of the oldest row after a change, so that every row that stays keeps its index: the
+ * list then knows which rows came or went above the shown ones and leaves those in place. Ids are
+ * oldest first. Lists with no row in common start over at the previous index.
+ */
+export function firstIndexAfter(first: number, before: readonly string[], after: readonly string[]): number {
+  if (before.length === 0 || after.length === 0) return first;
+  const movedDown = after.indexOf(before[0]);
+  if (movedDown >= 0) return first - movedDown;
+  const movedUp = before.indexOf(after[0]);
+  if (movedUp >= 0) return first + movedUp;
+  return first;
 }

@@ -1,12 +1,15 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
 import { usePageStack } from '../../../core/navigation/page-stack';
 import type { Message } from '../../../core/models';
 import { useScope } from '../../../core/scope/provider';
 import { UserAvatar } from '../../../ui/views';
 import { paletteColor } from '../../../ui/colors';
+import { easeOut } from '../../../lib/easing';
 import { HIGHLIGHT_MS, JumpRunner, type JumpPort } from './jump';
+import { FIRST_INDEX, firstIndexAfter, planArrival, READING_OFFSET } from './keep-position';
 import { jumpToMessageProvider } from './jump-provider';
 import { MessageBubble, PostStarsScope } from './message-bubble';
 import './message-list.css';
@@ -27,25 +30,107 @@ export interface MessageListProps {
   chatAvatarUrl?: string | null;
   bottomPadding: number;
   onReply: (message: Message) => void;
+  /** Told when the view moves beyond READING_OFFSET from the newest end, and back. */
+  onAwayFromEnd?: (away: boolean) => void;
 }
 
-/** The chat's messages in a reversed scroll box: the newest sits at the bottom. */
-export const MessageList = memo(function MessageList(props: MessageListProps) {
-  const { controller, chatId, messages, myId, isGroup, isChannel, chatName, chatAvatarUrl, bottomPadding, onReply } = props;
-  const scope = useScope();
-  const boxRef = useRef<HTMLDivElement | null>(null);
-  const [highlighted, setHighlighted] = useState<string | null>(null);
-  const rows = useMemo(() => buildRows(messages, myId, isGroup, isChannel), [messages, myId, isGroup, isChannel]);
+/**
+ * Rows of the first frame, the newest screenful: the list opens on them at its newest end, and
+ * the older rows join above them in the next frame, where only those in view get built.
+ */
+const FIRST_ROWS = 16;
+/** A row's height until it is measured; the jump's estimate reads the extent it makes. */
+const ROW_ESTIMATE = 56;
 
-  // The jump loop reads the latest messages through this ref.
+interface ListContext {
+  bottomPadding: number;
+}
+
+/**
+ * The chat's messages, newest at the bottom, built lazily: only the rows around the visible part
+ * exist. Rows keep their place when others come or go above or below them.
+ */
+export const MessageList = memo(function MessageList(props: MessageListProps) {
+  const { controller, chatId, messages, myId, isGroup, isChannel, chatName, chatAvatarUrl, bottomPadding, onReply, onAwayFromEnd } = props;
+  const scope = useScope();
+  const virtuoso = useRef<VirtuosoHandle | null>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const [highlighted, setHighlighted] = useState<string | null>(null);
+  const [opened, setOpened] = useState(false);
+  const [firstCount] = useState(() => Math.min(messages.length, FIRST_ROWS));
+  // Oldest first, as the list lays rows out from the top.
+  const allRows = useMemo(() => buildRows(messages, myId, isGroup, isChannel).reverse(), [messages, myId, isGroup, isChannel]);
+  const rows = useMemo(() => (opened ? allRows : allRows.slice(-FIRST_ROWS)), [opened, allRows]);
+  const firstIndex = useFirstIndex(rows);
+
+  // The jump loop and the list's callbacks read the latest values through these refs.
   const messagesRef = useRef(messages);
+  const rowsRef = useRef(rows);
   useEffect(() => {
     messagesRef.current = messages;
+    rowsRef.current = rows;
   });
+
+  // At the newest end the view stays there while rows below grow or arrive, until the user scrolls.
+  const sticking = useRef(true);
+  const stickFrame = useRef(0);
+  const settleAtEnd = useCallback(() => {
+    if (!sticking.current || stickFrame.current !== 0) return;
+    stickFrame.current = requestAnimationFrame(() => {
+      stickFrame.current = 0;
+      // Past the end is the end: nothing is read to find it.
+      if (sticking.current && scroller.current) scroller.current.scrollTop = Number.MAX_SAFE_INTEGER;
+    });
+  }, []);
+  const stickToEnd = useCallback(() => {
+    sticking.current = true;
+    settleAtEnd();
+  }, [settleAtEnd]);
+
+  // Opening: the first rows are put at the newest end before they are painted; the rest follow.
+  useLayoutEffect(() => {
+    if (scroller.current) scroller.current.scrollTop = Number.MAX_SAFE_INTEGER;
+    const frame = requestAnimationFrame(() => setOpened(true));
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelAnimationFrame(stickFrame.current);
+      stickFrame.current = 0;
+    };
+  }, []);
+
+  // Whether the view is near the newest end, as the list reports it (no layout is read for it).
+  const atEnd = useRef(true);
+  const onAtBottom = useCallback(
+    (bottom: boolean) => {
+      atEnd.current = bottom;
+      onAwayFromEnd?.(!bottom);
+    },
+    [onAwayFromEnd],
+  );
+
+  // A newer message: the own one scrolls the view down to it, another one is followed only by a
+  // reader at the newest end; everyone else keeps reading where they were.
+  const shownNewest = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    const newest = messages[0] ?? null;
+    const before = shownNewest.current;
+    shownNewest.current = newest?.id ?? null;
+    const action = planArrival({
+      previousNewest: before,
+      previousStillShown: before !== null && messages.some((m) => m.id === before),
+      newest: newest ? { id: newest.id, mine: newest.senderId === myId } : null,
+      atEnd: atEnd.current,
+    });
+    if (action === 'scroll-to-newest') {
+      sticking.current = false;
+      void controller.toNewest(250, easeOut);
+    } else if (action === 'follow') stickToEnd();
+  }, [messages, myId, controller, stickToEnd]);
 
   useEffect(() => {
     let mounted = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const rowOf = (id: string) => scroller.current?.querySelector<HTMLElement>(`[data-row-id="${CSS.escape(id)}"]`) ?? null;
     const port: JumpPort = {
       get mounted() {
         return mounted;
@@ -63,8 +148,20 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
         return messagesRef.current.length;
       },
       indexOf: (id) => messagesRef.current.findIndex((m) => m.id === id),
-      rowTargetOffset: (id) => rowTargetOffset(boxRef.current, controller.offset, id),
-      animateTo: (offset, ms, easing) => controller.animateTo(offset, ms, easing),
+      rowTargetOffset: (id) => rowTargetOffset(scroller.current, rowOf(id), controller.offset),
+      revealIndex: async (k) => {
+        const id = messagesRef.current[k]?.id;
+        const index = rowsRef.current.findIndex((r) => r.message.id === id);
+        if (!virtuoso.current || id === undefined || index < 0) return;
+        sticking.current = false;
+        virtuoso.current.scrollToIndex({ index, align: 'center' });
+        // The list builds the rows there over the next frames.
+        for (let frame = 0; frame < 30 && mounted && rowOf(id) === null; frame++) await nextFrame();
+      },
+      animateTo: (offset, ms, easing) => {
+        sticking.current = false;
+        return controller.animateTo(offset, ms, easing);
+      },
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       highlight: (id) => {
         setHighlighted(id);
@@ -88,47 +185,96 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
     };
   }, [scope, controller]);
 
-  const attachRef = useCallback(
-    (el: HTMLDivElement | null) => {
-      boxRef.current = el;
-      if (el) controller.attach(el);
-      else controller.detach();
+  const attachScroller = useCallback(
+    (el: HTMLElement | Window | null) => {
+      const previous = scroller.current;
+      if (previous) for (const type of userScrollEvents) previous.removeEventListener(type, stopSticking);
+      if (el instanceof HTMLElement) {
+        scroller.current = el;
+        for (const type of userScrollEvents) el.addEventListener(type, stopSticking, { passive: true });
+        controller.attach(el, stickToEnd);
+      } else {
+        scroller.current = null;
+        controller.detach();
+      }
+      function stopSticking() {
+        sticking.current = false;
+      }
     },
-    [controller],
+    [controller, stickToEnd],
   );
 
   const theme = useTheme();
-  const style = useMemo(() => listStyle(theme, bottomPadding), [theme, bottomPadding]);
+  const style = useMemo(() => listStyle(theme), [theme]);
+  const context = useMemo<ListContext>(() => ({ bottomPadding }), [bottomPadding]);
 
   return (
-    <div ref={attachRef} data-testid="message-list" className="mv-list" style={style}>
+    <div data-testid="message-list" className="mv-list" style={style}>
       <PostStarsScope chatId={chatId}>
-        {rows.map((row) => (
-          <MessageRow
-            key={row.message.id}
-            message={row.message}
-            mine={row.mine}
-            chip={row.chip}
-            showSender={row.showSender}
-            kind={row.kind}
-            highlighted={highlighted === row.message.id}
-            myId={myId}
-            isGroup={isGroup}
-            isChannel={isChannel}
-            chatName={chatName}
-            chatAvatarUrl={chatAvatarUrl}
-            onReply={onReply}
-          />
-        ))}
+        <Virtuoso<RowModel, ListContext>
+          ref={virtuoso}
+          scrollerRef={attachScroller}
+          className="mv-scroller"
+          data={rows}
+          context={context}
+          firstItemIndex={firstIndex}
+          initialItemCount={firstCount}
+          alignToBottom
+          defaultItemHeight={ROW_ESTIMATE}
+          increaseViewportBy={{ top: 600, bottom: 300 }}
+          atBottomThreshold={READING_OFFSET}
+          atBottomStateChange={onAtBottom}
+          totalListHeightChanged={settleAtEnd}
+          computeItemKey={(_, row) => row.message.id}
+          components={listParts}
+          itemContent={(_, row) => (
+            <MessageRow
+              message={row.message}
+              mine={row.mine}
+              chip={row.chip}
+              showSender={row.showSender}
+              kind={row.kind}
+              highlighted={highlighted === row.message.id}
+              myId={myId}
+              isGroup={isGroup}
+              isChannel={isChannel}
+              chatName={chatName}
+              chatAvatarUrl={chatAvatarUrl}
+              onReply={onReply}
+            />
+          )}
+        />
       </PostStarsScope>
     </div>
   );
 });
 
-/** The theme's colours for the rows' style sheet, and the padding under the newest row. */
-function listStyle(theme: Theme, bottomPadding: number): CSSProperties {
+/** What a user does to scroll: after it the view no longer holds on to the newest end. */
+const userScrollEvents = ['wheel', 'touchstart', 'keydown', 'mousedown'] as const;
+
+// Space above the oldest row and below the newest one.
+const listParts: Components<RowModel, ListContext> = {
+  Header: () => <div className="mv-list-top" />,
+  Footer: ({ context }) => <div style={{ height: context?.bottomPadding ?? 0 }} />,
+};
+
+/** Every row that stays keeps its index across changes, so the list can keep it in place. */
+function useFirstIndex(rows: readonly RowModel[]): number {
+  const ids = useMemo(() => rows.map((r) => r.message.id), [rows]);
+  const [anchor, setAnchor] = useState({ ids, first: FIRST_INDEX });
+  if (anchor.ids === ids) return anchor.first;
+  const first = firstIndexAfter(anchor.first, anchor.ids, ids);
+  setAnchor({ ids, first });
+  return first;
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+/** The theme's colours for the rows' style sheet. */
+function listStyle(theme: Theme): CSSProperties {
   return {
-    paddingBottom: `${bottomPadding}px`,
     '--mv-primary': theme.palette.primary.main,
     '--mv-on-primary': theme.palette.primary.contrastText,
     '--mv-surface-highest': paletteColor(theme, 'surfaceContainerHighest'),
@@ -219,10 +365,8 @@ function SenderAvatar({
 }
 
 /** The offset that puts a row's bottom edge at 0.35 of the viewport height above the bottom. */
-function rowTargetOffset(box: HTMLElement | null, offset: number, id: string): number | null {
-  if (!box) return null;
-  const row = [...box.querySelectorAll<HTMLElement>('[data-row-id]')].find((el) => el.dataset.rowId === id);
-  if (!row) return null;
+function rowTargetOffset(box: HTMLElement | null, row: HTMLElement | null, offset: number): number | null {
+  if (!box || !row) return null;
   const view = box.getBoundingClientRect();
   const fromBottom = offset + (view.bottom - row.getBoundingClientRect().bottom);
   return fromBottom - 0.35 * box.clientHeight;

@@ -1,4 +1,5 @@
-// Scroll control of the reversed message list (a column-reverse box: offset 0 is the newest end).
+// Scroll control of the message list, in the list's own terms: the offset is the distance from
+// the newest end (the bottom) towards older messages. The box is the list's scroller.
 import type { Easing } from '../../../lib/easing';
 
 /** The few element members the controller uses (a real element in the app, a fake in tests). */
@@ -6,18 +7,16 @@ export interface ScrollElement {
   scrollTop: number;
   readonly scrollHeight: number;
   readonly clientHeight: number;
-  addEventListener(type: 'scroll', listener: () => void, options?: AddEventListenerOptions): void;
-  removeEventListener(type: 'scroll', listener: () => void): void;
 }
 
 type Frame = (cb: (now: number) => void) => number;
 
 export class ScrollController {
   private el: ScrollElement | null = null;
-  private readonly listeners = new Set<() => void>();
   private animation = 0;
   private pending: (() => void) | null = null;
-  private readonly notify = () => this.listeners.forEach((l) => l());
+  /** Settles the list exactly at its newest end once rows measured late have their size. */
+  private snapToEnd: (() => void) | null = null;
 
   constructor(
     private readonly frame: Frame = (cb) => requestAnimationFrame(cb),
@@ -25,41 +24,31 @@ export class ScrollController {
     private readonly clock: () => number = () => performance.now(),
   ) {}
 
-  attach(el: ScrollElement): void {
+  /** Nothing is read here: attaching must not lay the list out. */
+  attach(el: ScrollElement, snapToEnd?: () => void): void {
     if (this.el === el) return;
     this.detach();
     this.el = el;
-    el.addEventListener('scroll', this.notify, { passive: true });
-    this.notify();
+    this.snapToEnd = snapToEnd ?? null;
   }
 
   detach(): void {
     this.stop();
-    this.el?.removeEventListener('scroll', this.notify);
     this.el = null;
+    this.snapToEnd = null;
   }
 
   get attached(): boolean {
     return this.el !== null;
   }
 
-  get element(): ScrollElement | null {
-    return this.el;
-  }
-
   /** Distance scrolled from the newest end towards older messages. */
   get offset(): number {
-    // Browsers give column-reverse boxes negative scrollTop values going up.
-    return this.el ? Math.max(0, -this.el.scrollTop) : 0;
+    return this.el ? Math.max(0, this.maxExtent - this.el.scrollTop) : 0;
   }
 
   get maxExtent(): number {
     return this.el ? Math.max(0, this.el.scrollHeight - this.el.clientHeight) : 0;
-  }
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   jumpTo(offset: number): void {
@@ -67,13 +56,16 @@ export class ScrollController {
     this.set(offset);
   }
 
-  /** Resolves when the animation ends or is superseded. */
+  /**
+   * Resolves when the animation ends or is superseded. The target is an offset from the newest
+   * end, measured afresh in every frame: rows built on the way change the height behind it.
+   */
   animateTo(target: number, ms: number, easing: Easing): Promise<void> {
     this.stop();
     const el = this.el;
     if (!el) return Promise.resolve();
     const from = this.offset;
-    const to = Math.min(Math.max(0, target), this.maxExtent);
+    const to = Math.max(0, target);
     if (ms <= 0 || from === to) {
       this.set(to);
       return Promise.resolve();
@@ -96,7 +88,19 @@ export class ScrollController {
     });
   }
 
+  /** Animates to the newest end, then, unless another move came meanwhile, settles there exactly. */
+  async toNewest(ms: number, easing: Easing): Promise<void> {
+    const moving = this.animateTo(0, ms, easing);
+    const move = this.moves;
+    await moving;
+    if (this.moves === move) this.snapToEnd?.();
+  }
+
+  /** Counts the moves begun (each stops the one before), so a superseded one can tell. */
+  private moves = 0;
+
   private stop(): void {
+    this.moves++;
     if (this.animation) this.cancelFrame(this.animation);
     this.animation = 0;
     const pending = this.pending;
@@ -106,6 +110,7 @@ export class ScrollController {
 
   private set(offset: number): void {
     if (!this.el) return;
-    this.el.scrollTop = -Math.min(Math.max(0, offset), this.maxExtent);
+    const max = this.maxExtent;
+    this.el.scrollTop = max - Math.min(Math.max(0, offset), max);
   }
 }
