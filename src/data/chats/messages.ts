@@ -113,8 +113,8 @@ export class MessagesController {
   }
 
   /**
-   * A load on behalf of an event: at most one runs and one waits, and the waiting one starts
-   * after the last ask, so a burst of events costs two loads, not one per event.
+   * A load on behalf of an event or an opening: at most one runs and one waits, and the waiting
+   * one starts after the last ask, so a burst of events costs two loads, not one per event.
    */
   reload(): Promise<void> {
     return this.reloads.request();
@@ -189,6 +189,8 @@ export class MessagesController {
 /** One controller per chat id, kept for the session; creating one starts its first load. Session state. */
 export const messagesProvider = family('messages', (scope, chatId: string) => {
   const controller = new MessagesController(scope, chatId);
-  void controller.load();
+  // Through the reloads, so the opening's own load and the events of the first moments wait
+  // behind it instead of fetching the same page alongside it.
+  void controller.reload();
   return controller;
 });

@@ -249,7 +249,7 @@ function Centered({ children }: { children: ReactNode }) {
 /** Opening steps, once per chat: a load, then the read mark once the page is seen. */
 function useOpening(scope: AppScope, chatId: string) {
   useEffect(() => {
-    void scope.readFamily(messagesProvider, chatId).load();
+    void scope.readFamily(messagesProvider, chatId).reload();
     let cancelled = false;
     let unsubscribe: (() => void) | null = null;
     const markRead = () => {

@@ -55,6 +55,7 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
   const scope = useScope();
   const virtuoso = useRef<VirtuosoHandle | null>(null);
   const scroller = useRef<HTMLElement | null>(null);
+  const detachScroller = useRef<(() => void) | null>(null);
   const [highlighted, setHighlighted] = useState<string | null>(null);
   const [opened, setOpened] = useState(false);
   const [firstCount] = useState(() => Math.min(messages.length, FIRST_ROWS));
@@ -71,7 +72,7 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
     rowsRef.current = rows;
   });
 
-  // At the newest end the view stays there while rows below grow or arrive, until the user scrolls.
+  // At the newest end the view stays there while rows below grow or arrive, until it is scrolled away.
   const sticking = useRef(true);
   const stickFrame = useRef(0);
   const settleAtEnd = useCallback(() => {
@@ -119,12 +120,12 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
       previousNewest: before,
       previousStillShown: before !== null && messages.some((m) => m.id === before),
       newest: newest ? { id: newest.id, mine: newest.senderId === myId } : null,
-      atEnd: atEnd.current,
+      // Holding the end counts even while the list, just grown, reports itself a little above it.
+      atEnd: atEnd.current || sticking.current,
     });
-    if (action === 'scroll-to-newest') {
-      sticking.current = false;
-      void controller.toNewest(250, easeOut);
-    } else if (action === 'follow') stickToEnd();
+    // Already holding the newest end there is nothing to animate (nor to measure).
+    if (action === 'scroll-to-newest' && !sticking.current) void controller.toNewest(250, easeOut);
+    else if (action !== 'none') stickToEnd();
   }, [messages, myId, controller, stickToEnd]);
 
   useEffect(() => {
@@ -187,19 +188,37 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
 
   const attachScroller = useCallback(
     (el: HTMLElement | Window | null) => {
-      const previous = scroller.current;
-      if (previous) for (const type of userScrollEvents) previous.removeEventListener(type, stopSticking);
-      if (el instanceof HTMLElement) {
-        scroller.current = el;
-        for (const type of userScrollEvents) el.addEventListener(type, stopSticking, { passive: true });
-        controller.attach(el, stickToEnd);
-      } else {
+      detachScroller.current?.();
+      detachScroller.current = null;
+      if (!(el instanceof HTMLElement)) {
         scroller.current = null;
         controller.detach();
+        return;
       }
-      function stopSticking() {
-        sticking.current = false;
-      }
+      scroller.current = el;
+      controller.attach(el, stickToEnd);
+      // The user scrolling away from the newest end lets go of it; scrolled back there, it holds again.
+      // The list's own moves (rows measured, rows arriving) never let go.
+      let touched = -Infinity;
+      const onInput = () => {
+        touched = performance.now();
+      };
+      const onScroll = () => {
+        if (el.scrollHeight - el.clientHeight - el.scrollTop < 2) sticking.current = true;
+        else if (performance.now() - touched < USER_SCROLL_MS) sticking.current = false;
+      };
+      // A smaller view (a taller composer, the keyboard) keeps the newest message in sight.
+      const resized = new ResizeObserver(() => {
+        if (sticking.current) el.scrollTop = Number.MAX_SAFE_INTEGER;
+      });
+      el.addEventListener('scroll', onScroll, { passive: true });
+      for (const type of userInputs) el.addEventListener(type, onInput, { passive: true });
+      resized.observe(el);
+      detachScroller.current = () => {
+        el.removeEventListener('scroll', onScroll);
+        for (const type of userInputs) el.removeEventListener(type, onInput);
+        resized.disconnect();
+      };
     },
     [controller, stickToEnd],
   );
@@ -249,8 +268,9 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
   );
 });
 
-/** What a user does to scroll: after it the view no longer holds on to the newest end. */
-const userScrollEvents = ['wheel', 'touchstart', 'keydown', 'mousedown'] as const;
+/** What a user does to scroll, and how long the scrolling it starts goes on being theirs. */
+const userInputs = ['wheel', 'touchstart', 'touchmove', 'keydown', 'mousedown'] as const;
+const USER_SCROLL_MS = 1000;
 
 // Space above the oldest row and below the newest one.
 const listParts: Components<RowModel, ListContext> = {

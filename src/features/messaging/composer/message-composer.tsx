@@ -77,7 +77,7 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
       const trimmed = typed.trim();
       const attachments = pendingRef.current;
       const replyToId = replyRef.current?.id ?? null;
-      setText('', 0);
+      setText('');
       setAttachments([]);
       onCancelReply();
       try {
@@ -177,11 +177,16 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
               }
             }}
             placeholder="Сообщение…"
+            // A plain text area that grows with its text by CSS, up to 5 lines: measuring it
+            // from script would lay the page out on every keystroke and send.
             multiline
-            minRows={1}
-            maxRows={5}
+            inputComponent="textarea"
+            rows={1}
             inputProps={{ 'aria-label': 'Сообщение', spellCheck: true, autoCorrect: 'on' }}
-            sx={{ flex: 1, px: '10px', py: '8px', fontSize: 15 }}
+            sx={{
+              flex: 1, px: '10px', py: '8px', fontSize: 15,
+              '& textarea': { fieldSizing: 'content', maxHeight: 'calc(5 * 1.4375em)', overflowY: 'auto' },
+            }}
           />
           <Box sx={{ width: 4 }} />
           {hasInput ? (

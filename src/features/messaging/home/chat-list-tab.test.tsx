@@ -76,8 +76,8 @@ describe('ChatListTab rows', () => {
     renderIn(scope, <ChatListTab bottomPadding={0} />);
     fireEvent.click(rowOf('Два'));
     expect(scope.read(selectedChatIdProvider).getState()).toBe('g2');
-    expect(rowOf('Два').classList.contains('Mui-selected')).toBe(true);
-    expect(rowOf('Один').classList.contains('Mui-selected')).toBe(false);
+    expect(rowOf('Два').getAttribute('aria-current')).toBe('true');
+    expect(rowOf('Один').hasAttribute('aria-current')).toBe(false);
   });
 
   it('shows a presence dot for an online member and a story ring for one with stories', async () => {

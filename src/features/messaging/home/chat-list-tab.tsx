@@ -1,10 +1,6 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import AddIcon from '@mui/icons-material/Add';
-import SearchIcon from '@mui/icons-material/Search';
-import {
-  Box, CircularProgress, IconButton, InputAdornment, ListItemAvatar, ListItemButton, ListItemText, OutlinedInput,
-  Typography, alpha, useTheme,
-} from '@mui/material';
+import { Box, CircularProgress, IconButton, Typography, alpha, useTheme, type Theme } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { Virtuoso } from 'react-virtuoso';
 import { useStore } from 'zustand';
@@ -30,6 +26,7 @@ import { chatRows, previewOf } from './home-logic';
 import { preloadChatScreens } from './lazy-screens';
 import { PageFrame } from '../../../ui/page-frame';
 import { fromPalette, paletteColor } from '../../../ui/colors';
+import './chat-list.css';
 import { useShownRef } from '../../../ui/use-shown';
 import { log } from '../../../core/log';
 
@@ -89,95 +86,85 @@ export function ChatListTab({ bottomPadding }: ChatListTabProps) {
     });
   }, [scope, pages]);
 
+  const theme = useTheme();
+  const style = useMemo(() => tabStyle(theme), [theme]);
   return (
     <PageBackground>
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <div className="mv-home" style={style}>
         <Header />
-        <Box sx={{ display: 'flex', alignItems: 'center', pl: 2, pr: 2, pb: 1 }}>
+        <div className="mv-search-line">
           <SearchField onChange={setSearchQuery} />
           <IconButton
             aria-label="Новый чат"
+            className="mv-new-chat"
             onClick={() => void openNewChat(scope, sheets, pages, () => shown.current)}
-            sx={{
-              ml: 1,
-              bgcolor: 'primary.main',
-              color: 'primary.contrastText',
-              '&:hover': { bgcolor: 'primary.dark' },
-            }}
           >
             <AddIcon />
           </IconButton>
-        </Box>
+        </div>
         {searchQuery !== '' && <ChannelSearchResults query={searchQuery} />}
-        <Typography
-          component="h2"
-          sx={{ fontSize: 16, fontWeight: 700, color: 'text.primary', textAlign: 'left', px: 2, pt: 1, pb: 0.5 }}
-        >
-          Чаты
-        </Typography>
-        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <h2 className="mv-chats-heading">Чаты</h2>
+        <div className="mv-chat-area">
           <ChatListArea query={searchQuery} bottomPadding={bottomPadding} />
-        </Box>
-      </Box>
+        </div>
+      </div>
       {sheets.element}
     </PageBackground>
   );
 }
 
+/** The theme's colours for the tab's style sheet, set once on the tab. */
+function tabStyle(theme: Theme): CSSProperties {
+  const highest = paletteColor(theme, 'surfaceContainerHighest');
+  return {
+    '--mv-primary': theme.palette.primary.main,
+    '--mv-primary-dark': theme.palette.primary.dark,
+    '--mv-on-primary': theme.palette.primary.contrastText,
+    '--mv-on-surface': paletteColor(theme, 'onSurface'),
+    '--mv-on-surface-variant': paletteColor(theme, 'onSurfaceVariant'),
+    '--mv-surface-highest': highest,
+    '--mv-row-hover': alpha(highest, 0.45),
+    '--mv-search-bg': alpha(highest, 0.55),
+    '--mv-grey': paletteColor(theme, 'greyText'),
+  } as CSSProperties;
+}
+
 function Header() {
+  const theme = useTheme();
   const connected = useStore(useScope().read(connectionProvider).store);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', pl: 2, pt: 1.5, pr: 1.5, pb: 1 }}>
-      <Box
-        component="img"
-        src={`${import.meta.env.BASE_URL}assets/images/app_logo.png`}
-        alt=""
-        sx={{ width: 32, height: 32, objectFit: 'cover', borderRadius: '8px', flexShrink: 0 }}
-      />
-      <Typography
-        component="h1"
+    <div className="mv-home-header">
+      <img className="mv-home-logo" src={`${import.meta.env.BASE_URL}assets/images/app_logo.png`} alt="" />
+      <h1
         data-testid="home-title"
-        sx={{ ml: 1, fontSize: 18, fontWeight: 700, color: connected ? 'text.primary' : fromPalette('greyText'), flexShrink: 0 }}
+        className="mv-home-title"
+        style={{ color: paletteColor(theme, connected ? 'onSurface' : 'greyText') }}
       >
         {connected ? 'Mirvane' : 'Нет связи'}
-      </Typography>
-      <Box sx={{ width: 12, flexShrink: 0 }} />
+      </h1>
+      <div className="mv-home-gap" />
       <StoriesStripArea />
-    </Box>
+    </div>
   );
 }
 
 /** The place of the stories row; the row itself comes with the stories screens. */
 function StoriesStripArea() {
-  return <Box data-testid="stories-strip" sx={{ flex: 1, minWidth: 0 }} />;
+  return <div data-testid="stories-strip" className="mv-stories" />;
 }
 
+// The Material "search" glyph, drawn directly.
+const searchPath =
+  'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14';
+
 function SearchField({ onChange }: { onChange: (text: string) => void }) {
-  const theme = useTheme();
   return (
-    // The outlined input alone, as a text field without a label draws it: the text field would
-    // bring the select, menu and popover code to the chat list.
-    <OutlinedInput
-      fullWidth
-      size="small"
-      placeholder="Поиск"
-      onChange={(e) => onChange(e.target.value)}
-      inputProps={{ 'aria-label': 'Поиск' }}
-      startAdornment={
-        <InputAdornment position="start">
-          <SearchIcon />
-        </InputAdornment>
-      }
-      sx={{
-        borderRadius: '26px',
-        bgcolor: alpha(paletteColor(theme, 'surfaceContainerHighest'), 0.55),
-        px: '18px',
-        // As specific as the theme's own outline rules, which would otherwise win.
-        '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
-        '&.Mui-focused .MuiOutlinedInput-notchedOutline': { border: `1.5px solid ${theme.palette.primary.main}` },
-        '& .MuiOutlinedInput-input': { py: '12px', px: 0 },
-      }}
-    />
+    <label className="mv-search">
+      <svg className="mv-search-icon" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+        <path d={searchPath} />
+      </svg>
+      <input className="mv-search-input" type="text" placeholder="Поиск" aria-label="Поиск" onChange={(e) => onChange(e.target.value)} />
+    </label>
   );
 }
 
@@ -260,6 +247,9 @@ function ChatRows(props: { rows: readonly Chat[]; myId: string; selectedId: stri
     <Virtuoso
       style={{ height: '100%' }}
       data={rows}
+      // The first screenful is built in the first pass, before the list has measured anything.
+      initialItemCount={Math.min(rows.length, firstScreenRows())}
+      defaultItemHeight={ROW_HEIGHT}
       computeItemKey={(_, chat) => chat.id}
       context={{ bottomPadding }}
       components={{ Footer: ListFooter }}
@@ -271,6 +261,13 @@ function ChatRows(props: { rows: readonly Chat[]; myId: string; selectedId: stri
   );
 }
 
+/** A row's height: the 60 px leading area and 8 px above and below. */
+const ROW_HEIGHT = 76;
+
+function firstScreenRows(): number {
+  return Math.ceil(window.innerHeight / ROW_HEIGHT);
+}
+
 function ListFooter({ context }: { context?: { bottomPadding: number | string } }) {
   const style: CSSProperties = { height: context?.bottomPadding ?? 0 };
   return <div style={style} />;
@@ -278,59 +275,45 @@ function ListFooter({ context }: { context?: { bottomPadding: number | string } 
 
 export function ChatTile({ chat, myId, selected }: { chat: Chat; myId: string; selected: boolean }) {
   const scope = useScope();
-  const theme = useTheme();
   const title = chatTitle(chat, myId);
   const other = chatOtherMember(chat, myId);
   const last = chat.lastMessage;
-  const highest = paletteColor(theme, 'surfaceContainerHighest');
   return (
-    <ListItemButton
-      selected={selected}
+    <button
+      type="button"
+      className="mv-chat-row"
+      aria-current={selected ? 'true' : undefined}
       onClick={() => scope.read(selectedChatIdProvider).setState(chat.id, true)}
       data-testid="chat-row"
       data-chat-id={chat.id}
-      sx={{
-        pl: 1,
-        '&.Mui-selected, &.Mui-selected:hover': { bgcolor: highest },
-        '&:hover': { bgcolor: alpha(highest, 0.45) },
-      }}
     >
-      <ListItemAvatar sx={{ width: 60, height: 60, minWidth: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', mr: 1 }}>
+      <span className="mv-chat-leading">
         <ChatLeading chat={chat} title={title} myId={myId} />
-      </ListItemAvatar>
-      <ListItemText
-        sx={{ minWidth: 0 }}
-        primary={
-          <Box component="span" sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-            <Box component="span" data-testid="chat-title" {...{ elementtiming: 'chat-row' }} sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-              {title}
-            </Box>
-            <PremiumBadge user={other ?? undefined} size={15} />
-          </Box>
-        }
-        secondary={
-          <Box component="span" data-testid="chat-preview" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {previewOf(last)}
-          </Box>
-        }
-      />
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', justifyContent: 'center', ml: 1, flexShrink: 0 }}>
+      </span>
+      <span className="mv-chat-texts">
+        <span className="mv-chat-title-line">
+          <span data-testid="chat-title" className="mv-chat-title" {...{ elementtiming: 'chat-row' }}>
+            {title}
+          </span>
+          <PremiumBadge user={other ?? undefined} size={15} />
+        </span>
+        <span data-testid="chat-preview" className="mv-chat-preview">
+          {previewOf(last)}
+        </span>
+      </span>
+      <span className="mv-chat-side">
         {last !== null && (
-          <Typography component="span" data-testid="chat-time" sx={{ fontSize: 11, color: fromPalette('greyText') }}>
+          <span data-testid="chat-time" className="mv-chat-time">
             {formatChatTime(last.createdAt)}
-          </Typography>
+          </span>
         )}
         {chat.unreadCount > 0 && (
-          <Box
-            component="span"
-            data-testid="unread-pill"
-            sx={{ mt: '2px', px: '7px', py: '2px', borderRadius: '10px', bgcolor: 'primary.main', color: '#FFFFFF', fontSize: 11 }}
-          >
+          <span data-testid="unread-pill" className="mv-unread">
             {String(chat.unreadCount)}
-          </Box>
+          </span>
         )}
-      </Box>
-    </ListItemButton>
+      </span>
+    </button>
   );
 }
 
