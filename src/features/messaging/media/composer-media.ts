@@ -11,7 +11,7 @@ export class ComposerMedia {
   /** The record button records video notes instead of voice messages. */
   readonly videoNoteMode = createStore<boolean>()(() => false);
 
-  constructor(private readonly host: RecordingHost) {
+  constructor(readonly host: RecordingHost) {
     this.voice = new VoiceRecording(host);
     this.videoNote = new VideoNoteRecording(host, () => this.voice.busy);
   }

@@ -1,12 +1,16 @@
-// What a recording needs of the composer that started it. Everything but the snacks and the
+// What a media flow needs of the composer that started it. Everything but the snacks and the
 // repaints works without the composer: a send that is under way finishes after it has gone.
 import type { AppScope } from '../../../core/scope/provider';
 
-export interface RecordingHost {
+/** The chat a media flow sends to, and whether the screen that started it is still shown. */
+export interface MediaHost {
   readonly scope: AppScope;
   readonly chatId: string;
   /** The composer is still shown. */
   isShown(): boolean;
+}
+
+export interface RecordingHost extends MediaHost {
   /** The composer is sending a text message. */
   isSendingText(): boolean;
 }
