@@ -66,6 +66,8 @@ export function RecordButton({
         data-recording={recording ? 'true' : 'false'}
         onPointerDown={(e) => {
           if (e.button !== 0) return;
+          // The press is the button's alone: no swipe of the page around it may take the pointer.
+          e.stopPropagation();
           e.currentTarget.setPointerCapture(e.pointerId);
           gesture.current?.down(e.pointerId, e.clientX, e.clientY);
         }}

@@ -106,8 +106,12 @@ export function VoiceMessagePlayer({ attachment }: { attachment: Attachment }) {
           dragging.current = false;
         }}
         sx={{
-          width: 104, flexShrink: 0, color: 'inherit', height: 2, py: '8px',
-          '& .MuiSlider-thumb': { width: 12, height: 12, boxShadow: 'none', '&:hover, &.Mui-focusVisible, &.Mui-active': { boxShadow: 'none' } },
+          width: 104, flexShrink: 0, color: 'inherit', height: 2, py: '8px', mx: '6px',
+          '& .MuiSlider-thumb': {
+            width: 12, height: 12, boxShadow: 'none',
+            '&::after': { width: 20, height: 20 },
+            '&:hover, &.Mui-focusVisible, &.Mui-active': { boxShadow: 'none' },
+          },
           '& .MuiSlider-rail': { opacity: 0.3 },
         }}
       />

@@ -1,5 +1,5 @@
 // A full-screen picture that pinches to zoom and pans while zoomed; while not zoomed, a
-// horizontal swipe asks for the neighbouring picture. A double click zooms in and out with a mouse.
+// horizontal swipe asks for the neighbouring picture. A double click zooms in and out.
 import Box from '@mui/material/Box';
 import { useGesture } from '@use-gesture/react';
 import { useRef, useState, type ReactNode } from 'react';
@@ -38,7 +38,6 @@ export function ZoomStage({ children, onSwipe }: ZoomStageProps) {
         setSwipeX(last ? 0 : mx);
         if (last && Math.abs(mx) > swipeThresholdPx && Math.abs(mx) > Math.abs(my)) onSwipe?.(mx < 0 ? 1 : -1);
       },
-      onDoubleClick: () => setView((v) => (v.scale > 1.01 ? { scale: 1, x: 0, y: 0 } : { scale: 2, x: 0, y: 0 })),
     },
     {
       target,
@@ -53,6 +52,7 @@ export function ZoomStage({ children, onSwipe }: ZoomStageProps) {
       ref={target}
       data-testid="zoom-stage"
       data-zoomed={zoomed ? 'true' : 'false'}
+      onDoubleClick={() => setView((v) => (v.scale > 1.01 ? { scale: 1, x: 0, y: 0 } : { scale: 2, x: 0, y: 0 }))}
       sx={{
         position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center',
         touchAction: 'none', overflow: 'hidden', userSelect: 'none',
