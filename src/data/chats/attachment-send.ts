@@ -3,7 +3,7 @@
 // even when the screen that started it has gone.
 import type { JsonObject, MessageType } from '../../core/models';
 import type { AppScope } from '../../core/scope/provider';
-import { chatServiceProvider } from './chat-service';
+import { chatServiceProvider } from './api';
 import { messagesProvider } from './messages';
 
 export interface AttachmentUpload {
