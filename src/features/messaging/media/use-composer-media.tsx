@@ -41,6 +41,8 @@ export function useComposerMedia(chatId: string, isSendingText: () => boolean): 
   );
   useEffect(() => () => media.dispose(), [media]);
   const modal = useModalHost();
+  // Marks the composer, whose width the video-note overlay keeps to.
+  const anchor = useRef<HTMLSpanElement | null>(null);
   const voice = useStore(media.voice.store);
   const note = useStore(media.videoNote.store);
   const videoNoteMode = useStore(media.videoNoteMode);
@@ -83,8 +85,11 @@ export function useComposerMedia(chatId: string, isSendingText: () => boolean): 
     ),
     layers: (
       <>
+        <span ref={anchor} hidden />
         {modal.element}
-        {note.recording && <VideoNoteOverlay media={media} locked={note.locked} preview={note.preview} mirrored={note.front} />}
+        {note.recording && (
+          <VideoNoteOverlay media={media} locked={note.locked} preview={note.preview} mirrored={note.front} anchor={anchor} />
+        )}
       </>
     ),
   };

@@ -1,11 +1,12 @@
 // While a video note records: the screen dimmed except for a circle with the live picture and the
-// band of the composer (or of the recording bar once locked), with lock and discard buttons.
+// band of the composer (or of the recording bar once locked), with lock and discard buttons. On a
+// phone the chat fills the screen; beside the chat list the circle and the band keep to the chat.
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutline';
 import LockIcon from '@mui/icons-material/Lock';
 import Box from '@mui/material/Box';
 import Portal from '@mui/material/Portal';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { ComposerMedia } from './composer-media';
 import { RecordHintButton } from './record-controls';
 
@@ -19,14 +20,20 @@ export interface Rect {
   readonly bottom: number;
 }
 
+/** The horizontal extent of the chat the composer belongs to. */
+export interface Pane {
+  readonly left: number;
+  readonly width: number;
+}
+
 /** The undimmed band: the composer's row, or the taller recording bar once locked. */
-export function panelRect(width: number, height: number, locked: boolean): Rect {
-  return { left: 20, top: height - (locked ? 110 : 62), right: width - 20, bottom: height - 6 };
+export function panelRect(pane: Pane, height: number, locked: boolean): Rect {
+  return { left: pane.left + 20, top: height - (locked ? 110 : 62), right: pane.left + pane.width - 20, bottom: height - 6 };
 }
 
 /** One even-odd path: the whole screen minus the circle and the rounded panel. */
-export function dimmingPath(width: number, height: number, panel: Rect): string {
-  const cx = width / 2;
+export function dimmingPath(width: number, height: number, pane: Pane, panel: Rect): string {
+  const cx = pane.left + pane.width / 2;
   const cy = height / 2;
   const r = 28;
   const { left, top, right, bottom } = panel;
@@ -66,11 +73,23 @@ function Preview({ stream, mirrored }: { stream: MediaStream | null; mirrored: b
   );
 }
 
+/** Where the element beside the anchor (the composer) stands across the screen. */
+function usePane(anchor: RefObject<HTMLElement | null>, width: number): Pane {
+  const [pane, setPane] = useState<Pane>({ left: 0, width });
+  useLayoutEffect(() => {
+    const box = anchor.current?.parentElement?.getBoundingClientRect();
+    setPane(box && box.width > 0 ? { left: box.left, width: box.width } : { left: 0, width });
+  }, [anchor, width]);
+  return pane;
+}
+
 export function VideoNoteOverlay({
-  media, locked, preview, mirrored,
-}: { media: ComposerMedia; locked: boolean; preview: MediaStream | null; mirrored: boolean }) {
+  media, locked, preview, mirrored, anchor,
+}: { media: ComposerMedia; locked: boolean; preview: MediaStream | null; mirrored: boolean; anchor: RefObject<HTMLElement | null> }) {
   const theme = useTheme();
   const { width, height } = useViewport();
+  const pane = usePane(anchor, width);
+  const paneRight = pane.left + pane.width;
   const haptics = media.host.scope.platform.haptics;
   return (
     <Portal>
@@ -82,11 +101,11 @@ export function VideoNoteOverlay({
         }}
       >
         <svg width={width} height={height} style={{ position: 'absolute', inset: 0 }} aria-hidden="true">
-          <path d={dimmingPath(width, height, panelRect(width, height, locked))} fill="rgba(0,0,0,0.55)" fillRule="evenodd" />
+          <path d={dimmingPath(width, height, pane, panelRect(pane, height, locked))} fill="rgba(0,0,0,0.55)" fillRule="evenodd" />
         </svg>
         {!locked && (
           <>
-            <Box sx={{ position: 'absolute', right: 24, bottom: 84, pointerEvents: 'auto' }}>
+            <Box sx={{ position: 'absolute', right: width - paneRight + 24, bottom: 84, pointerEvents: 'auto' }}>
               <RecordHintButton
                 color={theme.palette.primary.main}
                 icon={<LockIcon />}
@@ -94,7 +113,7 @@ export function VideoNoteOverlay({
                 onClick={() => media.videoNote.lock()}
               />
             </Box>
-            <Box sx={{ position: 'absolute', left: width - 207, bottom: 8, pointerEvents: 'auto' }}>
+            <Box sx={{ position: 'absolute', left: paneRight - 207, bottom: 8, pointerEvents: 'auto' }}>
               <RecordHintButton
                 color={theme.palette.error.main}
                 icon={<DeleteOutlineIcon />}
@@ -109,7 +128,7 @@ export function VideoNoteOverlay({
         )}
         <Box
           sx={{
-            position: 'absolute', left: width / 2 - previewSize / 2, top: height / 2 - previewSize / 2,
+            position: 'absolute', left: pane.left + pane.width / 2 - previewSize / 2, top: height / 2 - previewSize / 2,
             width: previewSize, height: previewSize, borderRadius: '50%', overflow: 'hidden',
           }}
         >
