@@ -6,6 +6,8 @@ import { ImageBubble } from './image-bubble';
 import { VideoNoteView } from './video-note-view';
 import { VoiceMessagePlayer } from './voice-player';
 
+export { ImageBubble, VideoNoteView };
+
 export type AttachmentKind = 'video-note' | 'image' | 'voice' | 'file';
 
 export function attachmentKind(mimeType: string, isVideoNote: boolean): AttachmentKind {

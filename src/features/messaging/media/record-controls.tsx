@@ -13,7 +13,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { formatDuration } from '../../../lib/format';
 import { GREY, surfaceColor } from '../../../ui/colors';
@@ -130,18 +129,17 @@ export function RecordingText({ seconds }: { seconds: number }) {
 
 export function CameraSwitchButton({ media }: { media: ComposerMedia }) {
   return (
-    <Tooltip title="Развернуть камеру">
-      <IconButton
-        aria-label="Развернуть камеру"
-        onClick={() => {
-          media.host.scope.platform.haptics.impact('medium');
-          media.videoNote.switchCamera();
-        }}
-        sx={{ minWidth: 36, minHeight: 36 }}
-      >
-        <FlipCameraAndroidIcon />
-      </IconButton>
-    </Tooltip>
+    <IconButton
+      aria-label="Развернуть камеру"
+      title="Развернуть камеру"
+      onClick={() => {
+        media.host.scope.platform.haptics.impact('medium');
+        media.videoNote.switchCamera();
+      }}
+      sx={{ minWidth: 36, minHeight: 36 }}
+    >
+      <FlipCameraAndroidIcon />
+    </IconButton>
   );
 }
 
