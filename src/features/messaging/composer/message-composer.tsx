@@ -59,7 +59,7 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
     }
   });
 
-  const media = useComposerMedia(chatId, () => sendingRef.current);
+  const media = useComposerMedia(chatId, () => sending.isBusy());
 
   const setText = (value: string, cursor: number | null = null) => {
     textRef.current = value;

@@ -8,13 +8,13 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { BottomSheet } from '../../../ui/modal-host';
+import { BottomSheet } from '../../../ui/bottom-sheet';
 import type { AttachSource } from './attach-flows';
 
 export function AttachmentSheet({ onClose }: { onClose: (answer?: AttachSource) => void }) {
   return (
     <BottomSheet onClose={() => onClose()}>
-      <Box data-testid="attach-sheet" sx={{ pb: 'env(safe-area-inset-bottom)' }}>
+      <Box data-testid="attach-sheet">
         <List>
           <Box sx={{ px: 2, py: 1.5, fontWeight: 700 }}>Отправить фото</Box>
           <ListItemButton onClick={() => onClose('camera')}>

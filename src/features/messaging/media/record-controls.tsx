@@ -15,7 +15,7 @@ import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { formatDuration } from '../../../lib/format';
-import { GREY, surfaceColor } from '../../../ui/colors';
+import { fromPalette, paletteColor } from '../../../ui/colors';
 import type { ComposerMedia } from './composer-media';
 import { HoldGesture } from './hold-gesture';
 
@@ -172,11 +172,11 @@ export function RecordingBar({ media, videoNote, seconds, paused }: RecordingBar
     <Box
       data-testid="recording-bar"
       sx={{
-        mx: '20px', my: '6px', px: 2, py: '10px', bgcolor: surfaceColor(theme), borderRadius: '24px',
+        mx: '20px', my: '6px', px: 2, py: '10px', bgcolor: paletteColor(theme, 'surface'), borderRadius: '24px',
         boxShadow: '0 2px 12px rgba(0,0,0,0.08)', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1,
       }}
     >
-      <Box data-testid="recording-timer" sx={{ fontSize: 14, fontWeight: 600, color: paused ? GREY : recordingRed }}>
+      <Box data-testid="recording-timer" sx={{ fontSize: 14, fontWeight: 600, color: paused ? fromPalette('greyText') : recordingRed }}>
         {paused ? 'Пауза' : 'Запись'} {formatDuration(seconds)}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', width: '100%' }}>

@@ -9,7 +9,7 @@ import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import type { Attachment } from '../../../core/models';
 import { useScope } from '../../../core/scope/provider';
 import { fetchFileBytes } from '../../../data/files/file-bytes';
-import { surfaceHighest } from '../../../ui/colors';
+import { paletteColor } from '../../../ui/colors';
 import { useObjectUrl } from './object-url';
 import { playbackProvider } from './playback';
 import { videoNoteCacheProvider, type VideoNoteEntry } from './video-note-cache';
@@ -89,7 +89,7 @@ export function VideoNoteView({ attachment, mirrored }: { attachment: Attachment
       onClick={togglePlay}
       sx={{
         position: 'relative', width: size, height: size, borderRadius: '50%', overflow: 'hidden', cursor: ready ? 'pointer' : 'default',
-        bgcolor: ready ? '#000' : surfaceHighest(theme), display: 'flex', alignItems: 'center', justifyContent: 'center',
+        bgcolor: ready ? '#000' : paletteColor(theme, 'surfaceContainerHighest'), display: 'flex', alignItems: 'center', justifyContent: 'center',
         flexShrink: 0,
       }}
     >

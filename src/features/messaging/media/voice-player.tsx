@@ -10,7 +10,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Attachment } from '../../../core/models';
 import { useScope } from '../../../core/scope/provider';
 import { fetchFileBytes } from '../../../data/files/file-bytes';
-import { GREY } from '../../../ui/colors';
+import { fromPalette } from '../../../ui/colors';
 import { playbackProvider } from './playback';
 
 /** The recorder writes about 16,000 bytes a second (128 kbit/s). */
@@ -117,7 +117,7 @@ export function VoiceMessagePlayer({ attachment }: { attachment: Attachment }) {
       />
       <Box component="span" data-testid="voice-position" sx={{ whiteSpace: 'nowrap' }}>
         {formatPosition(position)}
-        <Box component="span" data-testid="voice-length" sx={{ color: GREY }}>
+        <Box component="span" data-testid="voice-length" sx={{ color: fromPalette('greyText') }}>
           {' / '}
           {formatPosition(length)}
         </Box>
