@@ -11,6 +11,7 @@ import { mediaScope } from '../../../test/media-kit';
 import { msg } from '../../../test/messages';
 import { attachmentKind } from './attachment-view';
 import { FileBubble } from './file-bubble';
+import { GalleryViewer } from './gallery-viewer';
 import { ImageBubble } from './image-bubble';
 import { savedPictureName } from './photo-viewer';
 import { videoNoteCacheLimit, videoNoteCacheProvider } from './video-note-cache';
@@ -228,5 +229,15 @@ describe('VideoNoteView', () => {
     for (let i = 0; i <= videoNoteCacheLimit; i++) cache.set(`n${i}`, { blob: new Blob([]), position: 0 });
     expect(cache.size).toBe(videoNoteCacheLimit);
     expect(cache.has('n0')).toBe(false);
+  });
+});
+
+describe('GalleryViewer', () => {
+  it('titles the picture shown among the paths and loads it through the picture caches', async () => {
+    const t = setup();
+    t.server.on('GET', /^\/api\/v1\/files\//, { status: 200, bytes: new Uint8Array([1]) });
+    renderIn(t.scope, <GalleryViewer paths={['/api/v1/files/a', '/api/v1/files/b', '/api/v1/files/c']} initialIndex={1} />);
+    expect(screen.getByTestId('gallery-viewer').textContent).toContain('2 / 3');
+    await waitFor(() => expect(t.server.requests.map((r) => r.path)).toEqual(['/api/v1/files/b']));
   });
 });

@@ -92,6 +92,8 @@ export function VoiceMessagePlayer({ attachment }: { attachment: Attachment }) {
         {playing ? <PauseCircleIcon sx={{ fontSize: 26 }} /> : <PlayCircleIcon sx={{ fontSize: 26 }} />}
       </IconButton>
       <Slider
+        // Moving the thumb is no swipe to reply on the message.
+        onPointerDown={(e) => e.stopPropagation()}
         aria-label="Позиция"
         size="small"
         min={0}
