@@ -2,7 +2,7 @@
 // sign-in, the gate and the router still do): it only has the home page's code and the chat list
 // on their way by the time the home page is built.
 import { authProvider, banReasonProvider, needsProfileSetupProvider, type AuthState } from '../core/session/auth-notifier';
-import { lockProvider } from '../features/lock/lock-controller';
+import { lockProvider } from '../features/lock';
 import { tokenStorageProvider } from '../core/net/token-storage';
 import type { AppScope } from '../core/scope/provider';
 import { chatListProvider } from '../data/chats/queries';

@@ -2,6 +2,7 @@
 import type { AppConfig } from '../config';
 import { createBrowserAudioPlayers } from './audio-player';
 import { createBrowserBadge } from './badge';
+import { createBrowserBiometrics } from './biometrics';
 import { createBrowserClipboard } from './clipboard';
 import { createBrowserExternalUrl } from './external-url';
 import { createBrowserFilePicker } from './file-picker';
@@ -20,8 +21,9 @@ import { createBrowserSystemBars } from './system-bars';
 import type { Platform } from './types';
 
 export function createBrowserPlatform(config: AppConfig): Platform {
+  const preferences = createBrowserPreferences();
   return {
-    preferences: createBrowserPreferences(),
+    preferences,
     secureStore: createBrowserSecureStore(),
     googleSignIn: createBrowserGoogleSignIn(config),
     externalUrl: createBrowserExternalUrl(),
@@ -31,6 +33,7 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     push: createBrowserPush(config.firebase),
     files: createFileStore(),
     lifecycle: createBrowserLifecycle(),
+    biometrics: createBrowserBiometrics(preferences),
     clipboard: createBrowserClipboard(),
     haptics: createBrowserHaptics(),
     filePicker: createBrowserFilePicker(),
