@@ -8,9 +8,9 @@ import { pinHash } from './pin';
 /** Preferences that note every write and removal in order. */
 class RecordingPreferences extends FakePreferences {
   readonly writes: string[] = [];
-  async setString(key: string, value: string) { this.writes.push(`set ${key}`); await super.setString(key, value); }
-  async setBool(key: string, value: boolean) { this.writes.push(`set ${key}`); await super.setBool(key, value); }
-  async remove(key: string) { this.writes.push(`remove ${key}`); await super.remove(key); }
+  override async setString(key: string, value: string) { this.writes.push(`set ${key}`); await super.setString(key, value); }
+  override async setBool(key: string, value: boolean) { this.writes.push(`set ${key}`); await super.setBool(key, value); }
+  override async remove(key: string) { this.writes.push(`remove ${key}`); await super.remove(key); }
 }
 
 async function makeLock(stored: Record<string, string | boolean> = {}) {
