@@ -9,6 +9,7 @@ import { RouterProvider } from 'react-router';
 import { useStore } from 'zustand';
 import { authProvider, banReasonProvider } from '../core/session/auth-notifier';
 import { BanScreen } from '../features/auth/ban-screen';
+import { CallOverlay, callServiceProvider } from '../features/calls';
 import { lockProvider } from '../features/lock/lock-controller';
 import { ScopeContext, useProvider, useScope, type AppScope } from '../core/scope/provider';
 import { gateChoice } from './gate';
@@ -59,12 +60,19 @@ function Gate({ router }: { router: AppRouter }) {
     case 'lock':
       return <Locked />;
     case 'pages':
-      return <RoutedPages router={router} />;
+      return (
+        <>
+          <RoutedPages router={router} />
+          <CallOverlay />
+        </>
+      );
   }
 }
 
 function ThemedApp({ router }: { router: AppRouter }) {
   const scope = useScope();
+  // Made now, not with the call view: an invite must ring also behind the lock screen.
+  scope.read(callServiceProvider);
   const theme = useAppTheme();
   useEffect(() => {
     scope.platform.systemBars.setColor(variantColors[theme.palette.mode].statusBar);

@@ -1,6 +1,7 @@
 // The platform of the real app: one browser module per interface.
 import type { AppConfig } from '../config';
 import { createBrowserBadge } from './badge';
+import { createBrowserCallMedia } from './call-media';
 import { createBrowserClipboard } from './clipboard';
 import { createBrowserExternalUrl } from './external-url';
 import { createFileStore } from './file-store';
@@ -28,5 +29,6 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     lifecycle: createBrowserLifecycle(),
     clipboard: createBrowserClipboard(),
     haptics: createBrowserHaptics(),
+    calls: createBrowserCallMedia(),
   };
 }
