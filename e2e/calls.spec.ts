@@ -173,3 +173,39 @@ test('a callee in another call answers busy; that call goes on', async ({ page, 
   await bob.context().close();
   await carol.context().close();
 });
+
+test('losing the session during a call ends it on both sides and leaves no device open', async ({ page, browser, controls, request }) => {
+  await seedDirect(controls, 'alice', 'bob');
+  // A sign-in before the browser's makes that one the primary session, so the browser's can be ended.
+  const primary = await controls.post<{ access_token: string }>('login', { email: ALICE });
+  const bobTokens = await controls.post<{ access_token: string }>('login', { email: BOB });
+  const alice = await userPage(null, page, ALICE);
+  const bob = await userPage(browser, null, BOB);
+  const aliceChat = await openChat(alice, 'Борис');
+  await aliceChat.getByRole('button', { name: 'Аудиозвонок' }).click();
+  await callView(bob).getByRole('button', { name: 'Ответить' }).click();
+  await expect(callStatus(alice)).toHaveText(duration);
+  await expect(callStatus(bob)).toHaveText(duration);
+
+  const api = (token: string) => ({ headers: { Authorization: `Bearer ${token}` } });
+  const sessions = (await (await request.get(`${controls.url}/api/v1/auth/sessions`, api(primary.access_token))).json()) as {
+    id: string;
+    is_current: boolean;
+  }[];
+  for (const s of sessions.filter((x) => !x.is_current)) {
+    expect((await request.delete(`${controls.url}/api/v1/auth/sessions/${s.id}`, api(primary.access_token))).ok()).toBe(true);
+  }
+  // Алиса's next request is refused and so is its renewal: her session is over.
+  const chatId = await aliceChat.getAttribute('data-chat-id');
+  await request.post(`${controls.url}/api/v1/chats/${chatId}/messages`, {
+    ...api(bobTokens.access_token),
+    data: { client_id: 'c-1', content: 'Ты тут?', type: 'text', attachment_ids: [], meta: null, reply_to_id: null },
+  });
+
+  await expect(alice.getByRole('button', { name: 'Войти через Google' })).toBeVisible();
+  await expect(callView(alice)).toHaveCount(0);
+  await expect(callView(bob)).toHaveCount(0);
+  await expect.poll(() => liveCaptureCount(alice)).toBe(0);
+  await expect.poll(() => liveCaptureCount(bob)).toBe(0);
+  await bob.context().close();
+});

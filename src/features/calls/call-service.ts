@@ -51,9 +51,12 @@ export class CallService {
   /** Moves on at every release: work begun for an earlier call stops and frees what it opened. */
   private attempt = 0;
   private readonly stopSignals: () => void;
+  private readonly stopSessionHook: () => void;
 
   constructor(private readonly scope: AppScope) {
     this.stopSignals = scope.read(callSignalsProvider).setHandler((event) => this.onSignal(event));
+    // The next user of the device must never be heard in this user's call: it ends with the session.
+    this.stopSessionHook = scope.read(authProvider).onSessionEnding(() => this.hangUp());
   }
 
   get state(): CallState {
@@ -110,6 +113,7 @@ export class CallService {
 
   dispose(): void {
     this.stopSignals();
+    this.stopSessionHook();
     this.release();
   }
 
