@@ -176,8 +176,6 @@ test('a callee in another call answers busy; that call goes on', async ({ page, 
 
 test('losing the session during a call ends it on both sides and leaves no device open', async ({ page, browser, controls, request }) => {
   await seedDirect(controls, 'alice', 'bob');
-  // A sign-in before the browser's makes that one the primary session, so the browser's can be ended.
-  const primary = await controls.post<{ access_token: string }>('login', { email: ALICE });
   const bobTokens = await controls.post<{ access_token: string }>('login', { email: BOB });
   const alice = await userPage(null, page, ALICE);
   const bob = await userPage(browser, null, BOB);
@@ -187,20 +185,15 @@ test('losing the session during a call ends it on both sides and leaves no devic
   await expect(callStatus(alice)).toHaveText(duration);
   await expect(callStatus(bob)).toHaveText(duration);
 
-  const api = (token: string) => ({ headers: { Authorization: `Bearer ${token}` } });
-  const sessions = (await (await request.get(`${controls.url}/api/v1/auth/sessions`, api(primary.access_token))).json()) as {
-    id: string;
-    is_current: boolean;
-  }[];
-  for (const s of sessions.filter((x) => !x.is_current)) {
-    expect((await request.delete(`${controls.url}/api/v1/auth/sessions/${s.id}`, api(primary.access_token))).ok()).toBe(true);
-  }
-  // Алиса's next request is refused and so is its renewal: her session is over.
+  // Алиса's next request finds her token expired and its renewal refused: her session is over.
+  await controls.post('expire-tokens', { user_id: 'alice' });
+  await controls.post('fail', { method: 'POST', path: '/api/v1/auth/refresh', status: 401, detail: 'Сессия истекла, войдите снова' });
   const chatId = await aliceChat.getAttribute('data-chat-id');
-  await request.post(`${controls.url}/api/v1/chats/${chatId}/messages`, {
-    ...api(bobTokens.access_token),
+  const sent = await request.post(`${controls.url}/api/v1/chats/${chatId}/messages`, {
+    headers: { Authorization: `Bearer ${bobTokens.access_token}` },
     data: { client_id: 'c-1', content: 'Ты тут?', type: 'text', attachment_ids: [], meta: null, reply_to_id: null },
   });
+  expect(sent.ok()).toBe(true);
 
   await expect(alice.getByRole('button', { name: 'Войти через Google' })).toBeVisible();
   await expect(callView(alice)).toHaveCount(0);

@@ -1,52 +1,27 @@
 // Tokens, sessions and the bearer check. Identity comes only from the token.
-import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
-import { fail, newId } from './http';
-import type { SessionRec, UserRec } from './store';
-
-export interface TokenPair {
-  access_token: string;
-  refresh_token: string;
-}
-
-const token = (): string => randomBytes(32).toString('base64url');
+import { bannedFrame } from './frames';
+import { fail } from './http';
+import { CLOSE } from './hub';
+import type { SessionRec, TokenPair } from './store/sessions';
+import type { UserRec } from './store/users';
 
 export const banDetail = (reason: string): string => 'Забанен: ' + reason;
 
-export function issueTokens(ctx: Ctx, userId: string, sessionId: string): TokenPair {
-  const access_token = token();
-  const refresh_token = token();
-  ctx.store.access.set(access_token, { userId, sessionId, expiresAt: Date.now() + ctx.accessTtlMs });
-  ctx.store.refresh.set(refresh_token, { userId, sessionId });
-  return { access_token, refresh_token };
-}
-
-export function newSession(ctx: Ctx, user: UserRec, req: FastifyRequest | null): SessionRec {
-  const { store } = ctx;
-  const header = req?.headers['x-device-name'];
-  const deviceName = typeof header === 'string' && header !== '' ? header : 'Web';
-  const now = store.now();
-  const primary = ![...store.sessions.values()].some((s) => s.userId === user.id);
-  const session: SessionRec = {
-    id: newId(),
-    userId: user.id,
-    deviceName,
-    // A browser client cannot prove it is the Android app.
-    platform: 'web',
-    createdAt: now,
-    lastSeenAt: now,
-    primary,
-    pushTokens: new Set(),
-  };
-  store.sessions.set(session.id, session);
-  return session;
-}
-
 /** Signs a user in on a new session: the reply of the sign-in and of the login control. */
 export function signIn(ctx: Ctx, user: UserRec, req: FastifyRequest | null): TokenPair {
-  const session = newSession(ctx, user, req);
-  return issueTokens(ctx, user.id, session.id);
+  const header = req?.headers['x-device-name'];
+  const deviceName = typeof header === 'string' && header !== '' ? header : 'Web';
+  return issueTokens(ctx, ctx.store.sessions.create(user.id, deviceName));
+}
+
+export const issueTokens = (ctx: Ctx, session: SessionRec): TokenPair => ctx.store.sessions.issue(session, ctx.accessTtlMs);
+
+/** Ends a session: its tokens stop working and its sockets close at once. */
+export function endSession(ctx: Ctx, sessionId: string): void {
+  ctx.store.sessions.end(sessionId);
+  ctx.hub.closeSession(sessionId);
 }
 
 export function bearerOf(req: FastifyRequest): string | null {
@@ -56,21 +31,22 @@ export function bearerOf(req: FastifyRequest): string | null {
   return t === '' ? null : t;
 }
 
-/** The user of a valid access token, or null; a banned user is still returned. */
-export function userOfToken(ctx: Ctx, accessToken: string | null): { user: UserRec; sessionId: string } | null {
+/** The user and session of a valid access token, or null; a banned user is still returned. */
+export function userOfToken(ctx: Ctx, accessToken: string | null): { user: UserRec; session: SessionRec } | null {
   if (!accessToken) return null;
-  const rec = ctx.store.access.get(accessToken);
+  const { sessions, users } = ctx.store;
+  const rec = sessions.access.get(accessToken);
   if (!rec) return null;
   if (rec.expiresAt <= Date.now()) {
-    ctx.store.access.delete(accessToken);
+    sessions.access.delete(accessToken);
     return null;
   }
-  const user = ctx.store.users.get(rec.userId);
-  const session = ctx.store.sessions.get(rec.sessionId);
+  const user = users.get(rec.userId);
+  const session = sessions.get(rec.sessionId);
   if (!user || !session) return null;
   session.lastSeenAt = ctx.store.now();
   user.lastSeenAt = session.lastSeenAt;
-  return { user, sessionId: rec.sessionId };
+  return { user, session };
 }
 
 /** preHandler of every signed-in call: 401 without a valid token, 403 for a banned account. */
@@ -86,28 +62,41 @@ export function authenticate(ctx: Ctx) {
     if (!found) return fail(401, 'Требуется вход');
     if (found.user.banReason !== null) return fail(403, banDetail(found.user.banReason));
     req.userId = found.user.id;
-    req.sessionId = found.sessionId;
+    req.sessionId = found.session.id;
   };
 }
 
 export interface LocalIdentity {
+  sub: string;
   email: string;
   name: string | null;
 }
 
 /**
- * Reads the local account chooser's unsigned ID token: "local:" (or "local.") + base64url of a JSON
- * object with "email" and optionally "name" and "sub". Nothing but this stand-in accepts it.
+ * Reads the local account chooser's unsigned ID token: "local." + base64url of the JSON object
+ * {"sub", "email", "name"}. Nothing but this stand-in accepts it.
  */
 export function parseLocalIdToken(idToken: unknown): LocalIdentity | null {
-  if (typeof idToken !== 'string' || !/^local[:.]/.test(idToken)) return null;
+  if (typeof idToken !== 'string' || !idToken.startsWith('local.') || idToken.length > 8192) return null;
   try {
     const json: unknown = JSON.parse(Buffer.from(idToken.slice(6), 'base64url').toString('utf8'));
     if (typeof json !== 'object' || json === null) return null;
-    const { email, name } = json as { email?: unknown; name?: unknown };
+    const { sub, email, name } = json as { sub?: unknown; email?: unknown; name?: unknown };
+    if (typeof sub !== 'string' || sub.trim() === '') return null;
     if (typeof email !== 'string' || !/^[^\s@]+@[^\s@]+$/.test(email.trim())) return null;
-    return { email: email.trim().toLowerCase(), name: typeof name === 'string' && name.trim() !== '' ? name.trim() : null };
+    return {
+      sub: sub.trim(),
+      email: email.trim().toLowerCase(),
+      name: typeof name === 'string' && name.trim() !== '' ? name.trim() : null,
+    };
   } catch {
     return null;
   }
+}
+
+/** Bans an account: "banned" to its sockets, which then close; every call answers 403 from now on. */
+export function banUser(ctx: Ctx, user: UserRec, reason: string): void {
+  user.banReason = reason;
+  ctx.hub.send(user.id, bannedFrame(reason));
+  ctx.hub.closeUser(user.id, CLOSE.banned, 'banned');
 }

@@ -1,5 +1,5 @@
 // What every route module gets: the state, the socket hub and the settings of this run.
-import type { Hub } from './socket';
+import type { Hub } from './hub';
 import type { Store } from './store';
 
 export interface FailureRule {
@@ -23,17 +23,32 @@ export interface LogEntry {
   time: string;
 }
 
+/** Switches of the test controls; all off in a normal run. */
+export interface TestSwitches {
+  failures: FailureRule[];
+  log: LogEntry[];
+  /** The next reply of POST /api/v1/auth/google. */
+  googleNext: { status: number; detail: string | null } | null;
+  /** Refresh tokens may be reused; rotation is the default. */
+  allowRefreshReuse: boolean;
+  /** The next message send of this user (null: of anyone) is stored and relayed, but its reply is lost. */
+  dropNextSendReply: { userId: string | null } | null;
+}
+
+export const testSwitchesOff = (): TestSwitches => ({
+  failures: [],
+  log: [],
+  googleNext: null,
+  allowRefreshReuse: false,
+  dropNextSendReply: null,
+});
+
 export interface Ctx {
   store: Store;
   hub: Hub;
   test: boolean;
   accessTtlMs: number;
-  failures: FailureRule[];
-  log: LogEntry[];
-  /** The next reply of POST /api/v1/auth/google, set by a test control. */
-  googleNext: { status: number; detail: string | null } | null;
-  /** Refresh tokens may be reused (test switch); rotation is the default. */
-  allowRefreshReuse: boolean;
+  switches: TestSwitches;
 }
 
 declare module 'fastify' {

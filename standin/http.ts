@@ -1,5 +1,6 @@
 // Small helpers for replies and for reading JSON bodies without a schema library.
 import { randomBytes } from 'node:crypto';
+import { LIMITS } from './limits';
 
 /** An error with the status and the Russian "detail" the client shows. */
 export class HttpError extends Error {
@@ -20,6 +21,33 @@ export const badRequest = (detail: string): never => fail(400, detail);
 export const newId = (bytes = 9): string => randomBytes(bytes).toString('base64url');
 
 export type Json = Record<string, unknown>;
+
+/** True when objects and arrays nest deeper than `max`; one pass over the text, no recursion. */
+export function nestsDeeper(raw: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < raw.length; i++) {
+    const c = raw.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // backslash: skip the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > max) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
+
+/** Parses a JSON request body: 400 for invalid JSON or nesting deeper than the limit. */
+export function parseJsonBody(raw: string): unknown {
+  if (nestsDeeper(raw, LIMITS.jsonDepth)) return badRequest(`Слишком глубокая вложенность (не больше ${LIMITS.jsonDepth} уровней)`);
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return badRequest('Тело запроса — не JSON');
+  }
+}
 
 /** The body as an object; a missing body reads as {}. */
 export function bodyOf(body: unknown): Json {
@@ -42,6 +70,12 @@ export function optText(body: Json, key: string): string | null | undefined {
 export function int(body: Json, key: string): number {
   const v = body[key];
   return typeof v === 'number' && Number.isInteger(v) ? v : badRequest(`Поле «${key}» должно быть целым числом`);
+}
+
+/** The text itself, or 400 "<what>: не больше N символов". */
+export function limited<T extends string | null | undefined>(value: T, max: number, what: string): T {
+  if (typeof value === 'string' && value.length > max) return badRequest(`${what}: не больше ${max} символов`);
+  return value;
 }
 
 export const iso = (ms: number | null | undefined): string | null =>

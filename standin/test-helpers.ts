@@ -8,8 +8,9 @@ export interface Session {
   refresh: string;
 }
 
-export const localToken = (email: string, name?: string): string =>
-  'local:' + Buffer.from(JSON.stringify({ email, name })).toString('base64url');
+/** The local account chooser's token; the subject defaults to the e-mail, as the chooser sends it. */
+export const localToken = (email: string, name?: string, sub: string = email): string =>
+  'local.' + Buffer.from(JSON.stringify({ sub, email, name })).toString('base64url');
 
 export async function testApp(opts: StandinOptions = {}): Promise<FastifyInstance> {
   const app = await buildStandin({ test: true, ...opts });
@@ -22,6 +23,9 @@ export async function login(app: FastifyInstance, email: string): Promise<Sessio
   const body = res.json() as { access_token: string; refresh_token: string; user: { id: string } };
   return { id: body.user.id, access: body.access_token, refresh: body.refresh_token };
 }
+
+export const loginSeeded = (app: FastifyInstance): Promise<Session[]> =>
+  Promise.all(['alice', 'bob', 'carol'].map((n) => login(app, `${n}@mirvane.test`)));
 
 /** A call as the given session; returns status and decoded JSON. */
 export async function call(
@@ -45,4 +49,34 @@ export async function call(
   }
   const json = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
   return { status: res.statusCode, body, json };
+}
+
+/** The six keys the client always writes when it sends a message. */
+export const messageBody = (content: string | null, clientId: string | null = null, extra: object = {}) => ({
+  client_id: clientId,
+  content,
+  type: 'text',
+  attachment_ids: [],
+  meta: null,
+  reply_to_id: null,
+  ...extra,
+});
+
+export const directChat = async (app: FastifyInstance, a: Session, b: Session): Promise<string> =>
+  (await call(app, a, 'POST', '/api/v1/chats/direct', { user_id: b.id })).json.id as string;
+
+/** A multipart upload with one "file" part. */
+export function upload(app: FastifyInstance, who: Session, name: string, type: string, bytes: Buffer) {
+  const boundary = 'XbOuNdArY';
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return app.inject({
+    method: 'POST',
+    url: '/api/v1/files/upload',
+    headers: { authorization: 'Bearer ' + who.access, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload,
+  });
 }

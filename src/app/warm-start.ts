@@ -5,7 +5,8 @@ import { authProvider, banReasonProvider, needsProfileSetupProvider, type AuthSt
 import { lockProvider } from '../features/lock/lock-controller';
 import { tokenStorageProvider } from '../core/net/token-storage';
 import type { AppScope } from '../core/scope/provider';
-import { chatListProvider, chatListKey } from '../data/chats/chat-list';
+import { chatListProvider } from '../data/chats/queries';
+import { chatListKey } from '../data/chats/keys';
 import { watchChatList } from '../features/messaging/home/chat-list-watch';
 import { gateChoice } from './gate';
 import { routerRedirect } from './redirect';

@@ -8,7 +8,7 @@ import { userFromJson } from '../core/models/user';
 import { createTheme } from '@mui/material/styles';
 import type { AppScope } from '../core/scope/provider';
 import { ScopeWrapper, signedInTestScope } from './render';
-import { chatListKey } from '../data/chats/chat-list';
+import { chatListKey } from '../data/chats/keys';
 
 export type { TestScope } from './render';
 

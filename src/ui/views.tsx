@@ -10,7 +10,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import type { User } from '../core/models';
 import { toApiError } from '../core/net/api-error';
-import { userOnlineProvider } from '../data/users/live';
+import { userOnlineProvider } from '../data/users/queries';
 import { useScope } from '../core/scope/provider';
 import { initialsOf } from './avatar';
 import { letterBoxSx, RemoteBytesImage, surfaceColor } from './byte-images';

@@ -22,7 +22,7 @@ export function registerExtraRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.get('/api/v1/premium', async (req) => {
     const u = store.users.get(req.userId);
     return {
-      is_premium: u ? store.isPremium(u) : false,
+      is_premium: u ? store.users.isPremium(u) : false,
       premium_forever: u?.premiumForever ?? false,
       premium_until: iso(u?.premiumUntil),
       plans: [],

@@ -1,21 +1,23 @@
 // Uploads and file bytes. Files are served so that an uploaded page can never run on this origin.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context';
-import { badRequest, fail, newId, notFound } from '../http';
-import { attachmentJson } from '../shapes';
-import type { FileRec } from '../store';
+import { badRequest, limited, newId, notFound } from '../http';
+import { LIMITS } from '../limits';
+import { attachmentJson } from '../shapes/files';
+import { type FileRec, filePath } from '../store/files';
 
 type FileParams = { Params: { fileId: string }; Querystring: { thumb?: string; token?: string } };
 
 function canRead(ctx: Ctx, file: FileRec, userId: string): boolean {
+  const { store } = ctx;
   if (file.ownerId === userId) return true;
-  const path = '/api/v1/files/' + file.id;
+  const path = filePath(file.id);
   // Avatars are readable by every signed-in user.
-  for (const u of ctx.store.users.values()) if (u.avatarUrl === path) return true;
-  for (const c of ctx.store.chats.values()) {
+  for (const u of store.users.values()) if (u.avatarUrl === path) return true;
+  for (const c of store.chats.values()) {
     if (c.avatarUrl === path) return true;
-    if (!c.members.has(userId) && (c.type !== 'channel' || c.isPrivate)) continue;
-    if (c.messages.some((m) => m.attachmentIds.includes(file.id))) return true;
+    if (!c.members.has(userId) && !(c.channel && !c.channel.isPrivate)) continue;
+    if (store.messages.carriesFile(c.id, file.id)) return true;
   }
   return false;
 }
@@ -55,13 +57,13 @@ export function registerFileRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (!req.isMultipart()) return badRequest('Ожидается multipart/form-data с полем «file»');
     const part = await req.file();
     if (!part || part.fieldname !== 'file') return badRequest('Нет файла в поле «file»');
+    // Over the size limit this throws a 413 (see the error handler).
     const bytes = await part.toBuffer();
-    if (part.file.truncated) return fail(413, 'Файл слишком большой (не больше 50 МБ)');
     const file: FileRec = {
       id: newId(16),
       ownerId: req.userId,
-      name: part.filename || 'файл',
-      mime: part.mimetype || 'application/octet-stream',
+      name: limited(part.filename, LIMITS.fileName, 'Имя файла') || 'файл',
+      mime: limited(part.mimetype, LIMITS.mimeType, 'Тип файла') || 'application/octet-stream',
       bytes,
       createdAt: store.now(),
     };

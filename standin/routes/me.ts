@@ -1,8 +1,12 @@
 // The signed-in user's own record, push tokens and sessions.
 import type { FastifyInstance } from 'fastify';
+import { endSession } from '../auth';
 import type { Ctx } from '../context';
-import { badRequest, bodyOf, fail, forbidden, optText, text } from '../http';
-import { userJson } from '../shapes';
+import { CLOSE } from '../hub';
+import { badRequest, bodyOf, fail, forbidden, limited, optText, text } from '../http';
+import { LIMITS } from '../limits';
+import { sessionJson } from '../shapes/sessions';
+import { userJson } from '../shapes/users';
 
 export const USERNAME_RULE = /^[a-zA-Z0-9_.]{3,32}$/;
 export const USERNAME_HINT = 'Юзернейм: 3–32 символа: латиница, цифры, _ и .';
@@ -14,6 +18,8 @@ export function checkUsername(ctx: Ctx, raw: string, exceptId: string | null): s
   if (ctx.store.usernameTaken(name, exceptId)) return fail(409, 'Этот юзернейм уже занят');
   return name;
 }
+
+export const AVATAR_RULE = 'Аватар должен быть изображением, которое вы загрузили';
 
 export function registerMeRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
@@ -32,19 +38,15 @@ export function registerMeRoutes(api: FastifyInstance, ctx: Ctx): void {
     // Check everything first, then change: a refused update changes nothing.
     const displayName = 'display_name' in body ? text(body, 'display_name').trim() : user.displayName;
     if (displayName === '') return badRequest('Никнейм не может быть пустым');
+    limited(displayName, LIMITS.displayName, 'Никнейм');
     const username = 'username' in body ? checkUsername(ctx, text(body, 'username'), user.id) : user.username;
-    const bio = optText(body, 'bio');
-    if (typeof bio === 'string' && bio.length > 300) return badRequest('О себе: не больше 300 символов');
+    const bio = limited(optText(body, 'bio'), LIMITS.bio, 'О себе');
     const phone = optText(body, 'phone');
     if (typeof phone === 'string' && phone !== '' && !/^\+7\d{10}$/.test(phone)) {
       return badRequest('Телефон: +7 и 10 цифр');
     }
     const avatar = optText(body, 'avatar_url');
-    if (typeof avatar === 'string' && avatar !== '') {
-      const fileId = /^\/api\/v1\/files\/([^/?#]+)$/.exec(avatar)?.[1];
-      const file = fileId ? store.files.get(decodeURIComponent(fileId)) : undefined;
-      if (!file || !file.mime.startsWith('image/')) return badRequest('Аватар должен быть загруженным изображением');
-    }
+    if (typeof avatar === 'string' && avatar !== '' && !store.files.ownImage(avatar, user.id)) return badRequest(AVATAR_RULE);
     user.displayName = displayName;
     user.username = username;
     if (bio !== undefined) user.bio = bio === '' ? null : bio;
@@ -55,48 +57,32 @@ export function registerMeRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.delete('/api/v1/users/me', async (req) => {
     const user = me(req.userId);
-    ctx.hub.closeUser(user.id);
-    store.revokeUserTokens(user.id);
-    for (const [id, s] of store.sessions) if (s.userId === user.id) store.sessions.delete(id);
-    for (const chat of [...store.chats.values()]) {
-      chat.members.delete(user.id);
-      if (chat.members.size === 0) store.chats.delete(chat.id);
-    }
-    store.users.delete(user.id);
+    ctx.hub.closeUser(user.id, CLOSE.sessionEnded, 'account deleted');
+    store.dropUser(user.id);
     return {};
   });
 
   api.post('/api/v1/users/me/fcm-token', async (req) => {
-    const t = text(bodyOf(req.body), 'token');
-    store.sessions.get(req.sessionId)?.pushTokens.add(t);
+    const t = limited(text(bodyOf(req.body), 'token'), LIMITS.pushToken, 'Токен уведомлений');
+    const session = store.sessions.get(req.sessionId);
+    // One token per device: a new one replaces the old.
+    if (session) session.pushToken = t;
     return {};
   });
 
   api.delete('/api/v1/users/me/fcm-token', async (req) => {
-    store.sessions.get(req.sessionId)?.pushTokens.clear();
+    const session = store.sessions.get(req.sessionId);
+    if (session) session.pushToken = null;
     return {};
   });
 
-  api.get('/api/v1/auth/sessions', async (req) =>
-    [...store.sessions.values()]
-      .filter((s) => s.userId === req.userId)
-      .map((s) => ({
-        id: s.id,
-        is_primary: s.primary,
-        platform: s.platform,
-        device_name: s.deviceName,
-        last_seen_at: new Date(s.lastSeenAt).toISOString(),
-        is_current: s.id === req.sessionId,
-      })),
-  );
+  api.get('/api/v1/auth/sessions', async (req) => store.sessions.ofUser(req.userId).map((s) => sessionJson(s, req.sessionId)));
 
   api.delete<{ Params: { id: string } }>('/api/v1/auth/sessions/:id', async (req) => {
     const s = store.sessions.get(req.params.id);
     if (!s || s.userId !== req.userId) return fail(404, 'Сеанс не найден');
     if (s.primary) return forbidden('Основной сеанс завершить нельзя');
-    store.sessions.delete(s.id);
-    for (const [t, a] of store.access) if (a.sessionId === s.id) store.access.delete(t);
-    for (const [t, r] of store.refresh) if (r.sessionId === s.id) store.refresh.delete(t);
+    endSession(ctx, s.id);
     return {};
   });
 }

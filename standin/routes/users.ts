@@ -1,9 +1,12 @@
 // Other users: search, profiles, presence status, blocks, contacts, reports.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { badRequest, bodyOf, iso, newId, notFound, text } from '../http';
-import { userJson } from '../shapes';
-import type { UserRec } from '../store';
+import { blockChangedFrame, messageDeletedFrame } from '../frames';
+import { badRequest, bodyOf, limited, notFound, text } from '../http';
+import { LIMITS } from '../limits';
+import { commonGroupJson } from '../shapes/chats';
+import { userJson, userStatusJson, usersJson } from '../shapes/users';
+import type { UserRec } from '../store/users';
 
 type UserParams = { Params: { userId: string } };
 
@@ -23,30 +26,24 @@ export function registerUserRoutes(api: FastifyInstance, ctx: Ctx): void {
   });
 
   api.get<{ Params: { username: string } }>('/api/v1/users/by-username/:username', async (req) => {
-    const u = store.userByUsername(req.params.username.replace(/^@/, ''));
+    const u = store.users.byUsername(req.params.username.replace(/^@/, ''));
     return u ? userJson(store, u, req.userId) : notFound('Пользователь не найден');
   });
 
-  api.get('/api/v1/users/blocked', async (req) =>
-    [...userOf(req.userId).blocked].flatMap((id) => {
-      const u = store.users.get(id);
-      return u ? [userJson(store, u, req.userId)] : [];
-    }),
-  );
+  api.get('/api/v1/users/blocked', async (req) => usersJson(store, userOf(req.userId).blocked, req.userId));
 
   api.get<UserParams>('/api/v1/users/:userId', async (req) => userJson(store, userOf(req.params.userId), req.userId));
 
   api.get<UserParams>('/api/v1/users/:userId/status', async (req) => {
     const u = userOf(req.params.userId);
-    const hidden = u.id !== req.userId && !u.showLastSeen;
-    return { online: hub.isOnline(u.id), hidden, last_seen_at: hidden ? null : iso(u.lastSeenAt) };
+    return userStatusJson(u, req.userId, hub.isOnline(u.id));
   });
 
   api.get<UserParams>('/api/v1/users/:userId/common-groups', async (req) => {
     const u = userOf(req.params.userId);
     return [...store.chats.values()]
       .filter((c) => c.type === 'group' && c.members.has(u.id) && c.members.has(req.userId))
-      .map((c) => ({ id: c.id, name: c.name, avatar_url: c.avatarUrl }));
+      .map(commonGroupJson);
   });
 
   // Photos the user sent into chats the requester is in.
@@ -55,7 +52,7 @@ export function registerUserRoutes(api: FastifyInstance, ctx: Ctx): void {
     const ids: string[] = [];
     for (const c of store.chats.values()) {
       if (!c.members.has(req.userId)) continue;
-      for (const m of store.visibleMessages(c, req.userId)) {
+      for (const m of store.messages.visible(c, req.userId)) {
         if (m.senderId !== u.id || m.deletedAt !== null) continue;
         for (const id of m.attachmentIds) if (store.files.get(id)?.mime.startsWith('image/')) ids.push(id);
       }
@@ -63,41 +60,45 @@ export function registerUserRoutes(api: FastifyInstance, ctx: Ctx): void {
     return ids.reverse().map((id) => ({ id }));
   });
 
+  const blockChanged = (a: string, b: string) => {
+    for (const id of [a, b]) hub.send(id, blockChangedFrame());
+  };
+
   api.post<UserParams>('/api/v1/users/:userId/block', async (req) => {
     const target = userOf(req.params.userId);
     if (target.id === req.userId) return badRequest('Нельзя заблокировать себя');
     userOf(req.userId).blocked.add(target.id);
-    for (const id of [req.userId, target.id]) hub.send(id, { type: 'block_changed' });
+    blockChanged(req.userId, target.id);
     return {};
   });
 
   api.delete<UserParams>('/api/v1/users/:userId/block', async (req) => {
     const target = userOf(req.params.userId);
     userOf(req.userId).blocked.delete(target.id);
-    for (const id of [req.userId, target.id]) hub.send(id, { type: 'block_changed' });
+    blockChanged(req.userId, target.id);
     return {};
   });
 
   api.delete<UserParams>('/api/v1/users/:userId/contact', async (req) => {
     const target = userOf(req.params.userId);
-    const chat = store.directChat(req.userId, target.id);
+    const chat = store.chats.direct(req.userId, target.id);
     const member = chat?.members.get(req.userId);
     if (chat && member) {
       member.clearedAt = store.now();
       member.listHidden = true;
-      hub.send(req.userId, { type: 'message_deleted', chat_id: chat.id });
+      hub.send(req.userId, messageDeletedFrame(chat.id));
     }
     return {};
   });
 
   api.post('/api/v1/reports', async (req) => {
     const body = bodyOf(req.body);
-    const targetType = text(body, 'target_type');
-    const targetId = text(body, 'target_id');
-    const reason = text(body, 'reason').trim();
+    // The one form of the contract: a report about a user.
+    if (text(body, 'target_type') !== 'user') return badRequest('Жаловаться можно только на пользователя');
+    const target = userOf(text(body, 'target_id'));
+    const reason = limited(text(body, 'reason').trim(), LIMITS.reportReason, 'Причина жалобы');
     if (reason === '') return badRequest('Укажите причину жалобы');
-    if (targetType === 'user') userOf(targetId);
-    store.reports.push({ id: newId(), reporterId: req.userId, targetType, targetId, reason, status: 'open', createdAt: store.now() });
+    store.reports.add({ reporterId: req.userId, targetType: 'user', targetId: target.id, reason, createdAt: store.now() });
     return {};
   });
 }

@@ -167,7 +167,7 @@ describe('ApiClient renewal on 401', () => {
     server.on('GET', me, () => (++calls === 1 ? { status: 401, body: { detail: 'first' } } : second));
     server.on('POST', refreshPath, { status: 200, body: { access_token: 'a2', refresh_token: 'r2' } });
     const e = await rejection(api.get(me));
-    expect(toApiError(e)).toEqual({ message: 'first', statusCode: 401 });
+    expect(toApiError(e)).toEqual({ kind: 'http', message: 'first', statusCode: 401, detail: 'first' });
     expect(server.calls(refreshPath)).toHaveLength(1);
     expect(server.calls(me)).toHaveLength(2);
     expect(tokens.accessToken).toBe('a2');

@@ -1,11 +1,21 @@
 import axios from 'axios';
-import { isJsonObject } from '../../lib/json';
+import { isJsonObject, JsonReadError } from '../../lib/json';
 import { textForm } from '../models/message';
+
+/**
+ * What went wrong: the service answered with an error status, it could not be reached, it did not
+ * answer in time, its reply had the wrong shape, or something else failed on the way.
+ */
+export type ApiErrorKind = 'http' | 'network' | 'timeout' | 'read' | 'other';
 
 /** A failed request as screens show it; returned, never thrown. */
 export interface ApiError {
+  readonly kind: ApiErrorKind;
   readonly message: string;
+  /** The reply's status, when there was a reply. */
   readonly statusCode?: number;
+  /** The reply's "detail" in its text form, when it had one. */
+  readonly detail?: string;
 }
 
 export const genericErrorText = 'Произошла ошибка';
@@ -14,16 +24,27 @@ export const genericErrorText = 'Произошла ошибка';
 export function toApiError(e: unknown): ApiError {
   if (axios.isAxiosError(e)) {
     const body: unknown = e.response?.data;
-    let message: string;
-    if (isJsonObject(body) && Object.hasOwn(body, 'detail') && body.detail !== null && body.detail !== undefined) {
-      message = textForm(body.detail);
-    } else {
-      message = e.message || genericErrorText;
-    }
+    const detail =
+      isJsonObject(body) && Object.hasOwn(body, 'detail') && body.detail !== null && body.detail !== undefined
+        ? redactSecrets(textForm(body.detail))
+        : undefined;
+    const message = detail ?? redactSecrets(e.message || genericErrorText);
     const status = e.response?.status;
-    return status === undefined ? { message: redactSecrets(message) } : { message: redactSecrets(message), statusCode: status };
+    if (status === undefined) return { kind: isTimeout(e.code) ? 'timeout' : 'network', message };
+    return { kind: 'http', message, statusCode: status, ...(detail === undefined ? {} : { detail }) };
   }
-  return { message: redactSecrets(describe(e)) };
+  return { kind: e instanceof JsonReadError ? 'read' : 'other', message: redactSecrets(describe(e)) };
+}
+
+function isTimeout(code: string | undefined): boolean {
+  return code === 'ECONNABORTED' || code === 'ETIMEDOUT';
+}
+
+/** The failure's own description, as its type and code name it (shown after a generic text). */
+export function describeFailure(e: unknown): string {
+  if (!axios.isAxiosError(e)) return redactSecrets(describe(e));
+  const status = e.response?.status;
+  return redactSecrets([e.name, e.code, status === undefined ? null : `HTTP ${status}`].filter(Boolean).join(' '));
 }
 
 function describe(e: unknown): string {

@@ -5,10 +5,9 @@ import { userFromJson } from '../models/user';
 import { fakeServerFor } from '../../test/fakes/server';
 import { notificationsEnabledKey, notificationsEnabledProvider } from '../../features/notifications/notifications-enabled';
 import { onlineUsersProvider, toastMessageProvider, typingUsersProvider } from '../../data/users/live';
-import { chatServiceProvider } from '../../data/chats/chat-service';
-import {
-  mutedChatsPrefKey, mutedChatsProvider, selectedChatIdProvider, totalUnreadProvider,
-} from '../../data/chats/chat-list';
+import { chatServiceProvider } from '../../data/chats/api';
+import { mutedChatsPrefKey, mutedChatsProvider } from '../../data/chats/muted';
+import { selectedChatIdProvider, totalUnreadProvider } from '../../data/chats/state';
 import { MessagesController } from '../../data/chats/messages';
 import { callSignalsProvider } from '../../data/calls/call-signals';
 import { connectionProvider } from './connection-controller';

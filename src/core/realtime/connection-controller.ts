@@ -8,18 +8,19 @@ import {
   withoutTyping,
 } from '../../data/users/live';
 import { provider, type AppScope } from '../scope/provider';
-import { postStarsKey } from '../../data/channels/providers';
-import { marketHistoryKey, marketLotsKey, premiumInfoKey, starsBalanceKey, userGiftsKey } from '../../data/stars/providers';
-import { chatServiceProvider } from '../../data/chats/chat-service';
-import {
-  chatListKey, mutedChatsProvider, selectedChatIdProvider, totalUnreadProvider,
-} from '../../data/chats/chat-list';
+import { postStarsKey } from '../../data/channels/keys';
+import { marketHistoryKey, marketLotsKey } from '../../data/market/keys';
+import { premiumInfoKey } from '../../data/premium/keys';
+import { starsBalanceKey } from '../../data/stars/keys';
+import { userGiftsKey } from '../../data/gifts/keys';
+import { chatServiceProvider } from '../../data/chats/api';
+import { chatListKey } from '../../data/chats/keys';
+import { mutedChatsProvider } from '../../data/chats/muted';
+import { selectedChatIdProvider, totalUnreadProvider } from '../../data/chats/state';
 import { messagesProvider } from '../../data/chats/messages';
+import { blockedUsersKey } from '../../data/users/keys';
 import { callSignalsProvider } from '../../data/calls/call-signals';
 import { socketServiceProvider, type SocketEvent, type Subscription } from './socket-service';
-
-/** The key of the blocked users' list (its provider lives with the profile screens). */
-export const blockedUsersKey = ['blocked-users'] as const;
 
 /** Every event type the dispatcher knows; "call_…" signals are routed before these. */
 export const socketEventTypes = [

@@ -167,7 +167,7 @@ describe('Google sign-in', () => {
     const { auth, server } = setup();
     server.on('POST', '/api/v1/auth/google', { status: 403, body: { detail: 'Забанен: спам' } });
     const e = await auth.signInWithGoogle({ email: 'a@x', displayName: null, photoUrl: null, idToken: 't' }).catch((x: unknown) => x);
-    expect(toApiError(e)).toEqual({ message: 'Забанен: спам', statusCode: 403 });
+    expect(toApiError(e)).toEqual({ kind: 'http', message: 'Забанен: спам', statusCode: 403, detail: 'Забанен: спам' });
   });
 
   it.each<[string, unknown]>([
@@ -295,7 +295,7 @@ describe('profile updates', () => {
     const { auth, server } = await signedIn();
     server.on('PATCH', me, { status: 409, body: { detail: 'Имя пользователя занято' } });
     const e = await auth.updateProfile({ displayName: 'A', username: 'bob' }).catch((x: unknown) => x);
-    expect(toApiError(e)).toEqual({ message: 'Имя пользователя занято', statusCode: 409 });
+    expect(toApiError(e)).toEqual({ kind: 'http', message: 'Имя пользователя занято', statusCode: 409, detail: 'Имя пользователя занято' });
     expect(auth.state.user?.username).toBe('alice');
   });
 

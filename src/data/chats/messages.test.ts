@@ -3,7 +3,7 @@ import { authProvider } from '../../core/session/auth-notifier';
 import { userFromJson } from '../../core/models';
 import { fakeServerFor, type FakeReply, type FakeServer } from '../../test/fakes/server';
 import { createTestScope } from '../../test/scope';
-import { chatListKey } from './chat-list';
+import { chatListKey } from './keys';
 import { nextMicros } from '../../lib/ids';
 import { keepEqualRecords, MessagesController, messagesProvider, sameData } from './messages';
 
@@ -60,53 +60,38 @@ describe('MessagesController.load', () => {
     expect(controller.state.error).not.toBe('');
   });
 
-  it('never lets an older reply replace a newer one', async () => {
+  // Loads overlap (socket events, the screen, actions): two start, their replies end in the given order.
+  const page = (...names: string[]): FakeReply => ({ status: 200, body: { items: names.map((n) => msg(n)) } });
+  const failure: FakeReply = { status: 500, body: { detail: 'сбой' } };
+  it.each<[string, [FakeReply, FakeReply], { ends: 0 | 1; ids: string[]; isLoading: boolean }[]]>([
+    ['an older reply that ends last never replaces the newer one', [page('old'), page('old', 'new')], [
+      { ends: 1, ids: ['new', 'old'], isLoading: false },
+      { ends: 0, ids: ['new', 'old'], isLoading: false },
+    ]],
+    ['an older reply that ends first shows until the newer one ends', [page('old'), page('old', 'new')], [
+      { ends: 0, ids: ['old'], isLoading: false },
+      { ends: 1, ids: ['new', 'old'], isLoading: false },
+    ]],
+    ['the failure of a superseded load is left to the newer one', [failure, page('a')], [
+      { ends: 0, ids: [], isLoading: true },
+      { ends: 1, ids: ['a'], isLoading: false },
+    ]],
+    ['an older failure that ends last changes nothing', [failure, page('a')], [
+      { ends: 1, ids: ['a'], isLoading: false },
+      { ends: 0, ids: ['a'], isLoading: false },
+    ]],
+  ])('overlapping loads: %s', async (_name, replies, steps) => {
     const { server, controller } = setup();
-    const slow = deferred<FakeReply>();
+    const gates = [deferred<FakeReply>(), deferred<FakeReply>()];
     let call = 0;
-    server.on('GET', messagesPath, () => {
-      call++;
-      return call === 1 ? slow.promise : { status: 200, body: { items: [msg('old'), msg('new')] } };
-    });
-    const first = controller.load();
-    const second = controller.load();
-    await second;
-    expect(ids(controller)).toEqual(['new', 'old']);
-    // The older request answers last, with a list that no longer holds "new".
-    slow.resolve({ status: 200, body: { items: [msg('old')] } });
-    await first;
-    expect(ids(controller)).toEqual(['new', 'old']);
-  });
-
-  it('shows an older reply that ends first until the newer one ends', async () => {
-    const { server, controller } = setup();
-    const replies = [deferred<FakeReply>(), deferred<FakeReply>()];
-    let call = 0;
-    server.on('GET', messagesPath, () => replies[call++].promise);
-    const first = controller.load();
-    const second = controller.load();
-    replies[0].resolve({ status: 200, body: { items: [msg('old')] } });
-    await first;
-    expect(ids(controller)).toEqual(['old']);
-    replies[1].resolve({ status: 200, body: { items: [msg('old'), msg('new')] } });
-    await second;
-    expect(ids(controller)).toEqual(['new', 'old']);
-  });
-
-  it('leaves the failure of a superseded load to the newer one', async () => {
-    const { server, controller } = setup();
-    const replies = [deferred<FakeReply>(), deferred<FakeReply>()];
-    let call = 0;
-    server.on('GET', messagesPath, () => replies[call++].promise);
-    const first = controller.load();
-    const second = controller.load();
-    replies[0].resolve({ status: 500, body: { detail: 'сбой' } });
-    await first;
-    expect(controller.state).toMatchObject({ isLoading: true, error: null });
-    replies[1].resolve({ status: 200, body: { items: [msg('a')] } });
-    await second;
-    expect(controller.state).toMatchObject({ isLoading: false, error: null });
-    expect(ids(controller)).toEqual(['a']);
+    server.on('GET', messagesPath, () => gates[call++].promise);
+    const loads = [controller.load(), controller.load()];
+    for (const step of steps) {
+      gates[step.ends].resolve(replies[step.ends]);
+      await loads[step.ends];
+      const { isLoading, error } = controller.state;
+      expect({ ids: ids(controller), isLoading, error }).toEqual({ ids: step.ids, isLoading: step.isLoading, error: null });
+    }
   });
 
   it('keeps the records of unchanged messages, and the whole state when nothing changed', async () => {

@@ -2,16 +2,12 @@
 // at once and is replaced by the service's copy when the request succeeds.
 import { createStore } from 'zustand/vanilla';
 import { authProvider } from '../../core/session/auth-notifier';
-import {
-  asJsonObject, JsonReadError, messageFromJson, type JsonObject, type Message, type MessageType,
-} from '../../core/models';
-import { apiClientProvider } from '../../core/net/api-client';
+import type { JsonObject, Message, MessageType } from '../../core/models';
 import { toApiError } from '../../core/net/api-error';
-import { apiPath } from '../../core/net/path';
 import { family, type AppScope } from '../../core/scope/provider';
-import { invalidateChatList } from './chat-list';
-import { chatServiceProvider } from './chat-service';
 import { newClientId } from '../../lib/ids';
+import { chatServiceProvider } from './api';
+import { invalidateChatList } from './queries';
 
 export interface MessagesState {
   /** Newest first; no two share an id. */
@@ -32,22 +28,6 @@ export interface SendOptions {
   meta?: JsonObject | null;
   attachmentIds?: readonly string[];
   replyToId?: string | null;
-}
-
-/** The page as the service sends it (oldest first) → newest first, the first of a repeated id kept. */
-export function readMessagesPage(data: unknown): Message[] {
-  const body = asJsonObject(data, 'ответ');
-  const items = body.items;
-  if (!Array.isArray(items)) throw new JsonReadError('Некорректные данные сервера: "items" должно быть списком');
-  const seen = new Set<string>();
-  const unique: Message[] = [];
-  for (const item of items as unknown[]) {
-    const m = messageFromJson(item);
-    if (seen.has(m.id)) continue;
-    seen.add(m.id);
-    unique.push(m);
-  }
-  return unique.reverse();
 }
 
 /** Equality of decoded service data: plain objects, arrays, dates and primitives. */
@@ -111,10 +91,8 @@ export class MessagesController {
     let next: MessagesState;
     let failed = false;
     try {
-      const reply = await this.scope
-        .read(apiClientProvider)
-        .get(apiPath('chats', this.chatId, 'messages'), { limit: messagesPageLimit });
-      next = { messages: readMessagesPage(reply.data), isLoading: false, error: null };
+      const messages = await this.scope.read(chatServiceProvider).fetchMessages(this.chatId, messagesPageLimit);
+      next = { messages, isLoading: false, error: null };
     } catch (e) {
       next = { messages: [], isLoading: false, error: toApiError(e).message };
       failed = true;

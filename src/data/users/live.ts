@@ -1,10 +1,6 @@
 // Live state that the socket's events keep up to date: who is online, who is typing where, and
 // the last toast text. Values are replaced whole on every change, never edited in place.
-import { queryOptions } from '@tanstack/react-query';
-import { apiClientProvider } from '../../core/net/api-client';
-import { apiPath } from '../../core/net/path';
-import { isJsonObject } from '../../lib/json';
-import { provider, stateProvider, type AppScope } from '../../core/scope/provider';
+import { provider, stateProvider } from '../../core/scope/provider';
 
 export type OnlineUsers = ReadonlySet<string>;
 /** Chat id → ids of the users typing there; a chat is present only while its set is not empty. */
@@ -45,9 +41,6 @@ export function withoutTyping(map: TypingUsers, chatId: string, userId: string):
   return next;
 }
 
-export const userOnlineRootKey = ['user-online'] as const;
-export const userOnlineKey = (userId: string) => [...userOnlineRootKey, userId] as const;
-
 /** The users that joined or left the online set between two of its values. */
 export function presenceChanges(before: OnlineUsers, after: OnlineUsers): string[] {
   const changed: string[] = [];
@@ -55,28 +48,3 @@ export function presenceChanges(before: OnlineUsers, after: OnlineUsers): string
   for (const id of before) if (!after.has(id)) changed.push(id);
   return changed;
 }
-
-// A change of the online set asks again only for the users whose membership changed: the answer
-// of everyone else cannot have moved, and a list of 50 rows must not cost 50 requests per frame.
-const onlineFollowsPresence = provider('onlineFollowsPresence', (scope) =>
-  scope.read(onlineUsersProvider).subscribe((after, before) => {
-    for (const id of presenceChanges(before, after)) {
-      void scope.queryClient.invalidateQueries({ queryKey: userOnlineKey(id) });
-    }
-  }),
-);
-
-/** Whether one user is online: known from presence events, else asked from the service. */
-export const userOnlineProvider = (scope: AppScope, userId: string) => {
-  scope.read(onlineFollowsPresence);
-  return queryOptions({
-    queryKey: userOnlineKey(userId),
-    queryFn: async (): Promise<boolean> => {
-      if (scope.read(onlineUsersProvider).getState().has(userId)) return true;
-      const reply = await scope.read(apiClientProvider).get(apiPath('users', userId, 'status'));
-      const body = reply.data;
-      if (!isJsonObject(body)) throw new Error('Статус пользователя: ожидался объект');
-      return body.online === true;
-    },
-  });
-};

@@ -1,21 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { pageStackProvider } from '../../core/navigation/page-stack';
 import type { GoogleAccount } from '../../platform/types';
 import { createTestScope } from '../../test/scope';
 import { ScopeContext } from '../../core/scope/provider';
+import { httpError } from '../../test/fakes/server';
 import { authProvider } from '../../core/session/auth-notifier';
 import { LoginScreen, loginErrorText } from './login-screen';
 
 const account: GoogleAccount = { email: 'new@mirvane.test', displayName: 'new', photoUrl: null, idToken: 'local.x' };
-
-function httpError(status: number, data: unknown, message = `Request failed with status code ${status}`): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError(message, 'ERR_BAD_RESPONSE', config, null, {
-    status, statusText: '', headers: {}, config, data,
-  });
-}
 
 function setup() {
   const scope = createTestScope();

@@ -2,32 +2,21 @@
 // account events only; the results of the sign-in calls themselves are ignored.
 import LoginIcon from '@mui/icons-material/Login';
 import { Box, Button, Typography } from '@mui/material';
-import axios from 'axios';
 import { useEffect, useRef, useState } from 'react';
 import { usePageStack } from '../../core/navigation/page-stack';
 import { BrandBlock } from '../../ui/brand';
-import { genericErrorText, redactSecrets, toApiError } from '../../core/net/api-error';
+import { describeFailure, genericErrorText, toApiError } from '../../core/net/api-error';
 import type { GoogleAccount } from '../../platform/types';
 import { useProvider } from '../../core/scope/provider';
 import { authProvider, googleSignInProvider } from '../../core/session/auth-notifier';
 
 export const googleFailurePrefix = 'Не удалось войти через Google.\n';
 
-/** The error's own description, as its type and code would name it. */
-function describeError(e: unknown): string {
-  if (axios.isAxiosError(e)) {
-    const status = e.response?.status;
-    return [e.name, e.code, status === undefined ? null : `HTTP ${status}`].filter(Boolean).join(' ');
-  }
-  if (e instanceof Error) return e.message || e.name;
-  return String(e);
-}
-
 /** The text under the button after a failed server sign-in. */
 export function loginErrorText(e: unknown): string {
   const message = toApiError(e).message;
   if (message !== genericErrorText) return message;
-  return googleFailurePrefix + redactSecrets(describeError(e));
+  return googleFailurePrefix + describeFailure(e);
 }
 
 export function LoginScreen() {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { callSignalsProvider } from '../../data/calls/call-signals';
 import { socketServiceProvider } from '../../core/realtime/socket-service';
 import { renderInScope, signedInTestScope } from '../../test/render';
@@ -19,6 +19,11 @@ function setup() {
 
 const view = () => screen.findByRole('dialog', { name: 'Звонок' });
 const invite = { type: 'call_invite', call_id: 'C1', from: 'bob', sdp: { sdp: 'o', type: 'offer' } };
+
+// The view's code is loaded on demand; under a loaded test run that may take longer than a query waits.
+beforeAll(async () => {
+  await import('./call-view');
+});
 
 describe('call overlay', () => {
   it('draws nothing while idle', () => {

@@ -1,7 +1,7 @@
 // The one call of the app: the machine's transitions carried out over WebRTC, the socket and REST.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { callSignalsProvider } from '../../data/calls/call-signals';
-import { chatServiceProvider } from '../../data/chats/chat-service';
+import { chatServiceProvider } from '../../data/chats/api';
 import { socketServiceProvider } from '../../core/realtime/socket-service';
 import { provider, type AppScope } from '../../core/scope/provider';
 import { authProvider } from '../../core/session/auth-notifier';

@@ -18,7 +18,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 import { useScope } from '../../core/scope/provider';
-import { userByIdProvider } from '../../data/users/user-data';
+import { userByIdProvider } from '../../data/users/queries';
 import type { CallStream } from '../../platform/types';
 import { GREEN, RED } from '../../ui/colors';
 import { UserAvatar } from '../../ui/views';

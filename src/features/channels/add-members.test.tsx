@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { chatListKey } from '../../data/chats/chat-list';
 import { chatFromJson } from '../../core/models';
 import { renderIn, settle, signedIn, snackTexts, userJson } from '../../test/actions-kit';
 import { AddMembersScreen } from './add-members';
-import { chatMembersKey } from '../../data/chats/members';
+import { chatListKey, chatMembersKey } from '../../data/chats/keys';
 
 const addPath = '/api/v1/chats/g1/members';
 

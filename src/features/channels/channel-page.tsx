@@ -4,7 +4,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { usePageStack } from '../../core/navigation/page-stack';
-import { channelProvider } from '../../data/channels/providers';
+import { channelProvider } from '../../data/channels/queries';
 import { useScope } from '../../core/scope/provider';
 
 export function ChannelPage({ channelId }: { channelId: string }) {

@@ -17,7 +17,8 @@ import { toApiError } from '../../core/net/api-error';
 import { useScope } from '../../core/scope/provider';
 import { showSnack } from '../../ui/snack';
 import { EmptyStateText, ErrorStateText, LoadingStateView, UserAvatar } from '../../ui/views';
-import { blockedUsersProvider, blocksServiceProvider } from '../../data/users/blocks';
+import { blockedUsersProvider } from '../../data/users/queries';
+import { blocksServiceProvider } from '../../data/users/api';
 
 /** The entries that read as users; one without a text id cannot be shown or unblocked. */
 export function readableUsers(list: readonly unknown[]): User[] {

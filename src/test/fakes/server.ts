@@ -71,6 +71,17 @@ export class FakeServer {
   };
 }
 
+/**
+ * The error a failed request of the HTTP client carries, for tests that hand a failure to code
+ * directly instead of letting a request fail.
+ */
+export function httpError(status: number, data: unknown, message = `Request failed with status code ${status}`): Error {
+  const config = { headers: new AxiosHeaders() };
+  return new AxiosError(message, AxiosError.ERR_BAD_RESPONSE, config, null, {
+    status, statusText: '', headers: {}, config, data,
+  });
+}
+
 /** A fake server installed behind the scope's ApiClient. */
 export function fakeServerFor(scope: AppScope): FakeServer {
   return new FakeServer().install(scope.read(apiClientProvider));

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { postStarsKey } from '../../../data/channels/providers';
-import { starsBalanceKey } from '../../../data/stars/providers';
-import { chatListKey } from '../../../data/chats/chat-list';
+import { postStarsKey } from '../../../data/channels/keys';
+import { starsBalanceKey } from '../../../data/stars/keys';
+import { chatListKey } from '../../../data/chats/keys';
 import { heartReaction, type BubbleConfig } from './message-actions';
 import { react, sendStars, showActions, type ActionContext } from './operations';
 import { message, scriptedHost, settle, signedIn, snackTexts } from '../../../test/actions-kit';

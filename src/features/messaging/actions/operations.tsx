@@ -1,14 +1,14 @@
 // What a user does with one message: react, give stars to a channel post, edit, hide or delete.
 // Each asks first (sheet or dialog), sends one request and on success reloads the chat's
 // messages instead of patching the list.
-import { channelsServiceProvider } from '../../../data/channels/channels-service';
-import { postStarsKey } from '../../../data/channels/providers';
+import { channelsServiceProvider } from '../../../data/channels/api';
+import { postStarsKey } from '../../../data/channels/keys';
 import { toApiError } from '../../../core/net/api-error';
 import { provider, type AppScope } from '../../../core/scope/provider';
 import { queueSnack } from '../../../ui/snack';
-import { starsBalanceKey } from '../../../data/stars/providers';
-import { invalidateChatList } from '../../../data/chats/chat-list';
-import { chatServiceProvider } from '../../../data/chats/chat-service';
+import { starsBalanceKey } from '../../../data/stars/keys';
+import { invalidateChatList } from '../../../data/chats/queries';
+import { chatServiceProvider } from '../../../data/chats/api';
 import { messagesProvider } from '../../../data/chats/messages';
 import { ActionSheet, EditDialog, ReactionSheet, StarsDialog } from './action-sheets';
 import { BusyGuard } from '../../../ui/busy-guard';

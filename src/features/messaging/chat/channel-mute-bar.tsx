@@ -3,10 +3,9 @@ import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { channelProvider } from '../../../data/channels/providers';
-import { apiClientProvider } from '../../../core/net/api-client';
+import { channelProvider } from '../../../data/channels/queries';
 import { toApiError } from '../../../core/net/api-error';
-import { apiPath } from '../../../core/net/path';
+import { channelsServiceProvider } from '../../../data/channels/api';
 import { useScope } from '../../../core/scope/provider';
 import { queueSnack } from '../../../ui/snack';
 import { GREY, surfaceColor } from '../../../ui/colors';
@@ -20,7 +19,7 @@ export function ChannelMuteBar({ chatId, isMuted }: { chatId: string; isMuted: b
 
   const toggle = async () => {
     try {
-      await scope.read(apiClientProvider).post(apiPath('channels', chatId, 'mute'));
+      await scope.read(channelsServiceProvider).toggleMute(chatId);
       void scope.queryClient.invalidateQueries({ queryKey: channelProvider(scope, chatId).queryKey });
     } catch (e) {
       if (shown.current) queueSnack(scope, toApiError(e).message);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ChatMember } from '../../../data/chats/members';
+import type { ChatMember } from '../../../data/chats/readers';
 import type { Chat } from '../../../core/models';
 import { memberCountOf, statusLine, typingNamesOf, visibleMessages } from './chat-model';
 import { msg, user } from '../../../test/messages';

@@ -1,5 +1,5 @@
 // What the chat screen derives from its providers on every render.
-import type { ChatMember } from '../../../data/chats/members';
+import type { ChatMember } from '../../../data/chats/readers';
 import type { Chat, Message, User } from '../../../core/models';
 import { formatLastSeen, type UserStatus } from '../../../lib/last-seen';
 

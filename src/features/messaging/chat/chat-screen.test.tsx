@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { connectionProvider } from '../../../core/realtime/connection-controller';
 import { typingUsersProvider } from '../../../data/users/live';
 import type { FakeServer } from '../../../test/fakes/server';
-import { selectedChatIdProvider } from '../../../data/chats/chat-list';
+import { selectedChatIdProvider } from '../../../data/chats/state';
 import { callServiceProvider } from '../../calls';
 import { ChatScreen } from './chat-screen';
 import { messageJson, renderIn, signedInScope, type TestScope } from '../../../test/chat-render';

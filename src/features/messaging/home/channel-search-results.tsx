@@ -1,8 +1,9 @@
 // The channels found for the chat-list search, shown above the chats.
 import { Box, List, ListItem, ListItemAvatar, ListItemText } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { channelSearchProvider } from '../../../data/channels/providers';
+import { channelSearchProvider } from '../../../data/channels/queries';
 import { useScope } from '../../../core/scope/provider';
+import { field, isJsonObject, type JsonObject } from '../../../lib/json';
 import { UserAvatar } from '../../../ui/views';
 
 interface FoundChannel {
@@ -12,8 +13,8 @@ interface FoundChannel {
   avatarUrl: string | undefined;
 }
 
-function text(o: Record<string, unknown>, key: string): string | undefined {
-  const v = o[key];
+function text(o: JsonObject, key: string): string | undefined {
+  const v = field(o, key);
   return typeof v === 'string' ? v : undefined;
 }
 
@@ -22,11 +23,11 @@ export function foundChannels(list: unknown): FoundChannel[] {
   if (!Array.isArray(list)) return [];
   const out: FoundChannel[] = [];
   for (const entry of list) {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
-    const o = entry as Record<string, unknown>;
-    const id = text(o, 'id');
+    if (!isJsonObject(entry)) continue;
+    const id = text(entry, 'id');
     if (id === undefined) continue;
-    out.push({ id, name: text(o, 'name') ?? 'Канал', username: text(o, 'username') ?? '', avatarUrl: text(o, 'avatar_url') });
+    const name = text(entry, 'name') ?? 'Канал';
+    out.push({ id, name, username: text(entry, 'username') ?? '', avatarUrl: text(entry, 'avatar_url') });
   }
   return out;
 }

@@ -3,8 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { connectionProvider } from '../../../core/realtime/connection-controller';
 import { toastMessageProvider } from '../../../data/users/live';
 import { snackProvider } from '../../../ui/snack';
-import { storiesFeedKey, viewedStoriesProvider } from '../../../data/stories/providers';
-import { chatListKey, selectedChatIdProvider } from '../../../data/chats/chat-list';
+import { storiesFeedKey } from '../../../data/stories/keys';
+import { viewedStoriesProvider } from '../../../data/stories/state';
+import { chatListKey } from '../../../data/chats/keys';
+import { selectedChatIdProvider } from '../../../data/chats/state';
 import { ChatListTab } from './chat-list-tab';
 import { chat, meJson, renderIn, setChats, signedInScope } from '../../../test/home-render';
 

@@ -3,7 +3,8 @@ import { hashKey } from '@tanstack/react-query';
 import type { Chat } from '../../../core/models/chat';
 import { cancelAllNotifications, updateAppBadge } from '../../notifications/notifications';
 import type { AppScope } from '../../../core/scope/provider';
-import { chatListKey, totalUnreadProvider } from '../../../data/chats/chat-list';
+import { chatListKey } from '../../../data/chats/keys';
+import { totalUnreadProvider } from '../../../data/chats/state';
 import { applyChatList } from './home-logic';
 
 interface Watch {

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageStackProvider } from '../../../core/navigation/page-stack';
-import { chatListKey, homeTabIndexProvider, selectedChatIdProvider, totalUnreadProvider } from '../../../data/chats/chat-list';
+import { chatListKey } from '../../../data/chats/keys';
+import { homeTabIndexProvider, selectedChatIdProvider, totalUnreadProvider } from '../../../data/chats/state';
+import { chatListProvider } from '../../../data/chats/queries';
 import { HomeScreen, watchChatList } from './home-screen';
 import { chatScreen, newDirectChatScreen, swipeBackStack } from './lazy-screens';
 import { chat, meJson, renderIn, setChats, signedInScope } from '../../../test/home-render';
@@ -39,7 +41,7 @@ describe('unread total and badge', () => {
       body: counts.map((n, i) => ({ id: `g${i}`, type: 'group', unread_count: n })),
     }));
     const stop = watchChatList(scope);
-    await scope.queryClient.fetchQuery({ queryKey: chatListKey, queryFn: async () => (await import('../../../data/chats/chat-list')).fetchChatList(scope) });
+    await scope.queryClient.fetchQuery(chatListProvider(scope));
     expect(scope.read(totalUnreadProvider).getState()).toBe(5);
     await waitFor(() => expect(scope.platform.badge.count).toBe(5));
     expect(scope.platform.notifications.cancelled).toBe(0);

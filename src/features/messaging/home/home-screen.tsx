@@ -6,9 +6,9 @@ import { usePageStack } from '../../../core/navigation/page-stack';
 import { useAuth } from '../../../core/session/auth-notifier';
 import { chatTitle, type Chat } from '../../../core/models/chat';
 import { useScope } from '../../../core/scope/provider';
-import {
-  chatListKey, homeTabIndexProvider, mutedChatsProvider, selectedChatIdProvider, selectedUserProvider,
-} from '../../../data/chats/chat-list';
+import { chatListKey } from '../../../data/chats/keys';
+import { homeTabIndexProvider, selectedChatIdProvider, selectedUserProvider } from '../../../data/chats/state';
+import { mutedChatsProvider } from '../../../data/chats/muted';
 import { ChatListTab } from './chat-list-tab';
 import { watchChatList } from './chat-list-watch';
 import { homeBackAction, isTwoPane } from './home-logic';

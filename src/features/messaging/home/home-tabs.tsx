@@ -9,7 +9,7 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { Box, ButtonBase, Typography, alpha, useTheme, type SvgIconProps } from '@mui/material';
 import { useStore } from 'zustand';
 import { useScope } from '../../../core/scope/provider';
-import { homeTabIndexProvider } from '../../../data/chats/chat-list';
+import { homeTabIndexProvider } from '../../../data/chats/state';
 import { ChatListTab } from './chat-list-tab';
 import { TabPlaceholder } from './placeholders';
 

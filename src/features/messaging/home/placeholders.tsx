@@ -7,7 +7,7 @@ import { useAuth } from '../../../core/session/auth-notifier';
 import { chatTitle } from '../../../core/models/chat';
 import { useScope } from '../../../core/scope/provider';
 import { usePageStack } from '../../../core/navigation/page-stack';
-import { chatListProvider } from '../../../data/chats/chat-list';
+import { chatListProvider } from '../../../data/chats/queries';
 
 /** A pushed page with a back button and a title. */
 export function PlaceholderPage({ title }: { title: string }) {

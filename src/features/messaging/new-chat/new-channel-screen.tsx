@@ -9,38 +9,17 @@ import {
 import { useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { authProvider, currentUserIdSelector } from '../../../core/session/auth-notifier';
-import { isJsonObject, type JsonObject, type User } from '../../../core/models';
-import { apiClientProvider } from '../../../core/net/api-client';
+import type { User } from '../../../core/models';
 import { toApiError } from '../../../core/net/api-error';
-import { apiPath } from '../../../core/net/path';
-import { useScope, type AppScope } from '../../../core/scope/provider';
+import { useScope } from '../../../core/scope/provider';
+import { channelsServiceProvider } from '../../../data/channels/api';
 import { queueSnack } from '../../../ui/snack';
 import { UserAvatar } from '../../../ui/views';
 import type { ModalHost } from '../../../ui/modal-host';
-import { invalidateChatList } from '../../../data/chats/chat-list';
+import { invalidateChatList } from '../../../data/chats/queries';
 import { PeopleSearchField, SearchResults, UserRow } from './user-rows';
 import { useShownRef } from '../../../ui/use-shown';
 import { BottomSheet } from '../../../ui/modal-host';
-
-export interface NewChannel {
-  name: string;
-  username: string;
-  description: string;
-  isPrivate: boolean;
-  memberIds: readonly string[];
-}
-
-/** POST /api/v1/channels; the reply is the new channel with its "id". */
-export async function createChannel(scope: AppScope, channel: NewChannel): Promise<JsonObject> {
-  const reply = await scope.read(apiClientProvider).post(apiPath('channels'), {
-    name: channel.name,
-    username: channel.username,
-    description: channel.description,
-    is_private: channel.isPrivate,
-    member_ids: [...channel.memberIds],
-  });
-  return isJsonObject(reply.data) ? reply.data : {};
-}
 
 /** The link as sent: trimmed, every "@" dropped. */
 export function channelLink(text: string): string {
@@ -87,7 +66,7 @@ export function NewChannelScreen({ close }: { close: (channelId?: string) => voi
     busy.current = true;
     setCreating(true);
     try {
-      const reply = await createChannel(scope, {
+      const reply = await scope.read(channelsServiceProvider).createChannel({
         name: trimmedName,
         username,
         description: description.trim(),

@@ -11,7 +11,7 @@ import type { User } from '../../../core/models';
 import { useScope } from '../../../core/scope/provider';
 import { EmptyStateText, PresenceAvatar } from '../../../ui/views';
 import type { ModalHost } from '../../../ui/modal-host';
-import { selectedUserProvider } from '../../../data/chats/chat-list';
+import { selectedUserProvider } from '../../../data/chats/state';
 import { PeopleSearchField, SearchResults, UserRow } from './user-rows';
 import { BottomSheet } from '../../../ui/modal-host';
 

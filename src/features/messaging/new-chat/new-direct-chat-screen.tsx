@@ -8,8 +8,9 @@ import type { User } from '../../../core/models';
 import { useScope, type AppScope } from '../../../core/scope/provider';
 import { queueSnack } from '../../../ui/snack';
 import { UserAvatar } from '../../../ui/views';
-import { invalidateChatList, selectedChatIdProvider, selectedUserProvider } from '../../../data/chats/chat-list';
-import { chatServiceProvider } from '../../../data/chats/chat-service';
+import { invalidateChatList } from '../../../data/chats/queries';
+import { selectedChatIdProvider, selectedUserProvider } from '../../../data/chats/state';
+import { chatServiceProvider } from '../../../data/chats/api';
 import { messagesProvider } from '../../../data/chats/messages';
 import { useShownRef } from '../../../ui/use-shown';
 

@@ -3,12 +3,13 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
 import type { PageStack } from '../../../core/navigation/page-stack';
-import { channelsServiceProvider } from '../../../data/channels/channels-service';
+import { channelsServiceProvider } from '../../../data/channels/api';
 import { toApiError } from '../../../core/net/api-error';
 import type { AppScope } from '../../../core/scope/provider';
 import { queueSnack } from '../../../ui/snack';
 import type { ModalHost } from '../../../ui/modal-host';
-import { invalidateChatList, selectedChatIdProvider } from '../../../data/chats/chat-list';
+import { invalidateChatList } from '../../../data/chats/queries';
+import { selectedChatIdProvider } from '../../../data/chats/state';
 import { showNewChannelSheet } from './new-channel-screen';
 import { showNewChatSheet } from './new-chat-screen';
 import { showNewGroupSheet } from './new-group-screen';

@@ -2,10 +2,10 @@
 // rendering.
 import type { PageStack } from '../../../core/navigation/page-stack';
 import { authProvider } from '../../../core/session/auth-notifier';
-import { channelSearchProvider } from '../../../data/channels/providers';
+import { channelSearchProvider } from '../../../data/channels/queries';
 import type { AppScope } from '../../../core/scope/provider';
 import type { ExternalUrl } from '../../../platform/types';
-import { userByUsernameProvider } from '../../../data/users/user-data';
+import { userByUsernameProvider } from '../../../data/users/queries';
 import { linkTarget } from './linkify';
 
 /**

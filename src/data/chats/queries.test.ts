@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { fakeServerFor } from '../../test/fakes/server';
+import { createTestScope } from '../../test/scope';
+import { JsonReadError } from '../../lib/json';
+import { toApiError } from '../../core/net/api-error';
+import { chatListProvider, chatMembersProvider } from './queries';
+
+const chat = (id: string, extra: Record<string, unknown> = {}) => ({ id, type: 'direct', members: [], ...extra });
+
+describe('chatListProvider', () => {
+  it('reads the chats in the order the service sent them', async () => {
+    const scope = createTestScope();
+    const server = fakeServerFor(scope);
+    server.on('GET', '/api/v1/chats', { status: 200, body: [chat('b', { unread_count: 2 }), chat('a')] });
+    const list = await scope.queryClient.fetchQuery(chatListProvider(scope));
+    expect(list.map((c) => c.id)).toEqual(['b', 'a']);
+    expect(list[0].unreadCount).toBe(2);
+    expect(server.calls('/api/v1/chats')[0].query).toEqual({});
+  });
+
+  it('holds an empty list for an empty array', async () => {
+    const scope = createTestScope();
+    fakeServerFor(scope).on('GET', '/api/v1/chats', { status: 200, body: [] });
+    await expect(scope.queryClient.fetchQuery(chatListProvider(scope))).resolves.toEqual([]);
+  });
+
+  it.each([
+    ['an element that is not an object', [chat('a'), 'x']],
+    ['an unread count that is not a number', [chat('a', { unread_count: '3' })]],
+    ['a reply that is not a list', { items: [] }],
+  ])('fails the whole load on %s', async (_what, body) => {
+    const scope = createTestScope();
+    fakeServerFor(scope).on('GET', '/api/v1/chats', { status: 200, body });
+    await expect(scope.queryClient.fetchQuery(chatListProvider(scope))).rejects.toThrow(JsonReadError);
+    expect(scope.queryClient.getQueryData(chatListProvider(scope).queryKey)).toBeUndefined();
+  });
+});
+
+describe('chatMembersProvider', () => {
+  it('reads members in server order, "role" null as member', async () => {
+    const scope = createTestScope();
+    fakeServerFor(scope).on('GET', '/api/v1/chats/c%201/members', {
+      status: 200,
+      body: [
+        { user: { id: 'a', display_name: 'Алиса' }, role: 'owner', joined_at: '2025-01-01T10:00:00Z' },
+        { user: { id: 'b' }, role: null, joined_at: 'not a date' },
+      ],
+    });
+    const members = await scope.queryClient.fetchQuery(chatMembersProvider(scope, 'c 1'));
+    expect(members.map((m) => [m.user.id, m.role, m.joinedAt === null])).toEqual([
+      ['a', 'owner', false],
+      ['b', 'member', true],
+    ]);
+  });
+
+  it('gives an empty list on 403 and fails on other errors and on a reply that is not a list', async () => {
+    const scope = createTestScope();
+    fakeServerFor(scope)
+      .on('GET', '/api/v1/chats/c1/members', { status: 403, body: { detail: 'Нет доступа' } })
+      .on('GET', '/api/v1/chats/c2/members', { status: 500, body: { detail: 'Сбой' } })
+      .on('GET', '/api/v1/chats/c3/members', { status: 200, body: { items: [] } });
+    expect(await scope.queryClient.fetchQuery(chatMembersProvider(scope, 'c1'))).toEqual([]);
+    const failure = await scope.queryClient.fetchQuery(chatMembersProvider(scope, 'c2')).catch((e: unknown) => e);
+    expect(toApiError(failure)).toMatchObject({ kind: 'http', statusCode: 500 });
+    await expect(scope.queryClient.fetchQuery(chatMembersProvider(scope, 'c3'))).rejects.toThrow(JsonReadError);
+  });
+});

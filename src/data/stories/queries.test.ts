@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { createTestScope } from '../../test/scope';
+import { authProvider } from '../../core/session/auth-notifier';
+import { userFromJson } from '../../core/models/user';
+import { fakeServerFor } from '../../test/fakes/server';
+import { JsonReadError } from '../../lib/json';
+import { storiesFeedKey } from './keys';
+import { storiesFeedProvider } from './queries';
+import { storyFromJson } from './readers';
+
+const story = {
+  id: 's1',
+  user: { id: 'bob', display_name: 'Борис' },
+  image_url: '/api/v1/files/f1',
+  created_at: '2025-03-04T22:30:00.000Z',
+  is_mine: false,
+};
+
+describe('stories feed', () => {
+  it('reads the feed in the service order', async () => {
+    const scope = createTestScope();
+    fakeServerFor(scope).on('GET', '/api/v1/stories', { status: 200, body: [story, { id: 's2', user: { id: 'me' }, is_mine: true }] });
+    const feed = await scope.queryClient.fetchQuery(storiesFeedProvider(scope));
+    expect(feed.map((s) => [s.id, s.author.id, s.imagePath, s.isMine])).toEqual([
+      ['s1', 'bob', '/api/v1/files/f1', false],
+      ['s2', 'me', '', true],
+    ]);
+    expect(feed[0].createdAt?.toISOString()).toBe('2025-03-04T22:30:00.000Z');
+  });
+
+  it.each([
+    ['no author', { id: 's1' }],
+    ['a numeric date', { ...story, created_at: 5 }],
+    ['a text flag', { ...story, is_mine: 'yes' }],
+  ])('one element with %s fails the whole feed', async (_name, bad) => {
+    const scope = createTestScope();
+    fakeServerFor(scope).on('GET', '/api/v1/stories', { status: 200, body: [story, bad] });
+    await expect(scope.queryClient.fetchQuery(storiesFeedProvider(scope))).rejects.toThrow(JsonReadError);
+    expect(() => storyFromJson(bad)).toThrow(JsonReadError);
+  });
+
+  it('loads again for another user and reloads under its key root', () => {
+    const scope = createTestScope();
+    const auth = scope.read(authProvider);
+    const keyOf = () => storiesFeedProvider(scope).queryKey;
+    auth.store.setState({ user: userFromJson({ id: 'u1' }), isLoading: false }, true);
+    const first = keyOf();
+    auth.store.setState({ user: userFromJson({ id: 'u2' }), isLoading: false }, true);
+    expect(keyOf()).not.toEqual(first);
+    expect(keyOf().slice(0, storiesFeedKey.length)).toEqual([...storiesFeedKey]);
+  });
+});
