@@ -146,6 +146,7 @@ export function CallView({ call }: { call: CallState }) {
   return (
     <Box
       role="dialog"
+      aria-modal="true"
       aria-label="Звонок"
       data-testid="call-view"
       data-status={call.status}
