@@ -11,6 +11,7 @@ import { AboutPage, TermsPage } from '../features/settings/about-pages';
 import { usePageStack } from '../core/navigation/page-stack';
 import { PageFrame } from '../ui/page-frame';
 import { themeModeProvider, useThemeMode, type ThemeMode } from './theme/theme';
+import { log } from '../core/log';
 
 export function OwnProfilePage() {
   return <PageFrame title="Профиль" />;
@@ -102,7 +103,7 @@ export function AppearancePage() {
             value={mode}
             onChange={(_e, value) => {
               // A failed write keeps the current mode; nothing else to do.
-              notifier.setMode(value as ThemeMode).catch(() => undefined);
+              notifier.setMode(value as ThemeMode).catch(log.swallow('Storing the theme mode'));
             }}
           >
             {modeChoices.map((c) => (

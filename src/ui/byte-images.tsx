@@ -3,21 +3,16 @@
 // shows the item the result belongs to.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useTheme, type Theme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { useScope } from '../core/scope/provider';
 import { avatarColorFor, placeholderLetter } from './avatar';
+import { paletteColor } from './colors';
 import {
   isAbsoluteHttpUrl, loadFileBytes, loadRemoteBytes, mediaMemoryCache, remoteBytesCache,
 } from '../data/files/media-cache';
 
 type Size = number | string;
-
-/** A colour of the app theme's surface family, when the theme defines it. */
-export function surfaceColor(theme: Theme, key: string, fallback: string): string {
-  const value = (theme.palette as unknown as Record<string, unknown>)[key];
-  return typeof value === 'string' ? value : fallback;
-}
 
 interface Held {
   readonly key: string;
@@ -94,7 +89,7 @@ export function FileBytesImage({ path, fit, width, height }: FileBytesImageProps
         sx={{
           width: w,
           height: h,
-          bgcolor: surfaceColor(theme, 'surfaceContainerHighest', theme.palette.action.hover),
+          bgcolor: paletteColor(theme, 'surfaceContainerHighest'),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -118,7 +113,7 @@ export function letterBoxSx(size: number, name: string) {
     width: size,
     height: size,
     bgcolor: avatarColorFor(name),
-    color: '#FFFFFF',
+    color: 'common.white',
     fontWeight: 600,
     fontSize: 0.38 * size,
     lineHeight: 1,

@@ -3,37 +3,16 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { provider, useProvider, type AppScope } from '../../core/scope/provider';
+import type { SchemeColors } from '../../ui/colors';
 import { brandSchemes } from './brand-scheme';
-
-/** Material 3 roles beyond MUI's own palette, read as `theme.palette.surfaceContainerHighest` etc. */
-export interface SchemeColors {
-  surface: string;
-  onSurface: string;
-  onSurfaceVariant: string;
-  surfaceContainerLowest: string;
-  surfaceContainerLow: string;
-  surfaceContainer: string;
-  surfaceContainerHigh: string;
-  surfaceContainerHighest: string;
-  outline: string;
-  outlineVariant: string;
-  primaryContainer: string;
-  onPrimaryContainer: string;
-  secondaryContainer: string;
-  onSecondaryContainer: string;
-  /** The brand colour itself, #4F46E5. */
-  brand: string;
-}
-
-declare module '@mui/material/styles' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface Palette extends SchemeColors {}
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface PaletteOptions extends Partial<SchemeColors> {}
-}
+import { log } from '../../core/log';
 
 export const brandColor = '#4F46E5';
 export const focusLineColor = '#6366F1';
+/** The grey of secondary texts (times, empty lists), the same in both variants. */
+export const greyTextColor = '#9E9E9E';
+export const onlineColor = '#22C55E';
+export const offlineColor = '#EF4444';
 export const fontFamily = '"Roboto", system-ui, -apple-system, "Segoe UI", Arial, sans-serif, "Noto Color Emoji"';
 
 export type Brightness = 'light' | 'dark';
@@ -66,6 +45,9 @@ export function buildAppTheme(brightness: Brightness): Theme {
     secondaryContainer: m.secondaryContainer,
     onSecondaryContainer: m.onSecondaryContainer,
     brand: brandColor,
+    greyText: greyTextColor,
+    online: onlineColor,
+    offline: offlineColor,
   };
   return createTheme({
     palette: {
@@ -146,7 +128,7 @@ export function systemPrefersDark(): boolean {
     : false;
 }
 
-/** The user's theme mode, kept in the preferences. */
+/** The user's theme mode, kept in the preferences. Device state. */
 export class ThemeModeNotifier {
   readonly store: StoreApi<ThemeMode> = createStore<ThemeMode>()(() => 'system');
   /** Settles once the stored mode has been read. */
@@ -160,8 +142,9 @@ export class ThemeModeNotifier {
     try {
       const text = await this.scope.platform.preferences.getString(themeModeKey);
       this.store.setState(themeModeFromText(text), true);
-    } catch {
+    } catch (e) {
       // An unreadable preference leaves the mode at system.
+      log.warn('The theme mode could not be read', e);
     }
   }
 

@@ -6,6 +6,7 @@ import { isJsonObject } from '../../lib/json';
 import { provider } from '../scope/provider';
 import { apiPath } from './path';
 import { tokenStorageProvider, type TokenStorage } from './token-storage';
+import { log } from '../log';
 
 export { TokenStorage, tokenStorageProvider } from './token-storage';
 
@@ -60,7 +61,8 @@ function decodeReply(data: unknown, headers: unknown): unknown {
   if (!/[/+]json\b/i.test(type) || data === '') return data;
   try {
     return JSON.parse(data) as unknown;
-  } catch {
+  } catch (e) {
+    log.warn('A reply sent as JSON did not parse; kept as text', e);
     return data;
   }
 }
@@ -217,8 +219,9 @@ export class ApiClient {
   private async reread(): Promise<void> {
     try {
       await this.tokenStorage.load();
-    } catch {
+    } catch (e) {
       // An unreadable store leaves the tokens in memory as they are.
+      log.warn('Reading the stored tokens again', e);
     }
   }
 
@@ -235,7 +238,8 @@ export class ApiClient {
       if (typeof access !== 'string' || typeof next !== 'string') return false;
       await this.tokenStorage.save(access, next);
       return true;
-    } catch {
+    } catch (e) {
+      log.warn('Refreshing the tokens', e);
       return false;
     }
   }

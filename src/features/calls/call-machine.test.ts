@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CallFrame } from './call-frames';
+import type { CallFrame } from '../../core/realtime/frames';
 import {
   callTransition, idleMachine, initialCallState, initialSession, type CallEffect, type CallEvent, type CallMachine,
   type CallStatus,
@@ -35,9 +35,9 @@ function frame(type: CallFrame['type'], over: Partial<{ callId: string; from: st
   const base = { callId: 'C', from: 'bob', ...over };
   switch (type) {
     case 'call_invite':
-      return { type, ...base, video: true, offer, callerName: 'Дэйв', callerAvatarUrl: null };
+      return { type, ...base, video: true, sdp: offer, callerName: 'Дэйв', callerAvatarUrl: null };
     case 'call_answer':
-      return { type, ...base, answer: answerSdp };
+      return { type, ...base, sdp: answerSdp };
     case 'call_ice':
       return { type, ...base, candidate };
     default:
@@ -129,6 +129,13 @@ describe('call frames in each state', () => {
   ])('an invite with %s shows %s', (_n, over, name) => {
     const invite = { ...(frame('call_invite') as Extract<CallFrame, { type: 'call_invite' }>), ...over };
     expect(callTransition(idleMachine, { type: 'frame', frame: invite }).machine.call.peerName).toBe(name);
+  });
+
+  it('a description of the wrong kind counts as none: the invite rings without an offer, the answer is ignored', () => {
+    const invite = { ...(frame('call_invite') as Extract<CallFrame, { type: 'call_invite' }>), sdp: { sdp: 'x', type: 'answer' } };
+    expect(callTransition(idleMachine, { type: 'frame', frame: invite }).effects).toEqual([{ type: 'ring', offer: null }]);
+    const answer = { ...(frame('call_answer') as Extract<CallFrame, { type: 'call_answer' }>), sdp: { sdp: 'x', type: 'pranswer' } };
+    expect(callTransition(states.outgoing, { type: 'frame', frame: answer }).effects).toEqual([]);
   });
 
   it('an invite without a sender neither rings nor gets an answer', () => {

@@ -1,7 +1,7 @@
 // The call as an explicit state machine: one pure transition from (machine, event) to the next
 // machine and the effects the service carries out. No media, socket or timer is touched here.
+import type { CallFrame, SessionDescription as FrameDescription } from '../../core/realtime/frames';
 import type { IceCandidate, PeerConnectionState, SessionDescription } from '../../platform/types';
-import type { CallFrame } from './call-frames';
 
 /** The order matters: the status line is chosen by position. */
 export const callStatuses = ['idle', 'outgoing', 'incoming', 'connecting', 'active'] as const;
@@ -147,6 +147,11 @@ function end(machine: CallMachine, signal: OutgoingSignal['type'] | null, status
   return { machine: idleMachine, effects };
 }
 
+/** A description the connection can take; any other type counts as none. */
+function descriptionOf(d: FrameDescription | null, type: SessionDescription['type']): SessionDescription | null {
+  return d !== null && d.type === type ? { sdp: d.sdp, type } : null;
+}
+
 function onFrame(machine: CallMachine, frame: CallFrame): CallStep {
   const { call, session } = machine;
   if (frame.type === 'call_invite') {
@@ -164,14 +169,18 @@ function onFrame(machine: CallMachine, frame: CallFrame): CallStep {
       peerAvatarUrl: frame.callerAvatarUrl,
       video: frame.video,
     };
-    return { machine: { call: ringing, session: initialSession }, effects: [{ type: 'ring', offer: frame.offer }] };
+    // Without a usable offer the answer fails, and the caller hears of it.
+    const offer = descriptionOf(frame.sdp, 'offer');
+    return { machine: { call: ringing, session: initialSession }, effects: [{ type: 'ring', offer }] };
   }
   // Every other frame belongs to the current call and must come from its peer.
   if (call.status === 'idle' || frame.callId !== call.callId || frame.from !== call.peerId) return stay(machine);
   switch (frame.type) {
-    case 'call_answer':
-      if (!session.isCaller || call.status !== 'outgoing' || frame.answer === null) return stay(machine);
-      return stay(machine, [{ type: 'applyAnswer', answer: frame.answer }]);
+    case 'call_answer': {
+      const answer = descriptionOf(frame.sdp, 'answer');
+      if (!session.isCaller || call.status !== 'outgoing' || answer === null) return stay(machine);
+      return stay(machine, [{ type: 'applyAnswer', answer }]);
+    }
     case 'call_ice':
       return frame.candidate === null ? stay(machine) : stay(machine, [{ type: 'addCandidate', candidate: frame.candidate }]);
     case 'call_reject':

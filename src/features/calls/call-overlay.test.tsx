@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { callSignalsProvider } from '../../data/calls/call-signals';
+import { deliverCallSignal } from '../../test/call-signals';
 import { socketServiceProvider } from '../../core/realtime/socket-service';
 import { renderInScope, signedInTestScope } from '../../test/render';
 import { user } from '../../test/messages';
@@ -13,7 +13,7 @@ function setup() {
   server.on('POST', /\/messages$/, { status: 200, body: {} });
   const service = scope.read(callServiceProvider);
   renderInScope(scope, <CallOverlay />);
-  const deliver = (event: Record<string, unknown>) => act(() => scope.read(callSignalsProvider).deliver(event));
+  const deliver = (event: Record<string, unknown>) => act(() => deliverCallSignal(scope, event));
   return { scope, server, service, deliver };
 }
 

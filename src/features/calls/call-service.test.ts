@@ -1,9 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { callSignalsProvider } from '../../data/calls/call-signals';
-import { apiClientProvider } from '../../core/net/api-client';
-import { tokenStorageProvider } from '../../core/net/token-storage';
+import { deliverCallSignal } from '../../test/call-signals';
 import { socketServiceProvider } from '../../core/realtime/socket-service';
-import { authProvider } from '../../core/session/auth-notifier';
 import { signedInTestScope } from '../../test/render';
 import { user } from '../../test/messages';
 import { callServiceProvider } from './call-service';
@@ -19,7 +16,7 @@ function setup() {
   vi.spyOn(socket, 'send').mockImplementation((event) => void sent.push({ ...event }));
   const service = scope.read(callServiceProvider);
   const media = scope.platform.calls;
-  const deliver = (event: Record<string, unknown>) => scope.read(callSignalsProvider).deliver(event);
+  const deliver = (event: Record<string, unknown>) => deliverCallSignal(scope, event);
   const logs = () => server.calls('/api/v1/chats/chat-1/messages', 'POST').map((r) => r.body);
   return { scope, server, service, media, sent, deliver, logs, types: () => sent.map((e) => e.type) };
 }
@@ -303,33 +300,3 @@ describe('the callee side of a call', () => {
   });
 });
 
-describe('the end of the session ends the call', () => {
-  it.each([
-    ['a sign-out', (t: ReturnType<typeof setup>) => t.scope.read(authProvider).logout()],
-    ['a ban', (t: ReturnType<typeof setup>) => t.scope.read(authProvider).onAccountBlocked('спам')],
-    ['a refused renewal', async (t: ReturnType<typeof setup>) => t.scope.read(apiClientProvider).onRefreshRefused?.()],
-  ])('%s: "call_end" leaves before the socket closes, the log with the token, no device stays open', async (_n, end) => {
-    const t = setup();
-    await t.scope.read(tokenStorageProvider).save('access-1', 'refresh-1');
-    const order: string[] = [];
-    const socket = t.scope.read(socketServiceProvider);
-    vi.mocked(socket.send).mockImplementation((event) => void order.push(String(event.type)));
-    vi.spyOn(socket, 'close').mockImplementation(() => void order.push('close'));
-    await t.service.startCall(call(true));
-    t.media.lastConnection.handlers.onConnectionState('connected');
-    await end(t);
-    expect(order).toEqual(['call_invite', 'call_end', 'close']);
-    expect(t.service.state.status).toBe('idle');
-    expect(t.media.liveTracks()).toEqual([]);
-    await flush();
-    const log = t.server.calls('/api/v1/chats/chat-1/messages', 'POST');
-    expect(log).toHaveLength(1);
-    expect(log[0].headers.authorization).toBe('Bearer access-1');
-  });
-
-  it('without a call, a sign-out sends nothing', async () => {
-    const t = setup();
-    await t.scope.read(authProvider).logout();
-    expect(t.sent).toEqual([]);
-  });
-});

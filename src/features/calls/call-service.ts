@@ -5,9 +5,8 @@ import { chatServiceProvider } from '../../data/chats/api';
 import { socketServiceProvider } from '../../core/realtime/socket-service';
 import { provider, type AppScope } from '../../core/scope/provider';
 import { authProvider } from '../../core/session/auth-notifier';
-import type { JsonObject } from '../../lib/json';
+import type { CallFrame } from '../../core/realtime/frames';
 import type { CallStream, IceCandidate, PeerConnection, SessionDescription } from '../../platform/types';
-import { readCallFrame } from './call-frames';
 import { newCallId } from './call-id';
 import {
   callTransition, idleMachine, initialCallState, type CallEffect, type CallEvent, type CallMachine, type CallState,
@@ -37,6 +36,7 @@ function stopAll(stream: CallStream | null): void {
   }
 }
 
+/** The one call of the tab. Session state: the session hangs it up before it ends (app/session.ts). */
 export class CallService {
   readonly store: StoreApi<CallState> = createStore<CallState>()(() => initialCallState);
   readonly renderers: StoreApi<CallRenderers> = createStore<CallRenderers>()(() => noRenderers);
@@ -51,12 +51,9 @@ export class CallService {
   /** Moves on at every release: work begun for an earlier call stops and frees what it opened. */
   private attempt = 0;
   private readonly stopSignals: () => void;
-  private readonly stopSessionHook: () => void;
 
   constructor(private readonly scope: AppScope) {
-    this.stopSignals = scope.read(callSignalsProvider).setHandler((event) => this.onSignal(event));
-    // The next user of the device must never be heard in this user's call: it ends with the session.
-    this.stopSessionHook = scope.read(authProvider).onSessionEnding(() => this.hangUp());
+    this.stopSignals = scope.read(callSignalsProvider).setHandler((frame) => this.onSignal(frame));
   }
 
   get state(): CallState {
@@ -100,20 +97,13 @@ export class CallService {
     return this.dispatch({ type: 'switchCamera' });
   }
 
-  /** Every "call_…" socket event; a key of the wrong type ends the handling of that event. */
-  onSignal(event: JsonObject): void {
-    let frame;
-    try {
-      frame = readCallFrame(event);
-    } catch {
-      return;
-    }
-    if (frame) void this.dispatch({ type: 'frame', frame });
+  /** Every call frame of the socket. */
+  onSignal(frame: CallFrame): void {
+    void this.dispatch({ type: 'frame', frame });
   }
 
   dispose(): void {
     this.stopSignals();
-    this.stopSessionHook();
     this.release();
   }
 

@@ -20,15 +20,18 @@ import { useStore } from 'zustand';
 import { useScope } from '../../core/scope/provider';
 import { userByIdProvider } from '../../data/users/queries';
 import type { CallStream } from '../../platform/types';
-import { GREEN, RED } from '../../ui/colors';
 import { UserAvatar } from '../../ui/views';
 import type { CallState } from './call-machine';
 import { callServiceProvider, type CallService } from './call-service';
 import { callStatusText } from './call-texts';
 import { serviceAvatarUrl } from './peer-avatar';
 
+// The call view is dark whatever the theme: its colours are its own, not the palette's.
 const PAGE = '#0B1120';
+const GRADIENT_TOP = '#111827';
 const NEUTRAL = '#334155';
+const GREEN = '#22C55E';
+const RED = '#EF4444';
 const DIM_WHITE = 'rgba(255, 255, 255, 0.7)';
 
 export interface CallActionButtonProps {
@@ -156,7 +159,7 @@ export function CallView({ call }: { call: CallState }) {
         {call.video ? (
           <StreamVideo stream={renderers.remote} testId="remote-video" mirrored={false} fit="cover" />
         ) : (
-          <Box sx={{ width: '100%', height: '100%', background: `linear-gradient(to bottom, #111827, ${PAGE})` }} />
+          <Box sx={{ width: '100%', height: '100%', background: `linear-gradient(to bottom, ${GRADIENT_TOP}, ${PAGE})` }} />
         )}
       </Box>
 

@@ -1,4 +1,5 @@
 import type { AppScope } from '../../core/scope/provider';
+import { log } from '../../core/log';
 
 /** Every new-message notification has this id, so each one replaces the one before. */
 export const messageNotificationId = 1000;
@@ -15,9 +16,10 @@ export async function initLocalNotifications(scope: AppScope): Promise<void> {
   try {
     const permission = await notifications.permission();
     if (permission === 'granted' || permission === 'unsupported') return;
-    void notifications.requestPermission().catch(() => undefined);
-  } catch {
+    void notifications.requestPermission().catch(log.swallow('Asking for the notification permission'));
+  } catch (e) {
     // Nothing to set up.
+    log.warn('Reading the notification permission', e);
   }
 }
 
@@ -43,7 +45,8 @@ export async function cancelAllNotifications(scope: AppScope): Promise<void> {
 export async function updateAppBadge(scope: AppScope, count: number): Promise<void> {
   try {
     await scope.platform.badge.set(count < 1 ? 0 : Math.trunc(count));
-  } catch {
+  } catch (e) {
     // A browser without badges shows none.
+    log.warn('Setting the app badge', e);
   }
 }

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, type MouseEvent, type PointerE
 import { useScope } from '../../../core/scope/provider';
 import { heartReaction, type BubbleConfig } from './message-actions';
 import { useModalHost } from '../../../ui/modal-host';
+import { useShownRef } from '../../../ui/use-shown';
 import { react, showActions, type ActionContext } from './operations';
 
 /** A second tap within this time makes a double tap. */
@@ -38,7 +39,7 @@ export interface MessageActions {
 export function useMessageActions(bubble: BubbleConfig): MessageActions {
   const scope = useScope();
   const host = useModalHost();
-  const mounted = useRef(true);
+  const mounted = useShownRef();
   const latest = useRef(bubble);
   latest.current = bubble;
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -47,15 +48,13 @@ export function useMessageActions(bubble: BubbleConfig): MessageActions {
   const skipClick = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (tapTimer.current) clearTimeout(tapTimer.current);
       if (pressTimer.current) clearTimeout(pressTimer.current);
     };
   }, []);
 
-  const ctx: ActionContext = useMemo(() => ({ scope, host, isMounted: () => mounted.current }), [scope, host]);
+  const ctx: ActionContext = useMemo(() => ({ scope, host, isMounted: () => mounted.current }), [scope, host, mounted]);
 
   const open = useCallback(() => {
     void showActions(ctx, latest.current);

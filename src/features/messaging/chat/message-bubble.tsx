@@ -100,7 +100,7 @@ function OrdinaryBody({
         </div>
       )}
       <div data-testid="message-time" className="mv-time">
-        <span className="mv-faint">
+        <span className="mv-faint" {...{ elementtiming: 'bubble' }}>
           {message.editedAt != null ? 'изменено · ' : ''}
           {messageTime(message)}
         </span>

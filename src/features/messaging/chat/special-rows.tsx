@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { Message } from '../../../core/models';
-import { surfaceHighest } from '../../../ui/colors';
+import { paletteColor } from '../../../ui/colors';
 import { messageTime } from './message-model';
 
 function Pill({ children }: { children: ReactNode }) {
@@ -12,7 +12,7 @@ function Pill({ children }: { children: ReactNode }) {
     <Box
       sx={{
         display: 'inline-flex', alignItems: 'center', gap: 0.75, px: 1.5, py: 0.75, borderRadius: '16px',
-        bgcolor: surfaceHighest(theme), fontSize: 13, maxWidth: '80%',
+        bgcolor: paletteColor(theme, 'surfaceContainerHighest'), fontSize: 13, maxWidth: '80%',
       }}
     >
       {children}

@@ -13,7 +13,8 @@ import { ChatListTab } from './chat-list-tab';
 import { watchChatList } from './chat-list-watch';
 import { homeBackAction, isTwoPane } from './home-logic';
 import { EmptyChatPane, HomeTabs } from './home-tabs';
-import { ChatInfoPanel, PlaceholderPage } from './placeholders';
+import { ChatInfoPanel } from './placeholders';
+import { PageFrame } from '../../../ui/page-frame';
 import { useHomeBack } from './home-back';
 import { chatScreen, newDirectChatScreen, swipeBackStack } from './lazy-screens';
 
@@ -59,7 +60,7 @@ export function HomeScreen() {
     (id: string) => {
       const chat = scope.queryClient.getQueryData<readonly Chat[]>(chatListKey)?.find((c) => c.id === id);
       if (chat?.type === 'channel') {
-        void pages.push(<PlaceholderPage title={chatTitle(chat, myId)} />);
+        void pages.push(<PageFrame title={chatTitle(chat, myId)} />);
         return;
       }
       setInfoPanelShown((shown) => !shown);
@@ -107,7 +108,7 @@ export function HomeScreen() {
         <Divider orientation="vertical" flexItem />
         <Box data-testid="detail-pane" sx={{ flex: 1, minWidth: 0, height: '100%' }}>
           {chatId !== null ? (
-            <ChatScreen chatId={chatId} onOpenInfo={() => toggleChatInfo(chatId)} />
+            <ChatScreen chatId={chatId} onOpenInfo={() => toggleChatInfo(chatId)} onClose={closeChat} />
           ) : user !== null ? (
             <NewDirectChatScreen user={user} />
           ) : (
