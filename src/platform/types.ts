@@ -172,6 +172,115 @@ export interface CallMedia {
   attachVideo(element: HTMLVideoElement, stream: CallStream | null): void;
 }
 
+/** A file the user chose; its bytes are read only when asked for. */
+export interface PickedFile {
+  readonly name: string;
+  /** The type the browser reports ("" when it does not know). */
+  readonly type: string;
+  read(): Promise<Uint8Array>;
+}
+
+/** The system's choosers: a capture input on phones, a file chooser elsewhere. */
+export interface FilePicker {
+  /** One photo from the rear camera (a file chooser where there is no capture); null when cancelled. */
+  takePhoto(): Promise<PickedFile | null>;
+  /** Pictures from the gallery, several at once; [] when cancelled. */
+  pickImages(): Promise<PickedFile[]>;
+  /** Documents with these extensions, several at once; [] when cancelled. */
+  pickFiles(extensions: readonly string[]): Promise<PickedFile[]>;
+}
+
+export interface ImageResizer {
+  /**
+   * The picture no wider than `maxWidth`, encoded again in its own `type` at `quality` (0-100);
+   * the bytes unchanged when it is not wider, is a GIF, or cannot be decoded or encoded so.
+   */
+  fitWidth(bytes: Uint8Array, type: string, maxWidth: number, quality: number): Promise<Uint8Array>;
+}
+
+/** Hands bytes to the system as a download; never opened inside the app. */
+export interface FileSaver {
+  save(name: string, bytes: Uint8Array): Promise<void>;
+}
+
+export interface AudioRecordingSettings {
+  readonly bitRate: number;
+  readonly sampleRate: number;
+  readonly channels: number;
+}
+
+/** A running microphone recording. */
+export interface AudioRecording {
+  /** What is actually recorded, without parameters: "audio/mp4" or "audio/webm". */
+  readonly mimeType: string;
+  pause(): void;
+  resume(): void;
+  /**
+   * Ends the recording; resolves once the last chunk has been handed over. The microphone is
+   * released whether it succeeds or fails.
+   */
+  stop(): Promise<void>;
+}
+
+export interface AudioRecorder {
+  /**
+   * Opens the microphone (asking the user when needed) and starts recording; each encoded chunk
+   * goes to `onChunk` in order. Fails when refused or unavailable, with nothing left open.
+   */
+  start(settings: AudioRecordingSettings, onChunk: (chunk: Blob) => void): Promise<AudioRecording>;
+}
+
+export interface CameraSettings {
+  /** The front camera; else the back one. Either falls back to any camera there is. */
+  readonly front: boolean;
+  readonly frameRate: number;
+  readonly videoBitRate: number;
+  readonly audioBitRate: number;
+}
+
+/** An open camera with its microphone. */
+export interface CameraSession {
+  /** The live picture for a preview; null where there is none (fakes). */
+  readonly preview: MediaStream | null;
+  startRecording(): Promise<void>;
+  pause(): void;
+  resume(): void;
+  /** Ends the recording and gives what was written, with its type without parameters. */
+  stopRecording(): Promise<{ readonly data: Blob; readonly mimeType: string }>;
+  /** Stops every capture track; may be called more than once. */
+  close(): void;
+}
+
+export interface Camera {
+  /** Fails with "Нет доступных камер" when the device lists none, or with the refusal. */
+  open(settings: CameraSettings): Promise<CameraSession>;
+}
+
+export interface AudioPlayerState {
+  readonly playing: boolean;
+  /** 0 while unknown. */
+  readonly durationMs: number;
+  readonly positionMs: number;
+}
+
+/** Plays one in-memory file. */
+export interface AudioPlayer {
+  setSource(bytes: Uint8Array, type: string): void;
+  /** Plays from the current position. */
+  play(): Promise<void>;
+  pause(): void;
+  /** Pauses and goes back to the start. */
+  stop(): void;
+  seek(positionMs: number): void;
+  onChange(listener: (state: AudioPlayerState) => void): () => void;
+  /** Lets go of the source; the player is not used again. */
+  release(): void;
+}
+
+export interface AudioPlayers {
+  create(): AudioPlayer;
+}
+
 export interface Platform {
   preferences: PreferencesStore;
   secureStore: SecureStore;
@@ -186,4 +295,10 @@ export interface Platform {
   clipboard: Clipboard;
   haptics: Haptics;
   calls: CallMedia;
+  filePicker: FilePicker;
+  imageResizer: ImageResizer;
+  fileSaver: FileSaver;
+  audioRecorder: AudioRecorder;
+  camera: Camera;
+  audioPlayers: AudioPlayers;
 }

@@ -56,6 +56,8 @@ function useObjectUrl(bytes: Uint8Array | null): string | null {
   // Before paint, so bytes that are already there never flash the placeholder.
   useLayoutEffect(() => {
     if (!bytes) {
+      // The URL is an outside resource made and revoked with the bytes, so it lives in the effect.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       setMade(null);
       return;
     }
