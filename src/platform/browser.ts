@@ -2,6 +2,7 @@
 import type { AppConfig } from '../config';
 import { createBrowserAudioPlayers } from './audio-player';
 import { createBrowserBadge } from './badge';
+import { createBrowserCallMedia } from './call-media';
 import { createBrowserClipboard } from './clipboard';
 import { createBrowserExternalUrl } from './external-url';
 import { createBrowserFilePicker } from './file-picker';
@@ -33,6 +34,7 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     lifecycle: createBrowserLifecycle(),
     clipboard: createBrowserClipboard(),
     haptics: createBrowserHaptics(),
+    calls: createBrowserCallMedia(),
     filePicker: createBrowserFilePicker(),
     imageResizer: createBrowserImageResizer(),
     fileSaver: createBrowserFileSaver(),
