@@ -8,6 +8,7 @@ import { RouterProvider } from 'react-router';
 import { useStore } from 'zustand';
 import { authProvider, banReasonProvider } from '../core/session/auth-notifier';
 import { BanScreen } from '../features/auth/ban-screen';
+import { CallOverlay } from '../features/calls';
 import { LockScreen, lockProvider } from '../features/lock';
 import { ScopeContext, useProvider, useScope, type AppScope } from '../core/scope/provider';
 import { gateChoice } from './gate';
@@ -51,7 +52,12 @@ function Gate({ router }: { router: AppRouter }) {
     case 'lock':
       return <LockScreen />;
     case 'pages':
-      return <RoutedPages router={router} />;
+      return (
+        <>
+          <RoutedPages router={router} />
+          <CallOverlay />
+        </>
+      );
   }
 }
 

@@ -3,6 +3,7 @@ import type { AppConfig } from '../config';
 import { createBrowserAudioPlayers } from './audio-player';
 import { createBrowserBadge } from './badge';
 import { createBrowserBiometrics } from './biometrics';
+import { createBrowserCallMedia } from './call-media';
 import { createBrowserClipboard } from './clipboard';
 import { createBrowserExternalUrl } from './external-url';
 import { createBrowserFilePicker } from './file-picker';
@@ -36,6 +37,7 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     biometrics: createBrowserBiometrics(preferences),
     clipboard: createBrowserClipboard(),
     haptics: createBrowserHaptics(),
+    calls: createBrowserCallMedia(),
     filePicker: createBrowserFilePicker(),
     imageResizer: createBrowserImageResizer(),
     fileSaver: createBrowserFileSaver(),

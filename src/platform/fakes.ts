@@ -1,9 +1,10 @@
 // In-memory platform for unit and component tests. Each fake records what the app asked of it.
 import type {
-  AppBadge, AudioPlayer, Biometrics, AudioPlayers, AudioPlayerState, AudioRecorder, AudioRecording, AudioRecordingSettings,
-  Camera, CameraSession, CameraSettings, Clipboard, ExternalUrl, FilePicker, FileSaver, FileStore, GoogleAccount,
-  GoogleSignIn, Haptics, ImageResizer, Lifecycle, LocalNotifications, NotificationPermission, PickedFile, Platform,
-  PreferencesStore, PushMessage, PushMessaging, SecureStore, SystemBars,
+  AppBadge, AudioPlayer, AudioPlayers, Biometrics, AudioPlayerState, AudioRecorder, AudioRecording, AudioRecordingSettings,
+  CallMedia, CallStream, CallTrack, Camera, CameraSession, CameraSettings, CaptureRequest, Clipboard, ExternalUrl,
+  FilePicker, FileSaver, FileStore, GoogleAccount, GoogleSignIn, Haptics, IceCandidate, IceServer, ImageResizer,
+  Lifecycle, LocalNotifications, NotificationPermission, PeerConnection, PeerConnectionHandlers, PickedFile,
+  Platform, PreferencesStore, PushMessage, PushMessaging, SecureStore, SessionDescription, SystemBars,
 } from './types';
 
 export class FakePreferences implements PreferencesStore {
@@ -135,6 +136,111 @@ export class FakeClipboard implements Clipboard {
 export class FakeHaptics implements Haptics {
   readonly impacts: string[] = [];
   impact(kind: 'light' | 'medium' | 'heavy') { this.impacts.push(kind); }
+}
+
+export class FakeTrack implements CallTrack {
+  enabled = true;
+  readyState: 'live' | 'ended' = 'live';
+  constructor(readonly kind: 'audio' | 'video', readonly label: string = kind) {}
+  stop() { this.readyState = 'ended'; }
+}
+
+export class FakeStream implements CallStream {
+  constructor(public tracks: FakeTrack[] = []) {}
+  getAudioTracks() { return this.tracks.filter((t) => t.kind === 'audio'); }
+  getVideoTracks() { return this.tracks.filter((t) => t.kind === 'video'); }
+  addTrack(track: CallTrack) { this.tracks.push(track as FakeTrack); }
+  removeTrack(track: CallTrack) { this.tracks = this.tracks.filter((t) => t !== track); }
+}
+
+/** A peer connection that records what the call asked of it; a test drives its events. */
+export class FakePeerConnection implements PeerConnection {
+  readonly added: { track: CallTrack; stream: CallStream }[] = [];
+  readonly replaced: { current: CallTrack; next: CallTrack }[] = [];
+  local: SessionDescription | null = null;
+  remote: SessionDescription | null = null;
+  readonly candidates: IceCandidate[] = [];
+  closed = false;
+  /** Set to make the next operation of that name fail. */
+  fail: Partial<Record<'createOffer' | 'createAnswer' | 'setRemoteDescription' | 'addIceCandidate', Error>> = {};
+  constructor(readonly iceServers: readonly IceServer[], readonly handlers: PeerConnectionHandlers) {}
+  addTrack(track: CallTrack, stream: CallStream) { this.added.push({ track, stream }); }
+  async replaceTrack(current: CallTrack, next: CallTrack) { this.replaced.push({ current, next }); }
+  async createOffer(): Promise<SessionDescription> { this.check('createOffer'); return { sdp: 'offer-sdp', type: 'offer' }; }
+  async createAnswer(): Promise<SessionDescription> {
+    this.check('createAnswer');
+    if (!this.remote) throw new Error('no remote offer');
+    return { sdp: 'answer-sdp', type: 'answer' };
+  }
+  async setLocalDescription(d: SessionDescription) { this.local = d; }
+  async setRemoteDescription(d: SessionDescription) { this.check('setRemoteDescription'); this.remote = d; }
+  async addIceCandidate(c: IceCandidate) { this.check('addIceCandidate'); this.candidates.push(c); }
+  close() { this.closed = true; }
+  private check(name: keyof FakePeerConnection['fail']) {
+    const e = this.fail[name];
+    if (e) throw e;
+  }
+}
+
+interface PendingCapture {
+  readonly request: CaptureRequest;
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+export class FakeCallMedia implements CallMedia {
+  readonly connections: FakePeerConnection[] = [];
+  readonly captures: CaptureRequest[] = [];
+  /** Every stream and track handed out, so a test can see that all were released. */
+  readonly streams: FakeStream[] = [];
+  readonly tracks: FakeTrack[] = [];
+  /** When set, capture fails with it. */
+  captureError: Error | null = null;
+  /** When true, captures wait for the test to settle them through `pending`. */
+  holdCaptures = false;
+  readonly pending: PendingCapture[] = [];
+  remoteAudio: CallStream | null = null;
+  readonly speaker: boolean[] = [];
+
+  capture(request: CaptureRequest): Promise<CallStream> {
+    this.captures.push(request);
+    const make = () => {
+      const tracks = request.audio ? [new FakeTrack('audio')] : [];
+      if (request.video) tracks.push(new FakeTrack('video', request.video.facingMode));
+      const stream = new FakeStream(tracks);
+      this.streams.push(stream);
+      this.tracks.push(...tracks);
+      return stream;
+    };
+    if (this.captureError) return Promise.reject(this.captureError);
+    if (!this.holdCaptures) return Promise.resolve(make());
+    return new Promise((resolve, reject) => {
+      this.pending.push({ request, resolve: () => resolve(make()), reject });
+    });
+  }
+
+  createPeerConnection(iceServers: readonly IceServer[], handlers: PeerConnectionHandlers) {
+    const pc = new FakePeerConnection(iceServers, handlers);
+    this.connections.push(pc);
+    return pc;
+  }
+
+  get lastConnection(): FakePeerConnection {
+    const pc = this.connections.at(-1);
+    if (!pc) throw new Error('no peer connection made');
+    return pc;
+  }
+
+  /** Tracks that were captured and are still running. */
+  liveTracks(): FakeTrack[] {
+    return this.tracks.filter((t) => t.readyState === 'live');
+  }
+
+  playRemoteAudio(stream: CallStream | null) { this.remoteAudio = stream; }
+  async setSpeaker(on: boolean) { this.speaker.push(on); }
+  attachVideo(element: HTMLVideoElement, stream: CallStream | null) {
+    (element as HTMLVideoElement & { fakeStream?: CallStream | null }).fakeStream = stream;
+  }
 }
 
 /** A promise that the test settles when it wants to. */
@@ -354,6 +460,7 @@ export interface FakePlatform extends Platform {
   biometrics: FakeBiometrics;
   clipboard: FakeClipboard;
   haptics: FakeHaptics;
+  calls: FakeCallMedia;
   filePicker: FakeFilePicker;
   imageResizer: FakeImageResizer;
   fileSaver: FakeFileSaver;
@@ -387,5 +494,6 @@ export function createFakePlatform(): FakePlatform {
     biometrics: new FakeBiometrics(),
     clipboard: new FakeClipboard(),
     haptics: new FakeHaptics(),
+    calls: new FakeCallMedia(),
   };
 }

@@ -111,6 +111,80 @@ export interface Haptics {
   impact(kind: 'light' | 'medium' | 'heavy'): void;
 }
 
+/** One captured or received track of a call. */
+export interface CallTrack {
+  readonly kind: string;
+  enabled: boolean;
+  readonly readyState: 'live' | 'ended';
+  stop(): void;
+}
+
+/** A media stream of a call: the own microphone and camera, or the other side's sound and picture. */
+export interface CallStream {
+  getAudioTracks(): CallTrack[];
+  getVideoTracks(): CallTrack[];
+  addTrack(track: CallTrack): void;
+  removeTrack(track: CallTrack): void;
+}
+
+export interface SessionDescription {
+  readonly sdp: string;
+  readonly type: 'offer' | 'answer';
+}
+
+export interface IceCandidate {
+  readonly candidate: string;
+  readonly sdpMid: string | null;
+  readonly sdpMLineIndex: number | null;
+}
+
+export type PeerConnectionState = 'new' | 'connecting' | 'connected' | 'disconnected' | 'failed' | 'closed';
+
+export interface PeerConnectionHandlers {
+  /** A local candidate; the end-of-candidates signal is not reported. */
+  onIceCandidate(candidate: IceCandidate): void;
+  /** A remote track arrived; `stream` is the first stream it belongs to. */
+  onRemoteStream(stream: CallStream): void;
+  onConnectionState(state: PeerConnectionState): void;
+}
+
+export interface PeerConnection {
+  addTrack(track: CallTrack, stream: CallStream): void;
+  /** Sends `next` in place of `current` without a new offer (a camera switch). */
+  replaceTrack(current: CallTrack, next: CallTrack): Promise<void>;
+  createOffer(): Promise<SessionDescription>;
+  createAnswer(): Promise<SessionDescription>;
+  setLocalDescription(description: SessionDescription): Promise<void>;
+  setRemoteDescription(description: SessionDescription): Promise<void>;
+  addIceCandidate(candidate: IceCandidate): Promise<void>;
+  /** Closes the connection; no handler is called after it. */
+  close(): void;
+}
+
+export interface IceServer {
+  urls: string | string[];
+  username?: string;
+  credential?: string;
+}
+
+/** What to capture: the microphone always, the camera facing the user or away from them. */
+export interface CaptureRequest {
+  readonly audio: boolean;
+  readonly video: false | { readonly facingMode: 'user' | 'environment' };
+}
+
+/** WebRTC for calls: capture, peer connections, the remote sound and the video renderers. */
+export interface CallMedia {
+  capture(request: CaptureRequest): Promise<CallStream>;
+  createPeerConnection(iceServers: readonly IceServer[], handlers: PeerConnectionHandlers): PeerConnection;
+  /** Plays the other side's sound (null stops it); the one audio output of calls. */
+  playRemoteAudio(stream: CallStream | null): void;
+  /** Routes the call's sound to the loudspeaker or back to the default output, where the platform can. */
+  setSpeaker(on: boolean): Promise<void>;
+  /** Shows a stream in a video element (null empties it). */
+  attachVideo(element: HTMLVideoElement, stream: CallStream | null): void;
+}
+
 /** A file the user chose; its bytes are read only when asked for. */
 export interface PickedFile {
   readonly name: string;
@@ -234,6 +308,7 @@ export interface Platform {
   biometrics: Biometrics;
   clipboard: Clipboard;
   haptics: Haptics;
+  calls: CallMedia;
   filePicker: FilePicker;
   imageResizer: ImageResizer;
   fileSaver: FileSaver;

@@ -9,3 +9,17 @@ function subscribeResize(onChange: () => void): () => void {
 export function useWindowWidth(): number {
   return useSyncExternalStore(subscribeResize, () => window.innerWidth);
 }
+
+let viewport = { width: 0, height: 0 };
+
+function readViewport(): { width: number; height: number } {
+  if (viewport.width !== window.innerWidth || viewport.height !== window.innerHeight) {
+    viewport = { width: window.innerWidth, height: window.innerHeight };
+  }
+  return viewport;
+}
+
+/** The window's width and height in CSS pixels, following resizes. */
+export function useViewportSize(): { width: number; height: number } {
+  return useSyncExternalStore(subscribeResize, readViewport);
+}

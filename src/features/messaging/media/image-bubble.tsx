@@ -8,7 +8,7 @@ import type { Attachment } from '../../../core/models';
 import { useScope, type AppScope } from '../../../core/scope/provider';
 import { messagesProvider } from '../../../data/chats/messages';
 import { chatImageCacheProvider, fetchFileBytes } from '../../../data/files/file-bytes';
-import { useObjectUrl } from './object-url';
+import { useObjectUrl } from '../../../ui/object-url';
 import type { ViewerPicture } from './photo-viewer';
 
 const PhotoViewerPage = lazy(() => import('./photo-viewer'));

@@ -13,7 +13,7 @@ import { useScope } from '../../../core/scope/provider';
 import { queueSnack } from '../../../ui/snack';
 import { useShownRef } from '../../../ui/use-shown';
 import { useChatPicture } from './image-bubble';
-import { useObjectUrl } from './object-url';
+import { useObjectUrl } from '../../../ui/object-url';
 import { ZoomStage } from './zoom-stage';
 
 export interface ViewerPicture {

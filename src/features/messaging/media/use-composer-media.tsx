@@ -37,6 +37,8 @@ export function useComposerMedia(chatId: string, isSendingText: () => boolean): 
     sendingText.current = isSendingText;
   });
   const [media] = useState(
+    // The callbacks read the refs later, from the recorders' events.
+    // eslint-disable-next-line react-hooks/refs
     () => new ComposerMedia({ scope, chatId, isShown: () => shown.current, isSendingText: () => sendingText.current() }),
   );
   useEffect(() => () => media.dispose(), [media]);

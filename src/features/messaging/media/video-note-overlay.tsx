@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import Portal from '@mui/material/Portal';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useViewportSize } from '../../../ui/use-window-width';
 import type { ComposerMedia } from './composer-media';
 import { RecordHintButton } from './record-controls';
 
@@ -45,16 +46,6 @@ export function dimmingPath(width: number, height: number, pane: Pane, panel: Re
   ].join('');
 }
 
-function useViewport(): { width: number; height: number } {
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
-  useEffect(() => {
-    const update = () => setSize({ width: window.innerWidth, height: window.innerHeight });
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return size;
-}
-
 function Preview({ stream, mirrored }: { stream: MediaStream | null; mirrored: boolean }) {
   const video = useRef<HTMLVideoElement | null>(null);
   useEffect(() => {
@@ -78,6 +69,8 @@ function usePane(anchor: RefObject<HTMLElement | null>, width: number): Pane {
   const [pane, setPane] = useState<Pane>({ left: 0, width });
   useLayoutEffect(() => {
     const box = anchor.current?.parentElement?.getBoundingClientRect();
+    // A measurement of the laid-out page, taken before paint.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setPane(box && box.width > 0 ? { left: box.left, width: box.width } : { left: 0, width });
   }, [anchor, width]);
   return pane;
@@ -87,7 +80,7 @@ export function VideoNoteOverlay({
   media, locked, preview, mirrored, anchor,
 }: { media: ComposerMedia; locked: boolean; preview: MediaStream | null; mirrored: boolean; anchor: RefObject<HTMLElement | null> }) {
   const theme = useTheme();
-  const { width, height } = useViewport();
+  const { width, height } = useViewportSize();
   const pane = usePane(anchor, width);
   const paneRight = pane.left + pane.width;
   const haptics = media.host.scope.platform.haptics;

@@ -5,12 +5,12 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import type { Attachment } from '../../../core/models';
 import { useScope } from '../../../core/scope/provider';
 import { fetchFileBytes } from '../../../data/files/file-bytes';
 import { paletteColor } from '../../../ui/colors';
-import { useObjectUrl } from './object-url';
+import { useObjectUrl } from '../../../ui/object-url';
 import { playbackProvider } from './playback';
 import { videoNoteCacheProvider, type VideoNoteEntry } from './video-note-cache';
 
@@ -30,7 +30,7 @@ export function VideoNoteView({ attachment, mirrored }: { attachment: Attachment
     if (element) shownVideo.current = element;
   };
   const url = useObjectUrl(entry?.blob ?? null, attachment.mimeType);
-  const pause = useRef(() => video.current?.pause()).current;
+  const pause = useCallback(() => video.current?.pause(), []);
 
   useEffect(() => {
     if (entry) return;

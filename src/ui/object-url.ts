@@ -1,11 +1,13 @@
 import { useLayoutEffect, useState } from 'react';
 
 /** A Blob URL of the data, revoked when the data changes or the view goes. */
-export function useObjectUrl(data: Blob | Uint8Array | null, type: string): string | null {
+export function useObjectUrl(data: Blob | Uint8Array | null, type = ''): string | null {
   const [made, setMade] = useState<{ data: Blob | Uint8Array; url: string } | null>(null);
   // Before paint, so data that is already there never flashes the placeholder.
   useLayoutEffect(() => {
     if (!data) {
+      // The URL is an outside resource made and revoked with the data, so it lives in the effect.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       setMade(null);
       return;
     }
