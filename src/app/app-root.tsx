@@ -9,7 +9,7 @@ import { useStore } from 'zustand';
 import { authProvider, banReasonProvider } from '../core/session/auth-notifier';
 import { BanScreen } from '../features/auth/ban-screen';
 import { CallOverlay } from '../features/calls';
-import { LockScreen, lockProvider } from '../features/lock';
+import { lockProvider, lockScreenView } from '../features/lock';
 import { ScopeContext, useProvider, useScope, type AppScope } from '../core/scope/provider';
 import { gateChoice } from './gate';
 import { pageStackProvider } from '../core/navigation/page-stack';
@@ -50,7 +50,7 @@ function Gate({ router }: { router: AppRouter }) {
     case 'loading':
       return <Spinner />;
     case 'lock':
-      return <LockScreen />;
+      return <lockScreenView.Component />;
     case 'pages':
       return (
         <>

@@ -1,13 +1,14 @@
-// The banner at the top of whatever is shown, once per process, when the running version is older
-// than the service's minimum; and the progress dialog of "Обновить".
-import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
-import { Box, Button, Dialog, DialogContent, DialogTitle, LinearProgress, Link, Paper, Typography } from '@mui/material';
+// The version check at the first build of the root view, and the banner once per process when the
+// running version is older than the service's minimum. The banner's code loads only then.
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
 import { log } from '../core/log';
 import { useScope } from '../core/scope/provider';
 import { updateRequiredProvider } from '../data/version/update-info';
-import { downloadUpdate, openServiceSite, updateBannerProvider, updateDownloadingProvider, updateTexts } from './update';
+import { preloadable } from '../ui/lazy';
+import { updateBannerProvider, updateDownloadingProvider } from './update';
+
+const bannerView = preloadable<object>(() => import('./update-banner-view').then((m) => m.UpdateBannerView), null);
 
 export function UpdateBanner() {
   const scope = useScope();
@@ -15,7 +16,7 @@ export function UpdateBanner() {
   const state = useStore(banner);
   const downloading = useStore(scope.read(updateDownloadingProvider));
 
-  // The check goes out when the root view is first built; a failure shows nothing and is not retried.
+  // A failure shows nothing and is not retried.
   useEffect(() => {
     let frame = 0;
     scope.read(updateRequiredProvider).then(
@@ -31,58 +32,5 @@ export function UpdateBanner() {
     return () => cancelAnimationFrame(frame);
   }, [scope, banner]);
 
-  const hide = () => banner.setState('hidden', true);
-  return (
-    <>
-      {state === 'shown' && (
-        <Paper
-          square
-          elevation={3}
-          role="region"
-          aria-label="Обновление"
-          sx={(theme) => ({
-            position: 'fixed', top: 0, left: 0, right: 0, zIndex: theme.zIndex.modal - 1,
-            pt: 'calc(env(safe-area-inset-top, 0px) + 12px)', pb: 1, px: 2,
-          })}
-        >
-          <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start', maxWidth: 720, mx: 'auto' }}>
-            <SystemUpdateIcon color="primary" sx={{ mt: 0.25 }} />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 14 }}>{updateTexts.banner}</Typography>
-              <Link
-                component="button"
-                type="button"
-                underline="always"
-                onClick={() => openServiceSite(scope)}
-                sx={{ mt: '2px', fontSize: 12, textAlign: 'left', overflowWrap: 'anywhere' }}
-              >
-                {scope.config.webAddress}
-              </Link>
-            </Box>
-          </Box>
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1, maxWidth: 720, mx: 'auto' }}>
-            <Button onClick={hide}>Позже</Button>
-            <Button
-              variant="contained"
-              onClick={() => {
-                hide();
-                void downloadUpdate(scope);
-              }}
-            >
-              Обновить
-            </Button>
-          </Box>
-        </Paper>
-      )}
-      {downloading && (
-        <Dialog open disableEscapeKeyDown>
-          <DialogTitle>Обновление</DialogTitle>
-          <DialogContent>
-            <Typography>Скачиваем новую версию…</Typography>
-            <LinearProgress sx={{ mt: 1.5 }} aria-label="Скачиваем новую версию" />
-          </DialogContent>
-        </Dialog>
-      )}
-    </>
-  );
+  return state === 'shown' || downloading ? <bannerView.Component /> : null;
 }

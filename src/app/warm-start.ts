@@ -2,7 +2,7 @@
 // sign-in, the gate and the router still do): it only has the home page's code and the chat list
 // on their way by the time the home page is built.
 import { authProvider, banReasonProvider, needsProfileSetupProvider, type AuthState } from '../core/session/auth-notifier';
-import { lockProvider } from '../features/lock';
+import { lockProvider, lockScreenView } from '../features/lock';
 import { tokenStorageProvider } from '../core/net/token-storage';
 import type { AppScope } from '../core/scope/provider';
 import { chatListProvider } from '../data/chats/queries';
@@ -54,6 +54,11 @@ function loadChatListEarly(scope: AppScope): void {
  * the chat list is requested at once, while the page is still being built.
  */
 export function warmStart(scope: AppScope, hooks: WarmStartHooks): () => void {
+  // With a code stored the lock screen comes first: its code loads beside the restore.
+  const lock = scope.read(lockProvider);
+  void lock.loading.then(() => {
+    if (lock.state.pinSet) void lockScreenView.preload().catch(log.swallow('Preloading the lock screen'));
+  });
   const tokens = scope.read(tokenStorageProvider);
   void tokens.loaded().then(() => {
     if (tokens.accessToken === null) return;
