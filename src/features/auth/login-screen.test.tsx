@@ -25,11 +25,11 @@ function setup() {
 describe('loginErrorText', () => {
   it.each([
     ['the server detail as it stands', httpError(403, { detail: 'Забанен: спам' }), 'Забанен: спам'],
-    ['a failure without detail keeps its message', httpError(500, 'oops'), 'Request failed with status code 500'],
+    ['a failure without detail keeps its message', httpError(500, 'oops'), 'Сервер ответил ошибкой 500'],
     [
       'the generic failure gets the prefix and the own description',
       httpError(500, {}, ''),
-      'Не удалось войти через Google.\nAxiosError ERR_BAD_RESPONSE HTTP 500',
+      'Не удалось войти через Google.\nRequestError ERR_STATUS HTTP 500',
     ],
     ['an error of our own', new Error('Не удалось получить токен Google'), 'Не удалось получить токен Google'],
   ])('%s', (_name, error, text) => {
