@@ -5,7 +5,7 @@ import type { GoogleAccount } from '../../platform/types';
 import { createTestScope } from '../../test/scope';
 import { ScopeContext } from '../../core/scope/provider';
 import { httpError } from '../../test/fakes/server';
-import { authProvider } from '../../core/session/auth-notifier';
+import { authProvider, restoreErrorProvider } from '../../core/session/auth-notifier';
 import { LoginScreen, loginErrorText } from './login-screen';
 
 const account: GoogleAccount = { email: 'new@mirvane.test', displayName: 'new', photoUrl: null, idToken: 'local.x' };
@@ -64,6 +64,25 @@ describe('LoginScreen', () => {
     expect(signIn).toHaveBeenCalledTimes(1);
     await act(async () => fail(httpError(403, { detail: 'Забанен: спам' })));
     expect(screen.getByRole('alert').textContent).toBe('Забанен: спам');
+  });
+
+  it('shows why the restore gave up, until a sign-in starts', async () => {
+    const scope = createTestScope();
+    scope.read(authProvider).store.setState({ user: null, isLoading: false });
+    scope.read(restoreErrorProvider).setState('Сервер не ответил вовремя');
+    const signIn = vi.spyOn(scope.read(authProvider), 'signInWithGoogle').mockReturnValue(new Promise(() => undefined));
+    render(
+      <ScopeContext.Provider value={scope}>
+        <LoginScreen />
+      </ScopeContext.Provider>,
+    );
+    expect(screen.getByRole('alert').textContent).toBe('Сервер не ответил вовремя');
+    scope.platform.googleSignIn.nextAccount = account;
+    await act(async () => {
+      await scope.platform.googleSignIn.signIn();
+    });
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('ignores account events while a user is signed in, and a chooser that is cancelled', async () => {
