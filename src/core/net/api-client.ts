@@ -4,14 +4,13 @@ import { provider } from '../scope/provider';
 import { apiPath } from './path';
 import { failureStatus, networkText, RequestError, timeoutText, type ApiReply } from './request-error';
 import { tokenStorageProvider, type TokenStorage } from './token-storage';
+import { browserLocks, type LockRunner } from '../../platform/web-locks';
+export { browserLocks, type LockRunner };
 
 export { TokenStorage, tokenStorageProvider } from './token-storage';
 export { httpErrorReply, RequestError, type ApiReply } from './request-error';
 
 export type QueryParams = Readonly<Record<string, string | number | boolean | null | undefined>>;
-
-/** Runs a task while holding a named lock shared by every tab of the app. */
-export type LockRunner = <T>(name: string, task: () => Promise<T>) => Promise<T>;
 
 /** How a request travels: the browser's fetch, or a fake server in tests. */
 export type Transport = (url: string, init: RequestInit) => Promise<Response>;
@@ -35,14 +34,6 @@ export const uploadTimeoutMs = 600_000;
 export const refreshTimeoutMs = 30_000;
 
 const refreshLockName = 'mirvane.token-refresh';
-
-export function browserLocks(): LockRunner {
-  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-  if (locks && typeof locks.request === 'function') {
-    return <T>(name: string, task: () => Promise<T>) => locks.request(name, task) as Promise<T>;
-  }
-  return (_name, task) => task();
-}
 
 const browserFetch: Transport = (url, init) => fetch(url, init);
 
