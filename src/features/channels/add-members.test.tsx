@@ -1,20 +1,23 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { chatFromJson } from '../../core/models';
-import { renderIn, settle, signedIn, snackTexts, userJson } from '../../test/actions-kit';
+import { flush } from '../../test/async';
+import { userJson } from '../../test/builders';
+import { renderInScope } from '../../test/render';
+import { signedInTestScope, snackTexts } from '../../test/scope';
 import { AddMembersScreen } from './add-members';
 import { chatListKey, chatMembersKey } from '../../data/chats/keys';
 
 const addPath = '/api/v1/chats/g1/members';
 
 function setup(existing: string[] = []) {
-  const { scope, server } = signedIn('me');
+  const { scope, server } = signedInTestScope();
   scope.queryClient.setQueryData(chatListKey, [
     chatFromJson({ id: 'd1', type: 'direct', members: [userJson('me'), userJson('bob', 'Борис')] }),
     chatFromJson({ id: 'd2', type: 'direct', members: [userJson('carol', 'Карина'), userJson('me')] }),
   ]);
   scope.queryClient.setQueryData(chatMembersKey('g1'), []);
-  renderIn(scope, <AddMembersScreen chatId="g1" existingIds={new Set(existing)} />);
+  renderInScope(scope, <AddMembersScreen chatId="g1" existingIds={new Set(existing)} />);
   return { scope, server };
 }
 
@@ -28,7 +31,7 @@ describe('AddMembersScreen', () => {
     expect(row('carol')).toBeTruthy();
     expect(within(row('bob')).getByLabelText('Уже в чате')).toBeTruthy();
     fireEvent.click(row('bob'));
-    await settle();
+    await flush();
     expect(server.calls(addPath)).toHaveLength(0);
   });
 
@@ -51,7 +54,7 @@ describe('AddMembersScreen', () => {
     release();
     await waitFor(() => expect(within(row('carol')).getByLabelText('Уже в чате')).toBeTruthy());
     fireEvent.click(row('carol'));
-    await settle();
+    await flush();
     expect(server.calls(addPath)).toHaveLength(1);
     expect(server.calls(addPath)[0]?.body).toEqual({ user_id: 'carol' });
     expect(invalidated).toEqual([JSON.stringify(chatMembersKey('g1'))]);
@@ -70,9 +73,9 @@ describe('AddMembersScreen', () => {
   });
 
   it('shows "Никого не найдено" without contacts', () => {
-    const { scope } = signedIn('me');
+    const { scope } = signedInTestScope();
     scope.queryClient.setQueryData(chatListKey, []);
-    renderIn(scope, <AddMembersScreen chatId="g1" existingIds={new Set()} />);
+    renderInScope(scope, <AddMembersScreen chatId="g1" existingIds={new Set()} />);
     expect(screen.getByText('Никого не найдено')).toBeTruthy();
   });
 

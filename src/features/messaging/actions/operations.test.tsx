@@ -4,13 +4,16 @@ import { starsBalanceKey } from '../../../data/stars/keys';
 import { chatListKey } from '../../../data/chats/keys';
 import { heartReaction, type BubbleConfig } from './message-actions';
 import { react, sendStars, showActions, type ActionContext } from './operations';
-import { message, scriptedHost, settle, signedIn, snackTexts } from '../../../test/actions-kit';
+import { flush } from '../../../test/async';
+import { message } from '../../../test/builders';
+import { scriptedHost } from '../../../test/fakes/modal-host';
+import { signedInTestScope, snackTexts } from '../../../test/scope';
 
 const msgPath = '/api/v1/chats/c%201/messages/m%2F1';
 const listPath = '/api/v1/chats/c%201/messages';
 
 function setup(...answers: unknown[]) {
-  const { scope, server } = signedIn();
+  const { scope, server } = signedInTestScope();
   server.on('GET', listPath, { status: 200, body: { items: [] } });
   let mounted = true;
   const host = scriptedHost(...answers);
@@ -32,7 +35,7 @@ describe('showActions', () => {
     const { server, ctx, bubble, invalidated } = setup('delete');
     server.on('DELETE', msgPath, { status: 204 });
     await showActions(ctx, bubble);
-    await settle();
+    await flush();
     expect(server.calls(msgPath, 'DELETE')).toHaveLength(1);
     expect(server.calls(listPath, 'GET')).toHaveLength(1);
     expect(invalidated).toContain(JSON.stringify(chatListKey));
@@ -42,7 +45,7 @@ describe('showActions', () => {
     const { scope, server, ctx, bubble, invalidated } = setup('delete');
     server.on('DELETE', msgPath, { status: 403, body: { detail: 'Удалять чужие сообщения может только администратор' } });
     await showActions(ctx, bubble);
-    await settle();
+    await flush();
     expect(snackTexts(scope)).toEqual(['Удалять чужие сообщения может только администратор']);
     expect(server.calls(listPath, 'GET')).toHaveLength(0);
     expect(invalidated).toEqual([]);
@@ -52,13 +55,13 @@ describe('showActions', () => {
     const { scope, server, ctx, bubble, invalidated } = setup('hide', 'hide');
     server.on('POST', `${msgPath}/hide`, { status: 200, body: {} });
     await showActions(ctx, bubble);
-    await settle();
+    await flush();
     expect(server.calls(listPath, 'GET')).toHaveLength(1);
     expect(invalidated).toEqual([]);
 
     server.on('POST', `${msgPath}/hide`, { status: 403, body: { detail: 'Вы не участник этого чата' } });
     await showActions(ctx, bubble);
-    await settle();
+    await flush();
     expect(snackTexts(scope)).toEqual(['Вы не участник этого чата']);
     expect(server.calls(listPath, 'GET')).toHaveLength(1);
   });
@@ -78,7 +81,7 @@ describe('showActions', () => {
     const { server, ctx, bubble } = setup('edit', answer);
     server.on('PATCH', msgPath, (req) => ({ status: 200, body: { id: 'm/1', chat_id: 'c 1', sender_id: 'me', content: (req.body as { content: string }).content } }));
     await showActions(ctx, bubble);
-    await settle();
+    await flush();
     expect(server.calls(msgPath, 'PATCH').map((r) => (r.body as { content: string }).content)).toEqual(sent);
     expect(server.calls(listPath, 'GET')).toHaveLength(sent.length);
   });
@@ -87,13 +90,13 @@ describe('showActions', () => {
     const { scope, server, ctx, bubble } = setup('react', '🔥', 'react', '👍');
     server.on('POST', `${msgPath}/react`, { status: 200, body: { id: 'm/1', chat_id: 'c 1', sender_id: 'me' } });
     await showActions(ctx, bubble);
-    await settle();
+    await flush();
     expect(server.calls(`${msgPath}/react`)[0]?.body).toEqual({ emoji: '🔥' });
     expect(server.calls(listPath, 'GET')).toHaveLength(1);
 
     server.on('POST', `${msgPath}/react`, { status: 500, body: { detail: 'сбой' } });
     await showActions(ctx, bubble);
-    await settle();
+    await flush();
     expect(server.calls(listPath, 'GET')).toHaveLength(1);
     expect(snackTexts(scope)).toEqual([]);
   });

@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { chatFromJson } from '../../../core/models';
-import { person, renderIn, scriptedHost, settle, signedIn, snackTexts, userJson } from '../../../test/actions-kit';
+import { flush } from '../../../test/async';
+import { user, userJson } from '../../../test/builders';
+import { scriptedHost } from '../../../test/fakes/modal-host';
+import { renderInScope } from '../../../test/render';
+import { signedInTestScope, snackTexts } from '../../../test/scope';
 import { chatListKey } from '../../../data/chats/keys';
 import { selectedChatIdProvider, selectedUserProvider } from '../../../data/chats/state';
 import { NewChannelScreen } from './new-channel-screen';
@@ -15,11 +19,11 @@ const messageJson = { id: 'srv-1', chat_id: 'd1', sender_id: 'me', type: 'text',
 
 describe('NewDirectChatScreen', () => {
   function setup() {
-    const { scope, server } = signedIn('me');
+    const { scope, server } = signedInTestScope();
     server.on('GET', '/api/v1/chats/d1/messages', { status: 200, body: { items: [] } });
     server.on('POST', '/api/v1/chats/d1/messages', { status: 200, body: messageJson });
-    scope.read(selectedUserProvider).setState(person('bob', 'Борис'), true);
-    renderIn(scope, <NewDirectChatScreen user={person('bob', 'Борис')} />);
+    scope.read(selectedUserProvider).setState(user('bob', 'Борис'), true);
+    renderInScope(scope, <NewDirectChatScreen user={user('bob', 'Борис')} />);
     return { scope, server, field: screen.getByLabelText('Сообщение'), sendButton: screen.getByRole('button', { name: 'Отправить' }) };
   }
 
@@ -48,7 +52,7 @@ describe('NewDirectChatScreen', () => {
     fireEvent.change(field, { target: { value: '   ' } });
     expect(sendButton).toHaveProperty('disabled', true);
     fireEvent.keyDown(field, { key: 'Enter' });
-    await settle();
+    await flush();
     expect(server.calls('/api/v1/chats/direct')).toHaveLength(0);
     fireEvent.change(field, { target: { value: 'Привет' } });
     fireEvent.click(sendButton);
@@ -58,12 +62,12 @@ describe('NewDirectChatScreen', () => {
   });
 
   it('still sends the first message when the pane went away while the chat was being created', async () => {
-    const { scope, server } = signedIn('me');
+    const { scope, server } = signedInTestScope();
     server.on('GET', '/api/v1/chats/d1/messages', { status: 200, body: { items: [] } });
     server.on('POST', '/api/v1/chats/d1/messages', { status: 200, body: messageJson });
     let release!: () => void;
     server.on('POST', '/api/v1/chats/direct', () => new Promise((r) => (release = () => r({ status: 200, body: chatJson('d1') }))));
-    const view = renderIn(scope, <NewDirectChatScreen user={person('bob')} />);
+    const view = renderInScope(scope, <NewDirectChatScreen user={user('bob')} />);
     fireEvent.change(screen.getByLabelText('Сообщение'), { target: { value: 'Привет' } });
     fireEvent.click(screen.getByRole('button', { name: 'Отправить' }));
     await waitFor(() => expect(release).toBeTypeOf('function'));
@@ -76,11 +80,11 @@ describe('NewDirectChatScreen', () => {
 
 describe('NewGroupScreen', () => {
   function setup() {
-    const { scope, server } = signedIn('me');
+    const { scope, server } = signedInTestScope();
     scope.queryClient.setQueryData(chatListKey, [chatFromJson(chatJson('d1'))]);
     server.on('GET', '/api/v1/users/search', { status: 200, body: [userJson('bob'), userJson('carol', 'Карина')] });
     const close = vi.fn();
-    renderIn(scope, <NewGroupScreen close={close} />);
+    renderInScope(scope, <NewGroupScreen close={close} />);
     return { scope, server, close };
   }
   const createButton = () => screen.getByRole('button', { name: /^Создать/ });
@@ -134,17 +138,17 @@ describe('NewGroupScreen', () => {
   });
 
   it('toggles a pick off by id', () => {
-    const once = toggleMember(new Map(), person('bob'));
-    expect([...toggleMember(once, { ...person('bob'), displayName: 'другое имя' }).keys()]).toEqual([]);
+    const once = toggleMember(new Map(), user('bob'));
+    expect([...toggleMember(once, { ...user('bob'), displayName: 'другое имя' }).keys()]).toEqual([]);
   });
 });
 
 describe('NewChatScreen', () => {
   it('searches the text as typed and picks a person without creating a chat', async () => {
-    const { scope, server } = signedIn('me');
+    const { scope, server } = signedInTestScope();
     server.on('GET', '/api/v1/users/search', { status: 200, body: [userJson('bob', 'Борис')] });
     const close = vi.fn();
-    renderIn(scope, <NewChatScreen close={close} />);
+    renderInScope(scope, <NewChatScreen close={close} />);
     expect(screen.getByText('Начните вводить для поиска')).toBeTruthy();
     fireEvent.change(screen.getByLabelText('Поиск по имени или username'), { target: { value: ' ' } });
     await screen.findByText('Борис');
@@ -162,13 +166,13 @@ describe('startNewChat and joinByInvite', () => {
   const nav = () => ({ go: vi.fn() });
 
   it.each([[undefined], ['   ']])('sends nothing for the invite answer %j', async (answer) => {
-    const { scope, server } = signedIn();
+    const { scope, server } = signedInTestScope();
     await joinByInvite(scope, scriptedHost(answer), nav(), () => true);
     expect(server.requests).toHaveLength(0);
   });
 
   it('joins with the trimmed text, selects the channel and goes home', async () => {
-    const { scope, server } = signedIn();
+    const { scope, server } = signedInTestScope();
     server.on('POST', '/api/v1/channels/join', { status: 200, body: { id: 'ch1' } });
     const pages = nav();
     await startNewChat(scope, scriptedHost('join', '  mirvane://channel/ABC '), pages, () => true);
@@ -178,7 +182,7 @@ describe('startNewChat and joinByInvite', () => {
   });
 
   it('queues the refusal, and ignores a reply without an id', async () => {
-    const { scope, server } = signedIn();
+    const { scope, server } = signedInTestScope();
     server.on('POST', '/api/v1/channels/join', { status: 404, body: { detail: 'Приглашение не найдено' } });
     await joinByInvite(scope, scriptedHost('code'), nav(), () => true);
     expect(snackTexts(scope)).toEqual(['Приглашение не найдено']);
@@ -190,7 +194,7 @@ describe('startNewChat and joinByInvite', () => {
   });
 
   it('opens a created channel, and selects nothing when the channel sheet is dismissed', async () => {
-    const { scope } = signedIn();
+    const { scope } = signedInTestScope();
     const pages = nav();
     await startNewChat(scope, scriptedHost('channel', undefined), pages, () => true);
     expect(scope.read(selectedChatIdProvider).getState()).toBeNull();
@@ -200,7 +204,7 @@ describe('startNewChat and joinByInvite', () => {
   });
 
   it('does nothing once the tab is gone', async () => {
-    const { scope } = signedIn();
+    const { scope } = signedInTestScope();
     const host = scriptedHost('group');
     await startNewChat(scope, host, nav(), () => false);
     expect(host.opened).toBe(1);
@@ -209,11 +213,11 @@ describe('startNewChat and joinByInvite', () => {
 
 describe('NewChannelScreen', () => {
   it('refuses a short link on the device, then sends the cleaned form once', async () => {
-    const { scope, server } = signedIn('me');
+    const { scope, server } = signedInTestScope();
     let release!: () => void;
     server.on('POST', '/api/v1/channels', () => new Promise((r) => (release = () => r({ status: 200, body: { id: 'ch1' } }))));
     const close = vi.fn();
-    renderIn(scope, <NewChannelScreen close={close} />);
+    renderInScope(scope, <NewChannelScreen close={close} />);
     fireEvent.change(screen.getByLabelText('Название канала'), { target: { value: ' Новости ' } });
     fireEvent.change(screen.getByLabelText('Публичная ссылка'), { target: { value: '@ab' } });
     fireEvent.click(screen.getByRole('button', { name: 'Создать канал' }));
@@ -234,12 +238,12 @@ describe('NewChannelScreen', () => {
   });
 
   it('lists at most ten found users, never oneself', async () => {
-    const { scope, server } = signedIn('me');
+    const { scope, server } = signedInTestScope();
     server.on('GET', '/api/v1/users/search', {
       status: 200,
       body: [userJson('me'), ...Array.from({ length: 12 }, (_, i) => userJson(`u${i}`))],
     });
-    renderIn(scope, <NewChannelScreen close={vi.fn()} />);
+    renderInScope(scope, <NewChannelScreen close={vi.fn()} />);
     fireEvent.change(screen.getByLabelText('Поиск по имени или @username'), { target: { value: 'u' } });
     await waitFor(() => expect(document.querySelectorAll('[data-user-id]')).toHaveLength(10));
     expect(document.querySelector('[data-user-id="me"]')).toBeNull();
