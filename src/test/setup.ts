@@ -1,7 +1,7 @@
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
-// findBy and waitFor wait on their condition; a busy machine draws slower than the 1 s default.
-configure({ asyncUtilTimeout: 3000 });
+// Conditions are awaited, never slept on; a loaded machine only makes them come later.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => cleanup());

@@ -302,7 +302,7 @@ export function ChatTile({ chat, myId, selected }: { chat: Chat; myId: string; s
         sx={{ minWidth: 0 }}
         primary={
           <Box component="span" sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-            <Box component="span" data-testid="chat-title" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <Box component="span" data-testid="chat-title" {...{ elementtiming: 'chat-row' }} sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {title}
             </Box>
             <PremiumBadge user={other ?? undefined} size={15} />
