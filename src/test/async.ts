@@ -21,3 +21,8 @@ export function deferred<T = void>(): Deferred<T> {
 export function flush(): Promise<void> {
   return new Promise((r) => setTimeout(r, 0));
 }
+
+/** Lets pending promise and I/O callbacks run for a few rounds, also under fake timers (setImmediate stays real). */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+}

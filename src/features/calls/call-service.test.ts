@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deliverCallSignal } from '../../test/call-signals';
 import { socketServiceProvider } from '../../core/realtime/socket-service';
-import { signedInTestScope } from '../../test/render';
-import { user } from '../../test/messages';
+import { user } from '../../test/builders';
+import { signedInTestScope } from '../../test/scope';
 import { callServiceProvider } from './call-service';
 
 const me = { ...user('me', 'Я'), avatarUrl: '/api/v1/files/me' };
