@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { pageStackProvider } from '../../core/navigation/page-stack';
 import type { GoogleAccount } from '../../platform/types';
+import { renderInScope } from '../../test/render';
 import { createTestScope } from '../../test/scope';
-import { ScopeContext } from '../../core/scope/provider';
 import { httpError } from '../../test/fakes/server';
 import { authProvider } from '../../core/session/auth-notifier';
 import { LoginScreen, loginErrorText } from './login-screen';
@@ -14,11 +14,7 @@ function setup() {
   const scope = createTestScope();
   scope.read(authProvider).store.setState({ user: null, isLoading: false });
   const signIn = vi.spyOn(scope.read(authProvider), 'signInWithGoogle');
-  render(
-    <ScopeContext.Provider value={scope}>
-      <LoginScreen />
-    </ScopeContext.Provider>,
-  );
+  renderInScope(scope, <LoginScreen />);
   return { scope, signIn, google: scope.platform.googleSignIn, stack: scope.read(pageStackProvider) };
 }
 
@@ -43,11 +39,7 @@ describe('LoginScreen', () => {
     scope.read(authProvider).store.setState({ user: null, isLoading: false });
     scope.platform.googleSignIn.remembered = account;
     const signIn = vi.spyOn(scope.read(authProvider), 'signInWithGoogle').mockResolvedValue();
-    render(
-      <ScopeContext.Provider value={scope}>
-        <LoginScreen />
-      </ScopeContext.Provider>,
-    );
+    renderInScope(scope, <LoginScreen />);
     await vi.waitFor(() => expect(scope.read(pageStackProvider).lastGo).toBe('/'));
     expect(signIn).toHaveBeenCalledWith(account);
   });

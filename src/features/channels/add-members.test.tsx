@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { chatFromJson } from '../../core/models';
-import { flush } from '../../test/async';
+import { deferred, flush } from '../../test/async';
 import { userJson } from '../../test/builders';
+import type { FakeReply } from '../../test/fakes/server';
 import { renderInScope } from '../../test/render';
 import { signedInTestScope, snackTexts } from '../../test/scope';
 import { AddMembersScreen } from './add-members';
@@ -37,8 +38,8 @@ describe('AddMembersScreen', () => {
 
   it('sends one request for two quick taps, then shows the user as added and never offers them again', async () => {
     const { scope, server } = setup();
-    let release!: () => void;
-    server.on('POST', addPath, () => new Promise((r) => (release = () => r({ status: 201, body: {} }))));
+    const held = deferred<FakeReply>();
+    server.on('POST', addPath, () => held.promise);
     const invalidated: string[] = [];
     scope.queryClient.getQueryCache().subscribe((e) => {
       if (e.type === 'updated' && e.action.type === 'invalidate') invalidated.push(JSON.stringify(e.query.queryKey));
@@ -49,9 +50,9 @@ describe('AddMembersScreen', () => {
       add.click();
       row('carol').click();
     });
-    await waitFor(() => expect(release).toBeTypeOf('function'));
+    await waitFor(() => expect(server.calls(addPath)).toHaveLength(1));
     expect(within(row('carol')).getByLabelText('Добавляется')).toBeTruthy();
-    release();
+    held.resolve({ status: 201, body: {} });
     await waitFor(() => expect(within(row('carol')).getByLabelText('Уже в чате')).toBeTruthy());
     fireEvent.click(row('carol'));
     await flush();

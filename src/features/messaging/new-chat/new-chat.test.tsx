@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { chatFromJson } from '../../../core/models';
-import { flush } from '../../../test/async';
+import { deferred, flush } from '../../../test/async';
 import { user, userJson } from '../../../test/builders';
 import { scriptedHost } from '../../../test/fakes/modal-host';
+import type { FakeReply } from '../../../test/fakes/server';
 import { renderInScope } from '../../../test/render';
 import { signedInTestScope, snackTexts } from '../../../test/scope';
 import { chatListKey } from '../../../data/chats/keys';
@@ -29,16 +30,16 @@ describe('NewDirectChatScreen', () => {
 
   it('creates one chat for two quick presses, sends the trimmed text and opens the chat', async () => {
     const { scope, server, field, sendButton } = setup();
-    let release!: () => void;
-    server.on('POST', '/api/v1/chats/direct', () => new Promise((r) => (release = () => r({ status: 200, body: chatJson('d1') }))));
+    const held = deferred<FakeReply>();
+    server.on('POST', '/api/v1/chats/direct', () => held.promise);
     fireEvent.change(field, { target: { value: '  Привет ' } });
     act(() => {
       sendButton.click();
       sendButton.click();
     });
     fireEvent.keyDown(field, { key: 'Enter' });
-    await waitFor(() => expect(release).toBeTypeOf('function'));
-    release();
+    await waitFor(() => expect(server.calls('/api/v1/chats/direct')).toHaveLength(1));
+    held.resolve({ status: 200, body: chatJson('d1') });
     await waitFor(() => expect(scope.read(selectedChatIdProvider).getState()).toBe('d1'));
     expect(scope.read(selectedUserProvider).getState()).toBeNull();
     expect(server.calls('/api/v1/chats/direct')).toHaveLength(1);
@@ -65,14 +66,14 @@ describe('NewDirectChatScreen', () => {
     const { scope, server } = signedInTestScope();
     server.on('GET', '/api/v1/chats/d1/messages', { status: 200, body: { items: [] } });
     server.on('POST', '/api/v1/chats/d1/messages', { status: 200, body: messageJson });
-    let release!: () => void;
-    server.on('POST', '/api/v1/chats/direct', () => new Promise((r) => (release = () => r({ status: 200, body: chatJson('d1') }))));
+    const held = deferred<FakeReply>();
+    server.on('POST', '/api/v1/chats/direct', () => held.promise);
     const view = renderInScope(scope, <NewDirectChatScreen user={user('bob')} />);
     fireEvent.change(screen.getByLabelText('Сообщение'), { target: { value: 'Привет' } });
     fireEvent.click(screen.getByRole('button', { name: 'Отправить' }));
-    await waitFor(() => expect(release).toBeTypeOf('function'));
+    await waitFor(() => expect(server.calls('/api/v1/chats/direct')).toHaveLength(1));
     view.unmount();
-    release();
+    held.resolve({ status: 200, body: chatJson('d1') });
     await waitFor(() => expect(server.calls('/api/v1/chats/d1/messages', 'POST')).toHaveLength(1));
     expect(scope.read(selectedChatIdProvider).getState()).toBeNull();
   });
@@ -109,8 +110,8 @@ describe('NewGroupScreen', () => {
 
   it('creates one group for two quick presses with the picked ids and opens it', async () => {
     const { scope, server, close } = setup();
-    let release!: () => void;
-    server.on('POST', '/api/v1/chats/group', () => new Promise((r) => (release = () => r({ status: 200, body: chatJson('g1', 'group') }))));
+    const held = deferred<FakeReply>();
+    server.on('POST', '/api/v1/chats/group', () => held.promise);
     fireEvent.click(row('bob'));
     fireEvent.change(screen.getByLabelText('Название группы'), { target: { value: '  Друзья ' } });
     const button = createButton();
@@ -119,8 +120,8 @@ describe('NewGroupScreen', () => {
       button.click();
       button.click();
     });
-    await waitFor(() => expect(release).toBeTypeOf('function'));
-    release();
+    await waitFor(() => expect(server.calls('/api/v1/chats/group')).toHaveLength(1));
+    held.resolve({ status: 200, body: chatJson('g1', 'group') });
     await waitFor(() => expect(scope.read(selectedChatIdProvider).getState()).toBe('g1'));
     expect(close).toHaveBeenCalledTimes(1);
     expect(server.calls('/api/v1/chats/group')).toHaveLength(1);
@@ -214,8 +215,8 @@ describe('startNewChat and joinByInvite', () => {
 describe('NewChannelScreen', () => {
   it('refuses a short link on the device, then sends the cleaned form once', async () => {
     const { scope, server } = signedInTestScope();
-    let release!: () => void;
-    server.on('POST', '/api/v1/channels', () => new Promise((r) => (release = () => r({ status: 200, body: { id: 'ch1' } }))));
+    const held = deferred<FakeReply>();
+    server.on('POST', '/api/v1/channels', () => held.promise);
     const close = vi.fn();
     renderInScope(scope, <NewChannelScreen close={close} />);
     fireEvent.change(screen.getByLabelText('Название канала'), { target: { value: ' Новости ' } });
@@ -228,8 +229,8 @@ describe('NewChannelScreen', () => {
       button.click();
       button.click();
     });
-    await waitFor(() => expect(release).toBeTypeOf('function'));
-    release();
+    await waitFor(() => expect(server.calls('/api/v1/channels')).toHaveLength(1));
+    held.resolve({ status: 200, body: { id: 'ch1' } });
     await waitFor(() => expect(close).toHaveBeenCalledWith('ch1'));
     expect(server.calls('/api/v1/channels')).toHaveLength(1);
     expect(server.calls('/api/v1/channels')[0]?.body).toEqual({
