@@ -8,17 +8,16 @@ import { viewedStoriesProvider } from '../../../data/stories/state';
 import { chatListKey } from '../../../data/chats/keys';
 import { selectedChatIdProvider } from '../../../data/chats/state';
 import { ChatListTab } from './chat-list-tab';
-import { chat, meJson } from '../../../test/builders';
+import { chat, meJson, messageJson, userJson } from '../../../test/builders';
 import { renderInScope } from '../../../test/render';
 import { setChats, signedInHomeScope } from '../../../test/scope';
 
 // The home views read the location and draw their rows in a virtual list.
 const home = { at: '/', listItemHeight: 72 };
 
-const bob = { id: 'bob', display_name: 'Борис' };
-const msg = (type: string, content: string | null) => ({
-  id: `m-${type}-${content}`, chat_id: 'x', sender_id: 'bob', type, content, created_at: '2025-03-04T09:05:00.000Z',
-});
+const bob = userJson('bob', 'Борис');
+const msg = (type: string, content: string | null) =>
+  messageJson(`m-${type}-${content}`, { chat_id: 'x', type, content, created_at: '2025-03-04T09:05:00.000Z' });
 
 function rows() {
   return screen.getAllByTestId('chat-row');

@@ -1,15 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { chatFromJson, type Chat } from '../../../core/models/chat';
 import { messageFromJson } from '../../../core/models/message';
+import { chat, meJson as me } from '../../../test/builders';
 import {
   applyChatList, chatRows, homeBackAction, isTwoPane, previewOf, swipeEnd, swipeStartAllowed, swipeUpdate,
 } from './home-logic';
 
-function chat(id: string, type: string, extra: Record<string, unknown> = {}): Chat {
-  return chatFromJson({ id, type, ...extra });
-}
-
-const me = { id: 'me', display_name: 'Я' };
 
 describe('previewOf', () => {
   const msg = (type: string, content: string | null) =>
