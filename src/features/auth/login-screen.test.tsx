@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { pageStackProvider } from '../../core/navigation/page-stack';
 import type { GoogleAccount } from '../../platform/types';
+import { user } from '../../test/builders';
 import { renderInScope } from '../../test/render';
 import { createTestScope } from '../../test/scope';
 import { httpError } from '../../test/fakes/server';
@@ -62,13 +63,7 @@ describe('LoginScreen', () => {
     const { scope, signIn, google } = setup();
     google.nextAccount = null;
     fireEvent.click(screen.getByRole('button', { name: 'Войти через Google' }));
-    scope.read(authProvider).store.setState({
-      user: {
-        id: 'u1', username: 'a', displayName: 'A', avatarUrl: null, bio: null, phone: null, isAdmin: false,
-        isOwner: false, showLastSeen: true, isPremium: false, premiumBadge: null,
-      },
-      isLoading: false,
-    });
+    scope.read(authProvider).store.setState({ user: user('u1', 'A', { username: 'a' }), isLoading: false });
     google.nextAccount = account;
     await act(async () => {
       await google.signIn();
