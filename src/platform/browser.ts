@@ -8,6 +8,7 @@ import { createBrowserGoogleSignIn } from './google-sign-in';
 import { createBrowserHaptics } from './haptics';
 import { createBrowserLifecycle } from './lifecycle';
 import { createBrowserNotifications } from './notifications';
+import { createBrowserPointerKind } from './pointer';
 import { createBrowserPreferences } from './preferences';
 import { createBrowserPush } from './push';
 import { createBrowserSecureStore } from './secure-store';
@@ -28,5 +29,6 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     lifecycle: createBrowserLifecycle(),
     clipboard: createBrowserClipboard(),
     haptics: createBrowserHaptics(),
+    pointer: createBrowserPointerKind(),
   };
 }

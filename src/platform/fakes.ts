@@ -1,7 +1,7 @@
 // In-memory platform for unit and component tests. Each fake records what the app asked of it.
 import type {
   AppBadge, Clipboard, ExternalUrl, FileStore, GoogleAccount, GoogleSignIn, Haptics, Lifecycle,
-  LocalNotifications, NotificationPermission, Platform, PreferencesStore, PushMessage, PushMessaging,
+  LocalNotifications, NotificationPermission, Platform, PointerKind, PreferencesStore, PushMessage, PushMessaging,
   SecureStore, SystemBars,
 } from './types';
 
@@ -116,6 +116,14 @@ export class FakeHaptics implements Haptics {
   impact(kind: 'light' | 'medium' | 'heavy') { this.impacts.push(kind); }
 }
 
+export class FakePointerKind implements PointerKind {
+  coarse = false;
+  private listeners = new Set<() => void>();
+  isCoarse() { return this.coarse; }
+  onChange(l: () => void) { this.listeners.add(l); return () => this.listeners.delete(l); }
+  setCoarse(coarse: boolean) { this.coarse = coarse; for (const l of this.listeners) l(); }
+}
+
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
   secureStore: FakeSecureStore;
@@ -129,6 +137,7 @@ export interface FakePlatform extends Platform {
   lifecycle: FakeLifecycle;
   clipboard: FakeClipboard;
   haptics: FakeHaptics;
+  pointer: FakePointerKind;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -145,5 +154,6 @@ export function createFakePlatform(): FakePlatform {
     lifecycle: new FakeLifecycle(),
     clipboard: new FakeClipboard(),
     haptics: new FakeHaptics(),
+    pointer: new FakePointerKind(),
   };
 }

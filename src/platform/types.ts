@@ -98,6 +98,12 @@ export interface Haptics {
   impact(kind: 'light' | 'medium' | 'heavy'): void;
 }
 
+/** The primary pointer: a finger on a touch screen (coarse), or a mouse, trackpad or pen. */
+export interface PointerKind {
+  isCoarse(): boolean;
+  onChange(listener: () => void): () => void;
+}
+
 export interface Platform {
   preferences: PreferencesStore;
   secureStore: SecureStore;
@@ -111,4 +117,5 @@ export interface Platform {
   lifecycle: Lifecycle;
   clipboard: Clipboard;
   haptics: Haptics;
+  pointer: PointerKind;
 }

@@ -140,6 +140,7 @@ function SenderName({
         if (!isChannel) void pages.push(`/profile/${encodeURIComponent(sender.id)}`);
       }}
       className={isMine ? 'mv-sender mv-mine' : 'mv-sender'}
+      dir="auto"
     >
       {isChannel ? (chatName ?? 'Канал') : sender.displayName}
     </ButtonBase>
@@ -162,8 +163,12 @@ export function ReplyPreview({ chatId, replyToId }: { chatId: string; replyToId:
       }}
       className="mv-reply"
     >
-      <div className="mv-reply-name">{name}</div>
-      <div className="mv-reply-text">{text}</div>
+      <div className="mv-reply-name" dir="auto">
+        {name}
+      </div>
+      <div className="mv-reply-text" dir="auto">
+        {text}
+      </div>
     </ButtonBase>
   );
 }
@@ -265,7 +270,9 @@ function AttachmentRow({ attachment }: { attachment: Attachment | undefined }) {
   return (
     <div className="mv-attachment">
       <InsertDriveFileOutlinedIcon sx={{ fontSize: 18 }} />
-      <span className="mv-attachment-name">{attachment.originalName}</span>
+      <span className="mv-attachment-name" dir="auto">
+        {attachment.originalName}
+      </span>
     </div>
   );
 }

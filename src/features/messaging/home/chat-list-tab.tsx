@@ -302,14 +302,14 @@ export function ChatTile({ chat, myId, selected }: { chat: Chat; myId: string; s
         sx={{ minWidth: 0 }}
         primary={
           <Box component="span" sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-            <Box component="span" data-testid="chat-title" {...{ elementtiming: 'chat-row' }} sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <Box component="span" data-testid="chat-title" dir="auto" {...{ elementtiming: 'chat-row' }} sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {title}
             </Box>
             <PremiumBadge user={other ?? undefined} size={15} />
           </Box>
         }
         secondary={
-          <Box component="span" data-testid="chat-preview" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <Box component="span" data-testid="chat-preview" dir="auto" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {previewOf(last)}
           </Box>
         }
