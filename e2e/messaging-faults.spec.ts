@@ -104,7 +104,7 @@ test('a failed first message to someone new keeps the pane and its text and says
   await expect(field).toHaveValue('Первое слово');
 
   // Again, now that the service takes it: the chat opens with the message, once.
-  await pane.getByRole('button', { name: 'Отправить' }).click();
+  await field.press('Enter');
   const chat = new ChatPage(page);
   await expect(chat.headerTitle).toHaveText('Карина');
   await expect(chat.bubble('Первое слово')).toHaveCount(1);
