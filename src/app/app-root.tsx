@@ -9,6 +9,7 @@ import { RouterProvider } from 'react-router';
 import { useStore } from 'zustand';
 import { authProvider, banReasonProvider } from '../core/session/auth-notifier';
 import { BanScreen } from '../features/auth/ban-screen';
+import { CallOverlay } from '../features/calls';
 import { lockProvider } from '../features/lock/lock-controller';
 import { ScopeContext, useProvider, useScope, type AppScope } from '../core/scope/provider';
 import { gateChoice } from './gate';
@@ -61,7 +62,12 @@ function Gate({ router }: { router: AppRouter }) {
     case 'lock':
       return <Locked />;
     case 'pages':
-      return <RoutedPages router={router} />;
+      return (
+        <>
+          <RoutedPages router={router} />
+          <CallOverlay />
+        </>
+      );
   }
 }
 

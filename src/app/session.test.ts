@@ -17,6 +17,7 @@ import { starsBalanceProvider } from '../data/stars/queries';
 import { viewedStoriesProvider } from '../data/stories/state';
 import { onlineUsersProvider, toastMessageProvider, typingUsersProvider } from '../data/users/live';
 import { blockedUsersProvider, userOnlineProvider } from '../data/users/queries';
+import { callServiceProvider } from '../features/calls';
 import { jumpToMessageProvider } from '../features/messaging/chat/jump-provider';
 import { notificationsEnabledProvider } from '../features/notifications';
 import { fakeServerFor, type FakeRequest } from '../test/fakes/server';
@@ -337,5 +338,32 @@ describe('a session begins', () => {
       ['access-bob', false],
     ]);
     expect(scope.read(tokenStorageProvider).accessToken).toBe('access-bob');
+  });
+});
+
+describe('a call ends with its session', () => {
+  // A refused renewal has taken the tokens already: its log request goes out without one and fails.
+  it.each<[string, (s: ReturnType<typeof setup>) => Promise<unknown>, string | undefined]>([
+    ['at sign-out', ({ auth }) => auth.logout(), 'Bearer access-alice'],
+    ['at a ban', ({ auth }) => auth.onAccountBlocked('спам'), 'Bearer access-alice'],
+    ['when the service refuses to renew the tokens', ({ scope, server }) => refuseRenewal(scope, server), undefined],
+  ])('%s: "call_end" goes out before the socket closes, the caller logs, no device stays open', async (_name, end, bearer) => {
+    const s = setup();
+    const { scope, server, sockets, signIn } = s;
+    server.on('POST', '/api/v1/chats/chat-1/messages', { status: 200, body: {} });
+    await signIn('alice');
+    sockets.last().open();
+    const calls = scope.read(callServiceProvider);
+    await calls.startCall({ chatId: 'chat-1', peerId: 'b', peerName: 'Борис', peerAvatarUrl: null, video: true });
+    scope.platform.calls.lastConnection.handlers.onConnectionState('connected');
+    await end(s);
+    await flush();
+    // A frame sent after the close would never have left.
+    expect(sockets.last().sent.map((f) => JSON.parse(f).type)).toEqual(['call_invite', 'call_end']);
+    expect(sockets.last().closed).toBe(true);
+    expect(calls.state.status).toBe('idle');
+    expect(scope.platform.calls.liveTracks()).toEqual([]);
+    const logs = server.calls('/api/v1/chats/chat-1/messages', 'POST');
+    expect(logs.map((r) => r.headers.authorization)).toEqual([bearer]);
   });
 });

@@ -15,6 +15,7 @@ import {
 } from '../data/chats/state';
 import { viewedStoriesProvider } from '../data/stories/state';
 import { onlineUsersProvider, toastMessageProvider, typingUsersProvider } from '../data/users/live';
+import { callServiceProvider } from '../features/calls';
 import { jumpToMessageProvider } from '../features/messaging/chat/jump-provider';
 import { cancelAllNotifications, updateAppBadge } from '../features/notifications';
 import { socketEffectsProvider } from './socket-effects';
@@ -44,8 +45,12 @@ export class Session {
   private userId: string | null;
 
   constructor(private readonly scope: AppScope) {
-    // Frames reach the app's effects from the first connection on.
+    // Frames reach the app's effects, and invites the call, from the first connection on.
     scope.read(socketEffectsProvider);
+    const calls = scope.read(callServiceProvider);
+    // Before the tokens go and the socket closes: the peer hears "call_end", the caller's log is
+    // written, and the next user of the device is never heard in this user's call.
+    scope.read(authProvider).onSessionEnding(() => calls.hangUp());
     const auth = scope.read(authProvider).store;
     this.userId = currentUserIdSelector(auth.getState());
     auth.subscribe((state) => this.follow(currentUserIdSelector(state)));

@@ -1,12 +1,18 @@
 // The platform of the real app: one browser module per interface.
 import type { AppConfig } from '../config';
+import { createBrowserAudioPlayers } from './audio-player';
 import { createBrowserBadge } from './badge';
+import { createBrowserCallMedia } from './call-media';
 import { createBrowserClipboard } from './clipboard';
 import { createBrowserExternalUrl } from './external-url';
+import { createBrowserFilePicker } from './file-picker';
+import { createBrowserFileSaver } from './file-saver';
 import { createFileStore } from './file-store';
 import { createBrowserGoogleSignIn } from './google-sign-in';
 import { createBrowserHaptics } from './haptics';
+import { createBrowserImageResizer } from './image-resizer';
 import { createBrowserLifecycle } from './lifecycle';
+import { createBrowserAudioRecorder, createBrowserCamera } from './media-capture';
 import { createBrowserNotifications } from './notifications';
 import { createBrowserPointerKind } from './pointer';
 import { createBrowserPreferences } from './preferences';
@@ -30,5 +36,12 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     clipboard: createBrowserClipboard(),
     haptics: createBrowserHaptics(),
     pointer: createBrowserPointerKind(),
+    calls: createBrowserCallMedia(),
+    filePicker: createBrowserFilePicker(),
+    imageResizer: createBrowserImageResizer(),
+    fileSaver: createBrowserFileSaver(),
+    audioRecorder: createBrowserAudioRecorder(),
+    camera: createBrowserCamera(),
+    audioPlayers: createBrowserAudioPlayers(),
   };
 }

@@ -4,8 +4,9 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { provider, useProvider, type AppScope } from '../../core/scope/provider';
 import type { SchemeColors } from '../../ui/colors';
-import { brandSchemes } from './brand-scheme';
+import { brandSchemes, type Brightness } from './brand-scheme';
 import { log } from '../../core/log';
+import { matchesMedia } from '../../platform/media-query';
 
 export const brandColor = '#4F46E5';
 export const focusLineColor = '#6366F1';
@@ -15,7 +16,7 @@ export const onlineColor = '#22C55E';
 export const offlineColor = '#EF4444';
 export const fontFamily = '"Roboto", system-ui, -apple-system, "Segoe UI", Arial, sans-serif, "Noto Color Emoji"';
 
-export type Brightness = 'light' | 'dark';
+export type { Brightness } from './brand-scheme';
 export type ThemeMode = 'system' | 'light' | 'dark';
 
 export const themeModeKey = 'mirvane.theme_mode';
@@ -123,9 +124,7 @@ export function brightnessFor(mode: ThemeMode, systemIsDark: () => boolean): Bri
 }
 
 export function systemPrefersDark(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia('(prefers-color-scheme: dark)').matches
-    : false;
+  return matchesMedia('(prefers-color-scheme: dark)');
 }
 
 /** The user's theme mode, kept in the preferences. Device state. */

@@ -7,6 +7,8 @@ import { provider } from '../scope/provider';
 import { apiPath } from './path';
 import { tokenStorageProvider, type TokenStorage } from './token-storage';
 import { log } from '../log';
+import { browserLocks, type LockRunner } from '../../platform/web-locks';
+export { browserLocks, type LockRunner };
 
 export { TokenStorage, tokenStorageProvider } from './token-storage';
 
@@ -27,9 +29,6 @@ export interface ApiReply {
 
 export type QueryParams = Readonly<Record<string, string | number | boolean | null | undefined>>;
 
-/** Runs a task while holding a named lock shared by every tab of the app. */
-export type LockRunner = <T>(name: string, task: () => Promise<T>) => Promise<T>;
-
 export interface ApiClientOptions {
   /** Transport of both clients; tests pass a fake server. */
   adapter?: AxiosAdapter;
@@ -46,13 +45,6 @@ export const refreshTimeoutMs = 30_000;
 
 const refreshLockName = 'mirvane.token-refresh';
 
-export function browserLocks(): LockRunner {
-  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-  if (locks && typeof locks.request === 'function') {
-    return <T>(name: string, task: () => Promise<T>) => locks.request(name, task) as Promise<T>;
-  }
-  return (_name, task) => task();
-}
 
 /** A JSON content type is decoded; any other reply reaches the caller as text. */
 function decodeReply(data: unknown, headers: unknown): unknown {

@@ -61,6 +61,8 @@ export class AuthNotifier {
   readonly store: StoreApi<AuthState> = createStore<AuthState>()(() => initialAuthState);
   /** Moves on at every sign-in and sign-out; a reply that belongs to an earlier one is dropped. */
   private session = 0;
+  /** Run first when the session ends, while the socket and the tokens are still there. */
+  private readonly endingHooks = new Set<() => void>();
 
   constructor(private readonly scope: AppScope) {
     // The REST client cannot import us (we import it), so it calls back when a renewal is refused.
@@ -126,8 +128,15 @@ export class AuthNotifier {
     this.scope.read(needsProfileSetupProvider).setState(!user.username, true);
   }
 
+  /** Registers work for the end of every session (sign-out, ban, refused renewal); returns its removal. */
+  onSessionEnding(hook: () => void): () => void {
+    this.endingHooks.add(hook);
+    return () => this.endingHooks.delete(hook);
+  }
+
   /** Signs out of Google and of the app; the ban text and the setup flag stay as they are. */
   async logout(): Promise<void> {
+    this.sessionEnding();
     this.session++;
     try {
       await this.scope.read(googleSignInProvider).signOut();
@@ -181,8 +190,19 @@ export class AuthNotifier {
 
   /** The service refused the renewal and the tokens are gone: leave the app, keep the Google account. */
   private onRefreshRefused(): void {
+    this.sessionEnding();
     this.session++;
     this.publish(signedOutAuthState);
+  }
+
+  private sessionEnding(): void {
+    for (const hook of [...this.endingHooks]) {
+      try {
+        hook();
+      } catch {
+        // One failing hook never keeps the user signed in.
+      }
+    }
   }
 
   private publish(state: AuthState): void {

@@ -1,7 +1,9 @@
+import CallOutlinedIcon from '@mui/icons-material/CallOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
+import VideocamOutlinedIcon from '@mui/icons-material/VideocamOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -13,6 +15,7 @@ import { useQuery } from '@tanstack/react-query';
 import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { usePageStack } from '../../../core/navigation/page-stack';
+import { callServiceProvider } from '../../calls';
 import { channelProvider } from '../../../data/channels/queries';
 import { useAuth } from '../../../core/session/auth-notifier';
 import { chatOtherMember, chatTitle, type Chat, type Message, type User } from '../../../core/models';
@@ -366,6 +369,12 @@ const ChatHeader = memo(function ChatHeader({ chatId, chat, me, peer, channel, o
     memberCount: memberCountOf(chat, channel, members),
   });
 
+  const startCall = (member: User, video: boolean) => {
+    void scope.read(callServiceProvider).startCall({
+      chatId, peerId: member.id, peerName: member.displayName, peerAvatarUrl: member.avatarUrl, video,
+    });
+  };
+
   const onTitle = () => {
     if (peer) void pages.push(`/profile/${encodeURIComponent(peer.id)}`);
     else if (type === 'group' || type === 'channel') onOpenInfo?.();
@@ -431,7 +440,16 @@ const ChatHeader = memo(function ChatHeader({ chatId, chat, me, peer, channel, o
           </Box>
         </Box>
       </ButtonBase>
-      {/* The voice and video call buttons join the header with calls, so none is shown dead before. */}
+      {peer && (
+        <>
+          <IconButton aria-label="Аудиозвонок" title="Аудиозвонок" onClick={() => startCall(peer, false)}>
+            <CallOutlinedIcon />
+          </IconButton>
+          <IconButton aria-label="Видеозвонок" title="Видеозвонок" onClick={() => startCall(peer, true)}>
+            <VideocamOutlinedIcon />
+          </IconButton>
+        </>
+      )}
       {(type === 'group' || type === 'channel') && (
         <IconButton aria-label="Информация" onClick={() => onOpenInfo?.()}>
           <InfoOutlinedIcon />

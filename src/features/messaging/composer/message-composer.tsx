@@ -1,8 +1,6 @@
-import AttachFileIcon from '@mui/icons-material/AttachFile';
 import CloseIcon from '@mui/icons-material/Close';
 import EmojiEmotionsOutlinedIcon from '@mui/icons-material/EmojiEmotionsOutlined';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
-import MicIcon from '@mui/icons-material/Mic';
 import SendIcon from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -23,6 +21,7 @@ import { log } from '../../../core/log';
 import { clientIdFor, type UnsentMessage } from '../../../lib/ids';
 import { composerKeyOutcome, insertAt, restoredDraft } from './composer-logic';
 import { replyBarParts } from '../chat/message-model';
+import { PendingAttachmentChips, useComposerMedia } from '../media';
 
 const EmojiPanel = preloadable(() => import('./emoji-panel').then((m) => m.default), <Box sx={{ height: 260 }} />).Component;
 
@@ -65,6 +64,8 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
       field.current.setSelectionRange(at, at);
     }
   });
+
+  const media = useComposerMedia(chatId, () => sending.isBusy());
 
   const setText = (value: string, cursor: number | null = null) => {
     textRef.current = value;
@@ -156,8 +157,18 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
 
   const hasInput = text !== '' || pending.length > 0;
 
+  if (media.takeover) {
+    return (
+      <Box>
+        {media.layers}
+        {media.takeover}
+      </Box>
+    );
+  }
+
   return (
     <Box>
+      {media.layers}
       <Box
         data-testid="composer"
         sx={{
@@ -177,10 +188,17 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
             </IconButton>
           </Box>
         )}
+        {pending.length > 0 && (
+          <PendingAttachmentChips attachments={pending} onRemove={(a) => setAttachments(pendingRef.current.filter((p) => p !== a))} />
+        )}
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <IconButton aria-label={emojiOpen ? 'Клавиатура' : 'Эмодзи'} onClick={toggleEmoji} sx={{ minWidth: 36, minHeight: 36 }}>
-            {emojiOpen ? <KeyboardIcon /> : <EmojiEmotionsOutlinedIcon />}
-          </IconButton>
+          {!media.recordingText && (
+            <IconButton aria-label={emojiOpen ? 'Клавиатура' : 'Эмодзи'} onClick={toggleEmoji} sx={{ minWidth: 36, minHeight: 36 }}>
+              {emojiOpen ? <KeyboardIcon /> : <EmojiEmotionsOutlinedIcon />}
+            </IconButton>
+          )}
+          {media.leading}
+          {media.recordingText ?? (
           <InputBase
             inputRef={field}
             value={text}
@@ -199,6 +217,7 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
             inputProps={{ 'aria-label': 'Сообщение', spellCheck: true, autoCorrect: 'on', enterKeyHint: enterSends ? 'send' : 'enter' }}
             sx={{ flex: 1, px: '10px', py: '8px', fontSize: 15 }}
           />
+          )}
           <Box sx={{ width: 4 }} />
           {hasInput ? (
             <IconButton
@@ -214,16 +233,7 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
               <SendIcon sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
             </IconButton>
           ) : (
-            <>
-              {/* Attachments and recording arrive with the media work; the buttons are already in place. */}
-              <IconButton aria-label="Прикрепить" sx={{ minWidth: 36, minHeight: 36 }}>
-                <AttachFileIcon />
-              </IconButton>
-              <Box sx={{ width: 4 }} />
-              <IconButton aria-label="Записать голосовое" sx={{ minWidth: 36, minHeight: 36 }}>
-                <MicIcon />
-              </IconButton>
-            </>
+            media.buttons
           )}
         </Box>
       </Box>
