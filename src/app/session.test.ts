@@ -26,6 +26,7 @@ import { createTestScope } from '../test/scope';
 import { sessionProvider } from './session';
 import { socketEffectsProvider } from './socket-effects';
 import { themeModeProvider } from './theme/theme';
+import { flush } from '../test/async';
 
 type Scope = ReturnType<typeof createTestScope>;
 
@@ -66,8 +67,6 @@ function setup() {
   const signIn = (name: Name) => auth.completeSignIn(signInReply(name));
   return { scope, server, sockets, auth, signIn };
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 afterEach(() => vi.useRealTimers());
 

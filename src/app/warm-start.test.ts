@@ -5,13 +5,15 @@ import { fakeServerFor } from '../test/fakes/server';
 import { tokenStorageProvider } from '../core/net/token-storage';
 import { chatListKey } from '../data/chats/keys';
 import { totalUnreadProvider } from '../data/chats/state';
+import { flush } from '../test/async';
+import { userJson } from '../test/builders';
 import { createTestScope } from '../test/scope';
 import { matchAppRoute } from './routes';
 import { warmStart } from './warm-start';
 
 vi.mock('../features/messaging/home/home-screen', () => ({ HomeScreen: () => null }));
 
-const alice = { id: 'u1', username: 'alice', display_name: 'Алиса', is_admin: false, is_owner: false };
+const alice = userJson('u1', 'Алиса', { username: 'alice', is_admin: false, is_owner: false });
 
 function setup(opts: { stored?: boolean; me?: { status: number; body?: unknown }; path?: string } = {}) {
   const scope = createTestScope();
@@ -54,7 +56,7 @@ describe('warmStart', () => {
   ] as const)('requests nothing after %s', async (_name, opts) => {
     const { scope, server } = setup(opts);
     await scope.read(authProvider).restoreSession();
-    await new Promise((r) => setTimeout(r, 0));
+    await flush();
     expect(server.calls('/api/v1/chats')).toHaveLength(0);
     expect(scope.queryClient.getQueryState(chatListKey)).toBeUndefined();
   });
@@ -71,7 +73,7 @@ describe('warmStart', () => {
     const { scope, server } = setup({ stored: false });
     await scope.read(authProvider).restoreSession();
     await scope.read(authProvider).completeSignIn({ tokens: { access_token: 'a2', refresh_token: 'r2' }, user: alice });
-    await new Promise((r) => setTimeout(r, 0));
+    await flush();
     expect(server.calls('/api/v1/chats')).toHaveLength(0);
   });
 
