@@ -6,6 +6,8 @@ import { messagesProvider } from '../../../data/chats/messages';
 import { MessageComposer } from './message-composer';
 import { messageJson, renderIn, signedInScope } from '../../../test/chat-render';
 import { msg, user } from '../../../test/messages';
+import { deferred, flush } from '../../../test/async';
+import type { FakeReply } from '../../../test/fakes/server';
 
 function setup({ sendStatus = 200 }: { sendStatus?: number } = {}) {
   const { scope, server } = signedInScope();
@@ -54,14 +56,14 @@ describe('MessageComposer', () => {
   });
 
   it('puts the failed text before a draft typed while the send ran, on its own line', async () => {
-    const { server, field } = setup();
-    let refuse!: () => void;
-    server.on('POST', '/api/v1/chats/c1/messages', () => new Promise((r) => (refuse = () => r({ status: 500, body: { detail: 'Сбой' } }))));
+    const { server, field, sends } = setup();
+    const reply = deferred<FakeReply>();
+    server.on('POST', '/api/v1/chats/c1/messages', () => reply.promise);
     fireEvent.change(field, { target: { value: 'первое' } });
     fireEvent.keyDown(field, { key: 'Enter', code: 'Enter' });
-    await waitFor(() => expect(refuse).toBeTypeOf('function'));
+    await waitFor(() => expect(sends()).toHaveLength(1));
     fireEvent.change(field, { target: { value: 'второе' } });
-    await act(async () => refuse());
+    await act(async () => reply.resolve({ status: 500, body: { detail: 'Сбой' } }));
     await waitFor(() => expect(field.value).toBe('первое\nвторое'));
   });
 
@@ -93,7 +95,7 @@ describe('MessageComposer', () => {
     fireEvent.change(field, { target: { value: 'строка' } });
     // Not prevented: the field inserts the line break itself.
     expect(fireEvent.keyDown(field, { key: 'Enter', code: 'Enter' })).toBe(true);
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await act(flush);
     expect(sends()).toHaveLength(0);
     fireEvent.click(screen.getByRole('button', { name: 'Отправить' }));
     await waitFor(() => expect(sends()).toHaveLength(1));

@@ -190,10 +190,10 @@ describe('showPickedPerson', () => {
     ['with a direct chat with the person, that chat opens', [chatJson('d1'), { id: 'd2', type: 'direct', members: [userJson('me'), userJson('carol')] }], 'd2', null],
     ['a group the person is in is not their direct chat', [{ id: 'g1', type: 'group', members: [userJson('me'), userJson('carol')] }], null, 'carol'],
   ])('%s', (_n, chats, chatId, userId) => {
-    const { scope } = signedIn('me');
+    const { scope } = signedInTestScope();
     scope.queryClient.setQueryData(chatListKey, chats.map(chatFromJson));
     scope.read(selectedChatIdProvider).setState('d1', true);
-    showPickedPerson(scope, person('carol', 'Карина'));
+    showPickedPerson(scope, user('carol', 'Карина'));
     expect(scope.read(selectedChatIdProvider).getState()).toBe(chatId);
     expect(scope.read(selectedUserProvider).getState()?.id ?? null).toBe(userId);
   });
