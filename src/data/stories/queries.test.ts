@@ -21,7 +21,7 @@ describe('stories feed', () => {
     const scope = createTestScope();
     fakeServerFor(scope).on('GET', '/api/v1/stories', { status: 200, body: [story, { id: 's2', user: { id: 'me' }, is_mine: true }] });
     const feed = await scope.queryClient.fetchQuery(storiesFeedProvider(scope));
-    expect(feed.map((s) => [s.id, s.author.id, s.imagePath, s.isMine])).toEqual([
+    expect(feed.map((s) => [s.id, s.user.id, s.imageUrl, s.isMine])).toEqual([
       ['s1', 'bob', '/api/v1/files/f1', false],
       ['s2', 'me', '', true],
     ]);

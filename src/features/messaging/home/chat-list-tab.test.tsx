@@ -101,9 +101,9 @@ describe('ChatListTab rows', () => {
     renderIn(scope, <ChatListTab bottomPadding={0} />);
     const ring = await screen.findByTestId('story-ring');
     const unseen = getComputedStyle(ring).background;
-    act(() => scope.read(viewedStoriesProvider).setState(new Set(['st1']), true));
+    act(() => scope.read(viewedStoriesProvider).store.setState(new Set(['st1']), true));
     expect(getComputedStyle(screen.getByTestId('story-ring')).background).toBe(unseen);
-    act(() => scope.read(viewedStoriesProvider).setState(new Set(['st1', 'st2']), true));
+    act(() => scope.read(viewedStoriesProvider).store.setState(new Set(['st1', 'st2']), true));
     expect(getComputedStyle(screen.getByTestId('story-ring')).background).not.toBe(unseen);
   });
 });
