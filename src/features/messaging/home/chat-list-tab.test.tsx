@@ -99,12 +99,13 @@ describe('ChatListTab rows', () => {
     });
     setChats(scope, [chat('d1', 'direct', { members: [meJson, bob] })]);
     renderIn(scope, <ChatListTab bottomPadding={0} />);
-    const ring = await screen.findByTestId('story-ring');
-    const unseen = getComputedStyle(ring).background;
+    const ring = () => within(rowOf('Борис')).getByTestId('story-ring');
+    await waitFor(() => expect(ring()).toBeTruthy());
+    const unseen = getComputedStyle(ring()).background;
     act(() => scope.read(viewedStoriesProvider).store.setState(new Set(['st1']), true));
-    expect(getComputedStyle(screen.getByTestId('story-ring')).background).toBe(unseen);
+    expect(getComputedStyle(ring()).background).toBe(unseen);
     act(() => scope.read(viewedStoriesProvider).store.setState(new Set(['st1', 'st2']), true));
-    expect(getComputedStyle(screen.getByTestId('story-ring')).background).not.toBe(unseen);
+    expect(getComputedStyle(ring()).background).not.toBe(unseen);
   });
 });
 
