@@ -108,7 +108,7 @@ describe('publishStory', () => {
 });
 
 describe('publishChannelStory', () => {
-  function channelSetup(files: PickedFile[] | Error, publish = vi.fn(async () => undefined)) {
+  function channelSetup(files: PickedFile[] | Error, publish = vi.fn(async (): Promise<void> => undefined)) {
     const s = setup();
     s.scope.platform.filePicker.files = files;
     const storiesKey = ['channel-stories', 'ch1'];
