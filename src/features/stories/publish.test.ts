@@ -1,17 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import { userFromJson } from '../../core/models/user';
 import { storiesFeedProvider } from '../../data/stories/queries';
 import { storyFromJson } from '../../data/stories/readers';
 import type { PickedFile } from '../../platform/types';
+import { user } from '../../test/builders';
 import { httpError } from '../../test/fakes/server';
-import { signedInTestScope } from '../../test/render';
+import { signedInTestScope } from '../../test/scope';
 import { snackProvider } from '../../ui/snack';
 import { publishChannelStory, publishStory, type StoryPublishingScreen } from './publish';
 
 const picked = (name: string, bytes = new Uint8Array([1, 2, 3])): PickedFile => ({ name, type: 'image/png', read: async () => bytes });
 
 function setup(options: { premium?: boolean; ownTimes?: (string | null)[]; failUploadAt?: number } = {}) {
-  const { scope, server } = signedInTestScope(userFromJson({ id: 'me', is_premium: options.premium ?? false }));
+  const { scope, server } = signedInTestScope(user('me', 'Я', { isPremium: options.premium ?? false }));
   const own = (options.ownTimes ?? []).map((t, i) => storyFromJson({ id: `own${i}`, user: { id: 'me' }, is_mine: true, created_at: t }));
   scope.queryClient.setQueryData(storiesFeedProvider(scope).queryKey, own);
   let uploads = 0;

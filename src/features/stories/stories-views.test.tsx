@@ -5,7 +5,8 @@ import { storyImageCacheProvider } from '../../data/stories/image-cache';
 import { storiesFeedProvider } from '../../data/stories/queries';
 import { storyFromJson, type Story } from '../../data/stories/readers';
 import { viewedStoriesProvider } from '../../data/stories/state';
-import { renderIn, signedInScope } from '../../test/home-render';
+import { renderInScope } from '../../test/render';
+import { signedInHomeScope } from '../../test/scope';
 import { StoriesStrip } from './stories-strip';
 import { StoryViewer } from './story-viewer';
 
@@ -17,7 +18,7 @@ const bob = user('bob', 'Борис');
 const me = user('me', 'Я');
 
 function stripScope(feed: unknown[] | 'failing') {
-  const { scope, server } = signedInScope();
+  const { scope, server } = signedInHomeScope();
   server.on('GET', '/api/v1/stories', feed === 'failing' ? { status: 500, body: { detail: 'Сбой' } } : { status: 200, body: feed });
   server.on('GET', /^\/api\/v1\/files\//, { status: 200, bytes: new Uint8Array([137, 80, 78, 71]), contentType: 'image/png' });
   return { scope, server };
@@ -28,7 +29,7 @@ afterEach(() => vi.unstubAllGlobals());
 describe('StoriesStrip', () => {
   it('shows one ringed avatar per author, own first, and plays the whole feed from the tapped author', async () => {
     const { scope } = stripScope([json('b1', bob, 9), json('m1', me, 8, true), json('b2', bob, 10)]);
-    renderIn(scope, <StackedPages base={<StoriesStrip />} />);
+    renderInScope(scope, <StackedPages base={<StoriesStrip />} />);
     const strip = await screen.findByRole('list', { name: 'Истории' });
     const entries = within(strip).getAllByTestId('strip-entry');
     expect(entries.map((e) => e.getAttribute('aria-label'))).toEqual(['Я', 'Борис']);
@@ -44,7 +45,7 @@ describe('StoriesStrip', () => {
 
   it('turns an author\'s ring grey once all of the author\'s stories are viewed', async () => {
     const { scope } = stripScope([json('b1', bob, 9), json('b2', bob, 10)]);
-    renderIn(scope, <StoriesStrip />);
+    renderInScope(scope, <StoriesStrip />);
     const ring = async () => getComputedStyle(await screen.findByTestId('story-ring')).background;
     expect(await ring()).toMatch(/#7C3AED/i);
     const viewed = scope.read(viewedStoriesProvider);
@@ -59,7 +60,7 @@ describe('StoriesStrip', () => {
     ['a feed that failed to load', 'failing'],
   ])('shows nothing for %s', async (_name, feed) => {
     const { scope, server } = stripScope(feed);
-    const { container } = renderIn(scope, <StoriesStrip />);
+    const { container } = renderInScope(scope, <StoriesStrip />);
     await waitFor(() => expect(server.calls('/api/v1/stories')).toHaveLength(1));
     await waitFor(() => expect(scope.queryClient.getQueryState(storiesFeedProvider(scope).queryKey)?.fetchStatus).toBe('idle'));
     expect(container.querySelector('ul')).toBeNull();
@@ -72,7 +73,7 @@ describe('StoryViewer', () => {
   function viewer(width: number, initialIndex = 0) {
     vi.stubGlobal('innerWidth', width);
     const { scope, server } = stripScope([]);
-    renderIn(scope, <StackedPages base={<div />} />);
+    renderInScope(scope, <StackedPages base={<div />} />);
     act(() => void scope.read(pageStackProvider).push(<StoryViewer stories={stories} initialIndex={initialIndex} />));
     return { scope, server };
   }
