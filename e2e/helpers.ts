@@ -17,7 +17,7 @@ export async function expectHome(page: Page): Promise<void> {
 export async function chooseAccount(page: Page, email: string): Promise<void> {
   await page.getByRole('button', { name: 'Войти через Google' }).click();
   const dialog = page.getByRole('dialog', { name: 'Выбор аккаунта' });
-  await dialog.getByLabel('Email').fill(email);
+  await dialog.getByLabel('Эл. почта').fill(email);
   await dialog.getByRole('button', { name: 'Продолжить' }).click();
 }
 

@@ -1,6 +1,7 @@
-// Icons by the code points that the screens are described with (those of the original app's
-// icon font, which differ from the web font's: 0xE3B2 is "login" there). Each maps by meaning to an
-// MUI icon. Screens may import an icon by its deep path directly; this table says which one.
+// Icons by their code points in the icon font the screens were drawn with. That font numbers some
+// icons differently from the Material Icons web font (0xE3B2 is "login" in it), so each code point
+// maps by meaning to an MUI icon. Screens may import an icon by its deep path directly; this table
+// says which one.
 import type { SvgIconComponent } from '@mui/icons-material';
 import AddIcon from '@mui/icons-material/Add';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutline';
