@@ -1,8 +1,9 @@
-// The app's light and dark themes from the brand colour, and the user's theme mode.
+// The app's light and dark themes from the brand colour, chosen by the user's theme mode.
 import { createTheme, type Theme } from '@mui/material/styles';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { provider, useProvider, type AppScope } from '../../core/scope/provider';
+import { themeModeProvider, type ThemeMode } from '../../features/settings/theme-mode';
 import { brandSchemes } from './brand-scheme';
 
 /** Material 3 roles beyond MUI's own palette, read as `theme.palette.surfaceContainerHighest` etc. */
@@ -37,9 +38,6 @@ export const focusLineColor = '#6366F1';
 export const fontFamily = '"Roboto", system-ui, -apple-system, "Segoe UI", Arial, sans-serif, "Noto Color Emoji"';
 
 export type Brightness = 'light' | 'dark';
-export type ThemeMode = 'system' | 'light' | 'dark';
-
-export const themeModeKey = 'mirvane.theme_mode';
 
 /** The colours that differ between the two variants. */
 export const variantColors = {
@@ -128,11 +126,6 @@ export function buildAppTheme(brightness: Brightness): Theme {
   });
 }
 
-/** The stored name of a mode; anything else than exactly "light" or "dark" means system. */
-export function themeModeFromText(text: string | null): ThemeMode {
-  return text === 'light' || text === 'dark' ? text : 'system';
-}
-
 /** The variant a mode shows; system mode asks the device once. */
 export function brightnessFor(mode: ThemeMode, systemIsDark: () => boolean): Brightness {
   if (mode === 'dark') return 'dark';
@@ -145,34 +138,6 @@ export function systemPrefersDark(): boolean {
     ? window.matchMedia('(prefers-color-scheme: dark)').matches
     : false;
 }
-
-/** The user's theme mode, kept in the preferences. */
-export class ThemeModeNotifier {
-  readonly store: StoreApi<ThemeMode> = createStore<ThemeMode>()(() => 'system');
-  /** Settles once the stored mode has been read. */
-  readonly loaded: Promise<void>;
-
-  constructor(private readonly scope: AppScope) {
-    this.loaded = this.load();
-  }
-
-  async load(): Promise<void> {
-    try {
-      const text = await this.scope.platform.preferences.getString(themeModeKey);
-      this.store.setState(themeModeFromText(text), true);
-    } catch {
-      // An unreadable preference leaves the mode at system.
-    }
-  }
-
-  /** Stores the mode, then shows it; a failed write changes nothing and reaches the caller. */
-  async setMode(mode: ThemeMode): Promise<void> {
-    await this.scope.platform.preferences.setString(themeModeKey, mode);
-    this.store.setState(mode, true);
-  }
-}
-
-export const themeModeProvider = provider('themeMode', (scope) => new ThemeModeNotifier(scope));
 
 /** The app theme; computed again when the mode changes and at no other time. */
 export class ThemeHolder {
@@ -190,8 +155,4 @@ export const themeProvider = provider('theme', (scope) => new ThemeHolder(scope)
 
 export function useAppTheme(): Theme {
   return useStore(useProvider(themeProvider).store);
-}
-
-export function useThemeMode(): ThemeMode {
-  return useStore(useProvider(themeModeProvider).store);
 }

@@ -11,7 +11,10 @@ import { useStore } from 'zustand';
 import { useScope } from '../../../core/scope/provider';
 import { homeTabIndexProvider } from '../../../data/chats/state';
 import { ChatListTab } from './chat-list-tab';
+import { settingsHome } from './lazy-screens';
 import { TabPlaceholder } from './placeholders';
+
+const SettingsHome = settingsHome.Component;
 
 /** Room every tab page leaves at its end for the floating bar: inset + bar height + gap. */
 export const PAGE_PADDING = 'calc(env(safe-area-inset-bottom, 0px) + 72px)';
@@ -50,7 +53,7 @@ export function HomeTabs() {
       <TabPlaceholder title="Профиль" bottomPadding={PAGE_PADDING} />
     </Box>,
     <Box key="settings" sx={{ height: '100%', p: 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)' }}>
-      <TabPlaceholder title="Настройки" bottomPadding={PAGE_PADDING} />
+      <SettingsHome bottomSpacing={PAGE_PADDING} />
     </Box>,
   ];
 
