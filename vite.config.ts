@@ -25,8 +25,25 @@ function intlWarmUp(): Plugin {
   };
 }
 
+/**
+ * The colour emoji faces as the package's woff files only. Chromium draws its woff2 files of these
+ * faces as blank space, while the woff files of the same faces draw in colour (with or without a
+ * GPU); the style sheet offers woff2 first, so that entry is taken out.
+ */
+function emojiFacesAsWoff(): Plugin {
+  const sheet = /[\\/]@fontsource[\\/]noto-color-emoji[\\/][^\\/]*\.css$/;
+  return {
+    name: 'mirvane-emoji-faces-as-woff',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!sheet.test(id.split('?')[0] ?? id)) return null;
+      return { code: code.replace(/url\([^)]*\.woff2\) format\('woff2'\),\s*/g, ''), map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), intlWarmUp()],
+  plugins: [react(), intlWarmUp(), emojiFacesAsWoff()],
   build: {
     target: 'es2022',
     sourcemap: false,

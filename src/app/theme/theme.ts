@@ -35,7 +35,9 @@ declare module '@mui/material/styles' {
 
 export const brandColor = '#4F46E5';
 export const focusLineColor = '#6366F1';
-export const fontFamily = '"Roboto", system-ui, -apple-system, "Segoe UI", Arial, sans-serif, "Noto Color Emoji"';
+// Emoji come from the colour font right after Roboto, before any system face: a system text font
+// would draw some of them as plain black glyphs, and a machine without an emoji font draws none.
+export const fontFamily = '"Roboto", "Noto Color Emoji", system-ui, -apple-system, "Segoe UI", Arial, sans-serif';
 
 export type Brightness = 'light' | 'dark';
 
