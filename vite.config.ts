@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /**
  * The first use of Intl in a page costs some 30 ms while the browser sets up its locale data. A
@@ -43,7 +44,35 @@ function emojiFacesAsWoff(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), intlWarmUp(), emojiFacesAsWoff()],
+  plugins: [
+    react(),
+    intlWarmUp(),
+    emojiFacesAsWoff(),
+    // The service worker (src/platform/sw.ts, built to /sw.js) and the web app manifest. The worker
+    // precaches nothing; the app registers it itself (src/platform/notifications.ts).
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform',
+      filename: 'sw.ts',
+      injectRegister: false,
+      injectManifest: { injectionPoint: undefined },
+      includeManifestIcons: false,
+      manifest: {
+        id: '/',
+        name: 'Mirvane',
+        short_name: 'Mirvane',
+        description: 'Мессенджер Mirvane',
+        lang: 'ru',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        theme_color: '#FFFFFF',
+        background_color: '#FFFFFF',
+        // The logo exists in one size only.
+        icons: [{ src: '/assets/images/app_logo.png', sizes: '192x192', type: 'image/png', purpose: 'any' }],
+      },
+    }),
+  ],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -1,6 +1,6 @@
 // The start-up steps before the root view is attached, in their fixed order. A step that fails
 // is logged and start-up goes on: the app always renders.
-import { initLocalNotifications } from '../features/notifications/notifications';
+import { initLocalNotifications } from '../features/notifications/setup';
 import { redactSecrets } from '../core/net/api-error';
 import type { AppScope } from '../core/scope/provider';
 import { initPushCore, initPushMessaging } from '../core/push/push-messaging';

@@ -1,7 +1,7 @@
 // In-memory platform for unit and component tests. Each fake records what the app asked of it.
 import type {
   AppBadge, Clipboard, ExternalUrl, FileStore, GoogleAccount, GoogleSignIn, Haptics, Lifecycle,
-  LocalNotifications, NotificationPermission, Platform, PreferencesStore, PushMessage, PushMessaging,
+  LocalNotification, LocalNotifications, NotificationPermission, Platform, PreferencesStore, PushMessage, PushMessaging,
   SecureStore, SystemBars,
 } from './types';
 
@@ -55,12 +55,19 @@ export class FakeSystemBars implements SystemBars {
 
 export class FakeNotifications implements LocalNotifications {
   state: NotificationPermission = 'granted';
-  readonly shown: { id: number; title: string; body: string }[] = [];
+  /** What the user answers when asked. */
+  answer: NotificationPermission = 'granted';
+  readonly shown: LocalNotification[] = [];
   cancelled = 0;
+  initialized = 0;
+  private taps = new Set<(chatId: string | null) => void>();
+  initialize() { this.initialized++; }
   async permission() { return this.state; }
-  async requestPermission() { return this.state; }
-  async show(n: { id: number; title: string; body: string }) { this.shown.push(n); }
+  async requestPermission() { this.state = this.answer; return this.state; }
+  async show(n: LocalNotification) { this.shown.push(n); }
   async cancelAll() { this.cancelled++; }
+  onTap(l: (chatId: string | null) => void) { this.taps.add(l); return () => this.taps.delete(l); }
+  tap(chatId: string | null) { for (const l of [...this.taps]) l(chatId); }
 }
 
 export class FakeBadge implements AppBadge {

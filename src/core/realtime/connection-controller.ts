@@ -263,7 +263,7 @@ export class ConnectionController {
     const total = unread.getState() + 1;
     unread.setState(total, true);
     // A refused or unsupported notification must not surface as an unhandled rejection.
-    void showMessageNotification(this.scope, title, body, { number: total }).catch(() => undefined);
+    void showMessageNotification(this.scope, title, body, { number: total, chatId }).catch(() => undefined);
   }
 
   /** Marks the opened chat read, then reloads the list; any failure ends it silently. */
