@@ -29,7 +29,8 @@ function intlWarmUp(): Plugin {
 /**
  * The colour emoji faces as the package's woff files only. Chromium draws its woff2 files of these
  * faces as blank space, while the woff files of the same faces draw in colour (with or without a
- * GPU); the style sheet offers woff2 first, so that entry is taken out.
+ * GPU); the style sheet offers woff2 first, so that entry is taken out. While a face loads its
+ * emoji stay blank rather than fall back: without a system emoji font the fallback is a box.
  */
 function emojiFacesAsWoff(): Plugin {
   const sheet = /[\\/]@fontsource[\\/]noto-color-emoji[\\/][^\\/]*\.css$/;
@@ -38,7 +39,8 @@ function emojiFacesAsWoff(): Plugin {
     enforce: 'pre',
     transform(code, id) {
       if (!sheet.test(id.split('?')[0] ?? id)) return null;
-      return { code: code.replace(/url\([^)]*\.woff2\) format\('woff2'\),\s*/g, ''), map: null };
+      const woff = code.replace(/url\([^)]*\.woff2\) format\('woff2'\),\s*/g, '');
+      return { code: woff.replace(/font-display:\s*swap/g, 'font-display: block'), map: null };
     },
   };
 }
