@@ -18,7 +18,21 @@ interface Shown {
 declare global {
   interface Window {
     __asked: boolean[];
+    __calls: number;
+    __shows: number;
   }
+}
+
+// Counts the notifications the app has had shown through the worker. Chromium may drop one whose
+// display overlaps a getNotifications() call, so the tests read the list only once a show is done.
+function countShows(): void {
+  window.__calls = 0;
+  window.__shows = 0;
+  const show = ServiceWorkerRegistration.prototype.showNotification;
+  ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+    window.__calls++;
+    return show.call(this, title, options).then(() => void window.__shows++);
+  };
 }
 
 let clientSeq = 0;
@@ -32,8 +46,10 @@ async function sendAs(request: APIRequestContext, controls: Controls, email: str
   expect(res.ok(), await res.text()).toBe(true);
 }
 
-/** What the service worker's registration shows now. */
-function shownByWorker(page: Page): Promise<Shown[]> {
+/** What the service worker's registration shows once the app has had `count` notifications shown. */
+async function shownByWorker(page: Page, count: number): Promise<Shown[]> {
+  await expect.poll(() => page.evaluate(() => window.__shows)).toBe(count);
+  expect(await page.evaluate(() => window.__calls)).toBe(count);
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     return (await registration.getNotifications()).map((n) => ({
@@ -52,7 +68,20 @@ async function seed(controls: Controls): Promise<{ direct: string; group: string
   return { direct: seeded.chats[0]!.id, group: seeded.chats[1]!.id };
 }
 
+/**
+ * Opens a chat and waits until its read mark and the list reload after it are done: a reload
+ * begun before a later message would count zero unread and clear that message's notification.
+ */
+async function openChat(page: Page, title: string, chatId: string): Promise<void> {
+  const read = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith(`/chats/${chatId}/read`));
+  const listed = read.then(() => page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/v1/chats'));
+  await page.getByTestId('chat-row').filter({ hasText: title }).tap();
+  await expect(page.getByTestId('chat-header-title')).toHaveText(title);
+  await listed;
+}
+
 async function phonePage(context: BrowserContext): Promise<Page> {
+  await context.addInitScript(countShows);
   const page = await context.newPage();
   await signIn(page, 'alice@mirvane.test');
   return page;
@@ -62,18 +91,17 @@ test('on a phone a message in another chat is shown through the service worker, 
   const { direct, group } = await seed(controls);
   const context = await browser.newContext({ ...phone, permissions: ['notifications'] });
   const page = await phonePage(context);
-  await page.getByTestId('chat-row').filter({ hasText: 'Работа' }).tap();
-  await expect(page.getByTestId('chat-header-title')).toHaveText('Работа');
+  await openChat(page, 'Работа', group);
 
   await sendAs(request, controls, 'bob@mirvane.test', direct, 'Привет');
-  await expect.poll(() => shownByWorker(page)).toEqual([{ title: 'Борис', body: 'Привет', tag: '1000', chatId: direct }]);
+  expect(await shownByWorker(page, 1)).toEqual([{ title: 'Борис', body: 'Привет', tag: '1000', chatId: direct }]);
   // The next one takes the place of the first.
   await sendAs(request, controls, 'bob@mirvane.test', direct, 'Ты тут?');
-  await expect.poll(() => shownByWorker(page)).toEqual([{ title: 'Борис', body: 'Ты тут?', tag: '1000', chatId: direct }]);
+  expect(await shownByWorker(page, 2)).toEqual([{ title: 'Борис', body: 'Ты тут?', tag: '1000', chatId: direct }]);
   // The open chat raises none.
   await sendAs(request, controls, 'bob@mirvane.test', group, 'Видно в чате');
   await expect(page.getByTestId('chat-screen').getByText('Видно в чате')).toBeVisible();
-  expect(await shownByWorker(page)).toEqual([{ title: 'Борис', body: 'Ты тут?', tag: '1000', chatId: direct }]);
+  expect(await shownByWorker(page, 2)).toEqual([{ title: 'Борис', body: 'Ты тут?', tag: '1000', chatId: direct }]);
 
   // The worker answers a tap by telling the app's window which chat to show.
   const [worker] = context.serviceWorkers();
@@ -92,15 +120,15 @@ test('a hidden app notifies for the chat it has open', async ({ browser, control
   const { direct } = await seed(controls);
   const context = await browser.newContext({ ...phone, permissions: ['notifications'] });
   const page = await phonePage(context);
-  await page.getByTestId('chat-row').filter({ hasText: 'Борис' }).tap();
-  await expect(page.getByTestId('chat-header-title')).toHaveText('Борис');
+  // The read mark of the opening must land first: it would also cover the message below.
+  await openChat(page, 'Борис', direct);
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
     document.dispatchEvent(new Event('visibilitychange'));
   });
   await sendAs(request, controls, 'bob@mirvane.test', direct, 'Пока тебя нет');
-  await expect.poll(() => shownByWorker(page)).toEqual([{ title: 'Борис', body: 'Пока тебя нет', tag: '1000', chatId: direct }]);
+  expect(await shownByWorker(page, 1)).toEqual([{ title: 'Борис', body: 'Пока тебя нет', tag: '1000', chatId: direct }]);
   await context.close();
 });
 

@@ -28,14 +28,13 @@ function stubNotificationApi(permission: NotificationPermission) {
   vi.stubGlobal('Notification', StubNotification);
 }
 
-/** A registration whose worker is active, or installing until `activate`/`fail` is called. */
-function stubWorker(state: 'active' | 'installing' | 'refused') {
+/** A registration whose worker has activated, or still installs until `settle` moves it on. */
+function stubWorker(state: 'activated' | 'installing' | 'refused') {
   const closeOld = vi.fn();
-  const installing = new EventTarget() as EventTarget & { state: string };
-  installing.state = 'installing';
+  const worker = Object.assign(new EventTarget(), { state: state === 'activated' ? 'activated' : 'installing' });
   const registration = {
-    active: state === 'active' ? {} : null,
-    installing: state === 'installing' ? installing : null,
+    active: state === 'activated' ? worker : null,
+    installing: state === 'installing' ? worker : null,
     waiting: null,
     showNotification: vi.fn(async () => undefined),
     getNotifications: vi.fn(async () => [{ close: closeOld }]),
@@ -43,10 +42,11 @@ function stubWorker(state: 'active' | 'installing' | 'refused') {
   const container = new EventTarget() as EventTarget & { register: ReturnType<typeof vi.fn> };
   container.register = vi.fn(() => (state === 'refused' ? Promise.reject(new Error('no worker')) : Promise.resolve(registration)));
   vi.stubGlobal('navigator', { ...navigator, serviceWorker: container });
-  const settle = (next: 'activated' | 'redundant') => {
-    if (next === 'activated') registration.active = {};
-    installing.state = next;
-    installing.dispatchEvent(new Event('statechange'));
+  const settle = (next: 'installed' | 'activating' | 'redundant') => {
+    worker.state = next;
+    registration.installing = null;
+    if (next === 'activating') registration.active = worker;
+    worker.dispatchEvent(new Event('statechange'));
   };
   return { registration, container, closeOld, settle };
 }
@@ -77,7 +77,7 @@ describe('browser notifications', () => {
 
   it('shows nothing without the permission', async () => {
     stubNotificationApi('denied');
-    const { registration } = stubWorker('active');
+    const { registration } = stubWorker('activated');
     const notifications = createBrowserNotifications(options);
     notifications.initialize();
     await notifications.show({ id: 1000, title: 'А', body: '' });
@@ -87,7 +87,7 @@ describe('browser notifications', () => {
 
   it('goes through the registered worker, tag "1000", with the chat for the tap', async () => {
     stubNotificationApi('granted');
-    const { registration, container, closeOld } = stubWorker('active');
+    const { registration, container, closeOld } = stubWorker('activated');
     const notifications = createBrowserNotifications(options);
     notifications.initialize();
     notifications.initialize();
@@ -104,18 +104,20 @@ describe('browser notifications', () => {
   });
 
   it.each([
-    ['activates', 'activated', 'worker'],
-    ['turns redundant', 'redundant', 'page'],
-  ] as const)('waits while the worker installs; one that %s shows it through the %s', async (_case, next, road) => {
+    ['activates', ['installed', 'activating'], 'worker'],
+    ['turns redundant', ['redundant'], 'page'],
+  ] as const)('waits while the worker installs; one that %s shows it through the %s', async (_case, steps, road) => {
     stubNotificationApi('granted');
     const { registration, settle } = stubWorker('installing');
     const notifications = createBrowserNotifications(options);
     notifications.initialize();
     const shown = notifications.show({ id: 1000, title: 'А', body: '' });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(registration.showNotification).not.toHaveBeenCalled();
-    expect(StubNotification.created).toHaveLength(0);
-    settle(next);
+    for (const step of steps) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(registration.showNotification).not.toHaveBeenCalled();
+      expect(StubNotification.created).toHaveLength(0);
+      settle(step);
+    }
     await shown;
     expect(registration.showNotification).toHaveBeenCalledTimes(road === 'worker' ? 1 : 0);
     expect(StubNotification.created).toHaveLength(road === 'page' ? 1 : 0);
@@ -132,7 +134,7 @@ describe('browser notifications', () => {
 
   it('passes on the taps the worker reports, and ignores other messages', () => {
     stubNotificationApi('granted');
-    const { container } = stubWorker('active');
+    const { container } = stubWorker('activated');
     const notifications = createBrowserNotifications(options);
     notifications.initialize();
     const taps: (string | null)[] = [];
