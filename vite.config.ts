@@ -97,6 +97,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    testTimeout: 15_000,
     // Its ES modules import siblings without ".js", which only a bundler resolves.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },

@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { signIn } from './helpers';
+import { ALICE, expect, test } from './fixtures';
 
 // Colour pixels of an element's screenshot: those whose channels differ by more than a grey
 // anti-aliased text edge ever does. Counted in the page, which decodes the PNG itself.
@@ -24,20 +23,20 @@ async function colouredPixels(page: Page, element: Locator): Promise<number> {
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
-test('emoji draw in colour in a bubble and in the emoji panel, with no system emoji font', async ({ page, controls }) => {
-  await controls.post('seed', {
+test('emoji draw in colour in a bubble and in the emoji panel, with no system emoji font', async ({ page, controls, signedIn }) => {
+  await controls.seed({
     chats: [{ type: 'direct', members: ['alice', 'bob'], messages: [{ from: 'bob', content: 'Без смайлов' }, { from: 'bob', content: 'Ура 😀🎉' }] }],
   });
-  await signIn(page, 'alice@mirvane.test');
+  const home = await signedIn(ALICE);
   // The text face is the app's own Roboto, not whatever the machine has.
   await expect
     .poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family === 'Roboto' && f.status === 'loaded')))
     .toBe(true);
-  const preview = page.getByTestId('chat-row').filter({ hasText: 'Борис' }).getByTestId('chat-preview');
+  const preview = home.row('Борис').getByTestId('chat-preview');
   await expect(preview).toHaveText('Ура 😀🎉');
   await expect.poll(() => colouredPixels(page, preview)).toBeGreaterThan(100);
 
-  await page.getByTestId('chat-row').filter({ hasText: 'Борис' }).tap();
+  await home.row('Борис').tap();
   const screen = page.getByTestId('chat-screen');
   const withEmoji = screen.getByTestId('message-bubble').filter({ hasText: 'Ура' });
   const plain = screen.getByTestId('message-bubble').filter({ hasText: 'Без смайлов' });

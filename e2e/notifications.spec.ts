@@ -1,27 +1,111 @@
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { expect, test, type Controls } from './fixtures';
-import { signIn } from './helpers';
-
-const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
-
-interface Seeded {
-  chats: { id: string }[];
-}
-
-interface Shown {
-  title: string;
-  body: string;
-  tag: string;
-  chatId: unknown;
-}
+// What reaches the user outside the open chat: notifications and the app badge.
+import type { Page } from '@playwright/test';
+import { ALICE, BOB, expect, test, type Controls } from './fixtures';
+import { LoginPage, type HomePage } from './pages';
 
 declare global {
   interface Window {
+    __notes: { title: string; body: string }[];
+    __badge: number[];
     __asked: boolean[];
     __calls: number;
     __shows: number;
   }
 }
+
+// Records every notification the page shows, through either road the app may take.
+function recordNotifications(): void {
+  window.__notes = [];
+  const Real = window.Notification;
+  const record = (title: string, options?: NotificationOptions) => window.__notes.push({ title, body: options?.body ?? '' });
+  function Recorded(this: unknown, title: string, options?: NotificationOptions) {
+    record(title, options);
+    try {
+      return new Real(title, options);
+    } catch {
+      return { close() {}, onclick: null, onclose: null };
+    }
+  }
+  Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
+  Object.defineProperty(Recorded, 'requestPermission', { value: () => Real.requestPermission() });
+  Object.defineProperty(window, 'Notification', { configurable: true, writable: true, value: Recorded });
+  if (typeof ServiceWorkerRegistration !== 'undefined') {
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      record(title, options);
+      return show.call(this, title, options);
+    };
+  }
+}
+
+// Records what the app asks of the app badge; clearing counts as 0.
+function recordBadge(): void {
+  window.__badge = [];
+  Object.defineProperty(navigator, 'setAppBadge', {
+    configurable: true,
+    value: async (n?: number) => void window.__badge.push(n ?? 0),
+  });
+  Object.defineProperty(navigator, 'clearAppBadge', { configurable: true, value: async () => void window.__badge.push(0) });
+}
+
+test('notifications: other chats notify; own messages, muted and opened chats do not', async ({ page, controls, signedIn }) => {
+  const seeded = await controls.seed({
+    chats: [
+      { type: 'direct', members: ['alice', 'bob'], messages: [{ from: 'bob', content: 'Начало' }], read: true },
+      { type: 'group', members: ['alice', 'bob'], name: 'Тихая', messages: [{ from: 'bob', content: 'Тишина' }], read: true },
+      { type: 'group', members: ['alice', 'bob'], name: 'Шумная', messages: [{ from: 'bob', content: 'Шум' }], read: true },
+    ],
+  });
+  const [direct, quiet, loud] = seeded.chats.map((c) => c.id) as [string, string, string];
+  await page.context().grantPermissions(['notifications']);
+  await page.context().addInitScript(recordNotifications);
+  await page.context().addInitScript((muted) => localStorage.setItem('mirvane.muted_chats', JSON.stringify([muted])), quiet);
+  const home = await signedIn(ALICE);
+  await expect(home.title).toHaveText('Mirvane');
+  const notes = () => page.evaluate(() => window.__notes);
+
+  await controls.sendText(BOB, quiet, 'В тихий чат');
+  await controls.sendText(ALICE, direct, 'Моё сообщение');
+  await expect(home.row('Тихая').getByTestId('chat-preview')).toHaveText('В тихий чат');
+  await expect(home.row('Борис').getByTestId('chat-preview')).toHaveText('Моё сообщение');
+  await controls.sendText(BOB, direct, 'Привет от Бориса');
+  await expect.poll(notes).toEqual([{ title: 'Борис', body: 'Привет от Бориса' }]);
+
+  // An opened chat is marked read instead; a later message elsewhere shows nothing was raised.
+  await home.row('Борис').click();
+  await expect(page.getByTestId('chat-screen')).toBeVisible();
+  await controls.sendText(BOB, direct, 'Ты в чате');
+  await expect(page.getByTestId('chat-screen').getByText('Ты в чате')).toBeVisible();
+  await controls.sendText(BOB, loud, 'Громко');
+  await expect.poll(notes).toEqual([
+    { title: 'Борис', body: 'Привет от Бориса' },
+    { title: 'Борис', body: 'Громко' },
+  ]);
+});
+
+test('the unread total reaches the app badge and clears it at zero', async ({ page, controls, signedIn }) => {
+  const seeded = await controls.seed({
+    chats: [
+      { type: 'direct', members: ['alice', 'bob'], messages: [{ from: 'alice', content: 'Раз' }, { from: 'alice', content: 'Два' }] },
+      { type: 'group', members: ['bob', 'carol'], name: 'Работа', messages: [{ from: 'carol', content: 'Три' }] },
+    ],
+  });
+  await page.context().addInitScript(recordBadge);
+  const home = await signedIn(BOB);
+  const badge = () => page.evaluate(() => window.__badge.at(-1));
+  await expect.poll(badge).toBe(3);
+
+  await controls.sendText(ALICE, seeded.chats[0]!.id, 'Четыре');
+  await expect.poll(badge).toBe(4);
+
+  // Opening each chat reads it; at zero the badge goes away.
+  await home.row('Алиса').click();
+  await expect(page.getByTestId('chat-screen')).toBeVisible();
+  await expect.poll(badge).toBe(1);
+  await page.goBack();
+  await home.row('Работа').click();
+  await expect.poll(badge).toBe(0);
+});
 
 // Counts the notifications the app has had shown through the worker. Chromium may drop one whose
 // display overlaps a getNotifications() call, so the tests read the list only once a show is done.
@@ -35,15 +119,11 @@ function countShows(): void {
   };
 }
 
-let clientSeq = 0;
-
-async function sendAs(request: APIRequestContext, controls: Controls, email: string, chatId: string, content: string) {
-  const { access_token: token } = await controls.post<{ access_token: string }>('login', { email });
-  const res = await request.post(`${controls.url}/api/v1/chats/${encodeURIComponent(chatId)}/messages`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { client_id: `c-${Date.now() * 1000 + ++clientSeq}`, content, type: 'text', attachment_ids: [], meta: null, reply_to_id: null },
-  });
-  expect(res.ok(), await res.text()).toBe(true);
+interface Shown {
+  title: string;
+  body: string;
+  tag: string;
+  chatId: unknown;
 }
 
 /** What the service worker's registration shows once the app has had `count` notifications shown. */
@@ -58,8 +138,8 @@ async function shownByWorker(page: Page, count: number): Promise<Shown[]> {
   });
 }
 
-async function seed(controls: Controls): Promise<{ direct: string; group: string }> {
-  const seeded = await controls.post<Seeded>('seed', {
+async function seedTwoChats(controls: Controls): Promise<{ direct: string; group: string }> {
+  const seeded = await controls.seed({
     chats: [
       { type: 'direct', members: ['alice', 'bob'], messages: [{ from: 'bob', content: 'Начало' }], read: true },
       { type: 'group', members: ['alice', 'bob'], name: 'Работа', messages: [{ from: 'bob', content: 'План' }], read: true },
@@ -72,93 +152,88 @@ async function seed(controls: Controls): Promise<{ direct: string; group: string
  * Opens a chat and waits until its read mark and the list reload after it are done: a reload
  * begun before a later message would count zero unread and clear that message's notification.
  */
-async function openChat(page: Page, title: string, chatId: string): Promise<void> {
+async function openChat(home: HomePage, title: string, chatId: string): Promise<void> {
+  const page = home.page;
   const read = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith(`/chats/${chatId}/read`));
   const listed = read.then(() => page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/v1/chats'));
-  await page.getByTestId('chat-row').filter({ hasText: title }).tap();
+  await home.row(title).tap();
   await expect(page.getByTestId('chat-header-title')).toHaveText(title);
   await listed;
 }
 
-async function phonePage(context: BrowserContext): Promise<Page> {
-  await context.addInitScript(countShows);
-  const page = await context.newPage();
-  await signIn(page, 'alice@mirvane.test');
-  return page;
-}
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
-test('on a phone a message in another chat is shown through the service worker, one at a time; a tap opens its chat', async ({ browser, controls, request }) => {
-  const { direct, group } = await seed(controls);
-  const context = await browser.newContext({ ...phone, permissions: ['notifications'] });
-  const page = await phonePage(context);
-  await openChat(page, 'Работа', group);
+  test('a message in another chat is shown through the service worker, one at a time; a tap opens its chat', async ({ page, controls, signedIn }) => {
+    const { direct, group } = await seedTwoChats(controls);
+    await page.context().grantPermissions(['notifications']);
+    await page.context().addInitScript(countShows);
+    const home = await signedIn(ALICE);
+    await openChat(home, 'Работа', group);
 
-  await sendAs(request, controls, 'bob@mirvane.test', direct, 'Привет');
-  expect(await shownByWorker(page, 1)).toEqual([{ title: 'Борис', body: 'Привет', tag: '1000', chatId: direct }]);
-  // The next one takes the place of the first.
-  await sendAs(request, controls, 'bob@mirvane.test', direct, 'Ты тут?');
-  expect(await shownByWorker(page, 2)).toEqual([{ title: 'Борис', body: 'Ты тут?', tag: '1000', chatId: direct }]);
-  // The open chat raises none.
-  await sendAs(request, controls, 'bob@mirvane.test', group, 'Видно в чате');
-  await expect(page.getByTestId('chat-screen').getByText('Видно в чате')).toBeVisible();
-  expect(await shownByWorker(page, 2)).toEqual([{ title: 'Борис', body: 'Ты тут?', tag: '1000', chatId: direct }]);
+    await controls.sendText(BOB, direct, 'Привет');
+    expect(await shownByWorker(page, 1)).toEqual([{ title: 'Борис', body: 'Привет', tag: '1000', chatId: direct }]);
+    // The next one takes the place of the first.
+    await controls.sendText(BOB, direct, 'Ты тут?');
+    expect(await shownByWorker(page, 2)).toEqual([{ title: 'Борис', body: 'Ты тут?', tag: '1000', chatId: direct }]);
+    // The open chat raises none.
+    await controls.sendText(BOB, group, 'Видно в чате');
+    await expect(page.getByTestId('chat-screen').getByText('Видно в чате')).toBeVisible();
+    expect(await shownByWorker(page, 2)).toEqual([{ title: 'Борис', body: 'Ты тут?', tag: '1000', chatId: direct }]);
 
-  // The worker answers a tap by telling the app's window which chat to show.
-  const [worker] = context.serviceWorkers();
-  expect(worker).toBeDefined();
-  await worker!.evaluate(async (chatId) => {
-    const scope = globalThis as unknown as { clients: { matchAll(o: object): Promise<{ postMessage(m: unknown): void }[]> } };
-    for (const client of await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })) {
-      client.postMessage({ type: 'mirvane.notification-tap', chatId });
-    }
-  }, direct);
-  await expect(page.getByTestId('chat-header-title')).toHaveText('Борис');
-  await context.close();
-});
-
-test('a hidden app notifies for the chat it has open', async ({ browser, controls, request }) => {
-  const { direct } = await seed(controls);
-  const context = await browser.newContext({ ...phone, permissions: ['notifications'] });
-  const page = await phonePage(context);
-  // The read mark of the opening must land first: it would also cover the message below.
-  await openChat(page, 'Борис', direct);
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
-    document.dispatchEvent(new Event('visibilitychange'));
+    // The worker answers a tap by telling the app's window which chat to show.
+    const [worker] = page.context().serviceWorkers();
+    expect(worker).toBeDefined();
+    await worker!.evaluate(async (chatId) => {
+      const scope = globalThis as unknown as { clients: { matchAll(o: object): Promise<{ postMessage(m: unknown): void }[]> } };
+      for (const client of await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })) {
+        client.postMessage({ type: 'mirvane.notification-tap', chatId });
+      }
+    }, direct);
+    await expect(page.getByTestId('chat-header-title')).toHaveText('Борис');
   });
-  await sendAs(request, controls, 'bob@mirvane.test', direct, 'Пока тебя нет');
-  expect(await shownByWorker(page, 1)).toEqual([{ title: 'Борис', body: 'Пока тебя нет', tag: '1000', chatId: direct }]);
-  await context.close();
-});
 
-test('the permission is asked at the first gesture after sign-in, not at start', async ({ browser, controls }) => {
-  await seed(controls);
-  const context = await browser.newContext(phone);
-  await context.addInitScript(() => {
-    window.__asked = [];
-    const ask = Notification.requestPermission.bind(Notification);
-    Notification.requestPermission = () => {
-      // Whether a gesture is under way: without one a browser refuses to ask.
-      window.__asked.push(navigator.userActivation.isActive);
-      return ask();
-    };
+  test('a hidden app notifies for the chat it has open', async ({ page, controls, signedIn }) => {
+    const { direct } = await seedTwoChats(controls);
+    await page.context().grantPermissions(['notifications']);
+    await page.context().addInitScript(countShows);
+    const home = await signedIn(ALICE);
+    // The read mark of the opening must land first: it would also cover the message below.
+    await openChat(home, 'Борис', direct);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await controls.sendText(BOB, direct, 'Пока тебя нет');
+    expect(await shownByWorker(page, 1)).toEqual([{ title: 'Борис', body: 'Пока тебя нет', tag: '1000', chatId: direct }]);
   });
-  const page = await context.newPage();
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Войти через Google' })).toBeVisible();
-  await page.getByRole('button', { name: 'Войти через Google' }).tap();
-  const dialog = page.getByRole('dialog', { name: 'Выбор аккаунта' });
-  await dialog.getByLabel('Эл. почта').fill('alice@mirvane.test');
-  await dialog.getByRole('button', { name: 'Продолжить' }).tap();
-  await expect(page.getByRole('tab', { name: 'Чаты' })).toBeVisible();
-  expect(await page.evaluate(() => window.__asked)).toEqual([]);
 
-  await page.getByRole('tab', { name: 'Настройки' }).tap();
-  await expect.poll(() => page.evaluate(() => window.__asked)).toEqual([true]);
-  await page.getByRole('tab', { name: 'Чаты' }).tap();
-  expect(await page.evaluate(() => window.__asked)).toEqual([true]);
-  await context.close();
+  test('the permission is asked at the first gesture after sign-in, not at start', async ({ page, controls }) => {
+    await seedTwoChats(controls);
+    await page.context().addInitScript(() => {
+      window.__asked = [];
+      const ask = Notification.requestPermission.bind(Notification);
+      Notification.requestPermission = () => {
+        // Whether a gesture is under way: without one a browser refuses to ask.
+        window.__asked.push(navigator.userActivation.isActive);
+        return ask();
+      };
+    });
+    const login = new LoginPage(page);
+    await login.goto();
+    await expect(login.googleButton).toBeVisible();
+    await login.googleButton.tap();
+    await login.chooser.getByLabel('Эл. почта').fill(ALICE);
+    await login.chooser.getByRole('button', { name: 'Продолжить' }).tap();
+    await expect(page.getByRole('tab', { name: 'Чаты' })).toBeVisible();
+    expect(await page.evaluate(() => window.__asked)).toEqual([]);
+
+    await page.getByRole('tab', { name: 'Настройки' }).tap();
+    await expect.poll(() => page.evaluate(() => window.__asked)).toEqual([true]);
+    await page.getByRole('tab', { name: 'Чаты' }).tap();
+    expect(await page.evaluate(() => window.__asked)).toEqual([true]);
+  });
 });
 
 test('the app has a manifest to install it with, and its service worker', async ({ page, controls }) => {
@@ -170,7 +245,7 @@ test('the app has a manifest to install it with, and its service worker', async 
   expect(res.ok()).toBe(true);
   const manifest = (await res.json()) as Record<string, unknown>;
   expect(manifest).toMatchObject({ name: 'Mirvane', display: 'standalone', start_url: '/', theme_color: expect.any(String), background_color: expect.any(String) });
-  for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+  for (const icon of manifest.icons as { src: string }[]) {
     const img = await page.request.get(icon.src);
     expect(img.headers()['content-type']).toBe('image/png');
   }

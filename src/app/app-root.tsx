@@ -9,6 +9,7 @@ import { RouterProvider } from 'react-router';
 import { useStore } from 'zustand';
 import { authProvider, banReasonProvider } from '../core/session/auth-notifier';
 import { BanScreen } from '../features/auth/ban-screen';
+import { CallOverlay } from '../features/calls';
 import { lockProvider } from '../features/lock/lock-controller';
 import { ScopeContext, useProvider, useScope, type AppScope } from '../core/scope/provider';
 import { gateChoice } from './gate';
@@ -16,7 +17,9 @@ import { pageStackProvider } from '../core/navigation/page-stack';
 import { createAppRouter, homePage, matchAppRoute, type AppRouter } from './routes';
 import { SnackHost } from '../ui/snack-host';
 import { useAppTheme, variantColors } from './theme/theme';
+import { sessionProvider } from './session';
 import { warmStart } from './warm-start';
+import { log } from '../core/log';
 
 // The stored sign-in is restored once per scope, however often the root view mounts.
 const restored = new WeakSet<AppScope>();
@@ -59,7 +62,12 @@ function Gate({ router }: { router: AppRouter }) {
     case 'lock':
       return <Locked />;
     case 'pages':
-      return <RoutedPages router={router} />;
+      return (
+        <>
+          <RoutedPages router={router} />
+          <CallOverlay />
+        </>
+      );
   }
 }
 
@@ -89,11 +97,11 @@ export interface AppRootProps {
 function queueRestore(scope: AppScope, router: AppRouter): void {
   if (restored.has(scope)) return;
   restored.add(scope);
+  // Listening before anything is published: the restore's sign-in starts the socket.
+  scope.read(sessionProvider);
   // Before anything else the user can do; the first frames still show the spinner.
   queueMicrotask(() => {
-    scope.read(authProvider).restoreSession().catch((e: unknown) => {
-      console.error('Restoring the sign-in failed:', e instanceof Error ? e.name : typeof e);
-    });
+    scope.read(authProvider).restoreSession().catch((e: unknown) => log.error('Restoring the sign-in failed', e));
     // After the restore has started: its request goes out before any warm-up work.
     warmStart(scope, {
       path: () => router.state.location.pathname,

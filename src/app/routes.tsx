@@ -1,15 +1,17 @@
 // The ten routes of the app and the router that shows them. Every routed page passes through the
 // redirect rules before it is built, so a page the user may not see is never built at all.
 import { Typography } from '@mui/material';
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import {
-  createBrowserRouter, createMemoryRouter, matchPath, useLocation, useParams, type RouteObject,
+  createBrowserRouter, createMemoryRouter, isRouteErrorResponse, matchPath, useLocation, useParams, useRouteError,
+  type RouteObject,
 } from 'react-router';
 import { useStore } from 'zustand';
 import { authProvider, needsProfileSetupProvider } from '../core/session/auth-notifier';
 import { LoginScreen } from '../features/auth/login-screen';
 import { useProvider, type AppScope } from '../core/scope/provider';
-import { preloadable } from '../ui/lazy';
+import { ErrorBoundary, ErrorView } from '../ui/error-view';
+import { lazyPage, preloadable } from '../ui/lazy';
 import { pageStackProvider, StackedPages, type RouterLike } from '../core/navigation/page-stack';
 import { redirectLimit, routerRedirect } from './redirect';
 
@@ -24,10 +26,6 @@ export interface AppRoute {
 // home page is fetched early, as soon as a stored sign-in is found (see warm-start.ts).
 export const homePage = preloadable<object>(() => import('../features/messaging/home/home-screen').then((m) => m.HomeScreen));
 const HomeScreen = homePage.Component;
-
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return preloadable(load).Component;
-}
 
 const ProfileSetupScreen = lazyPage(() => import('../features/auth/profile-setup-screen').then((m) => m.ProfileSetupScreen));
 const placeholders = () => import('./placeholder-pages');
@@ -63,24 +61,54 @@ export function matchAppRoute(path: string): { route: AppRoute; params: Params }
   return null;
 }
 
+/** A page that fails to render shows the error and "Назад", which closes it (or goes home). */
+function PageBoundary({ resetKey, children }: { resetKey: string; children: ReactNode }) {
+  const stack = useProvider(pageStackProvider);
+  return (
+    <ErrorBoundary resetKey={resetKey} onBack={() => stack.pop()}>
+      {children}
+    </ErrorBoundary>
+  );
+}
+
 /** The page of a path pushed over the current one. */
 export function pageForPath(path: string): ReactNode {
   const match = matchAppRoute(path);
-  return match ? match.route.page(match.params) : null;
+  return match ? <PageBoundary resetKey={path}>{match.route.page(match.params)}</PageBoundary> : null;
+}
+
+/** What the router shows when something outside every page's own boundary fails. */
+function RouteErrorPage() {
+  const error = useRouteError();
+  const stack = useProvider(pageStackProvider);
+  const shown = isRouteErrorResponse(error) ? new Error(`${error.status} ${error.statusText}`) : error;
+  return <ErrorView error={shown} onBack={() => stack.go('/', { replace: true })} />;
 }
 
 /** Counts redirects in a row; the rules never chain, so a long run is a loop. */
 class RedirectRun {
-  count = 0;
+  private count = 0;
+
+  /** One more redirect in this run; false once the limit is passed. */
+  step(): boolean {
+    return ++this.count <= redirectLimit;
+  }
+
+  get exceeded(): boolean {
+    return this.count > redirectLimit;
+  }
+
+  reset(): void {
+    this.count = 0;
+  }
 }
 
 function Redirect({ to, run }: { to: string; run: RedirectRun }) {
   const stack = useProvider(pageStackProvider);
   useEffect(() => {
-    run.count++;
-    if (run.count <= redirectLimit) stack.go(to, { replace: true });
+    if (run.step()) stack.go(to, { replace: true });
   }, [to, run, stack]);
-  if (run.count > redirectLimit) {
+  if (run.exceeded) {
     return <Typography sx={{ p: 3 }}>Слишком много перенаправлений</Typography>;
   }
   return null;
@@ -94,10 +122,10 @@ function Guarded({ route, run }: { route: AppRoute | null; run: RedirectRun }) {
   const params = useParams() as Params;
   const target = routerRedirect({ auth, needsProfileSetup }, pathname) ?? (route ? null : '/');
   useEffect(() => {
-    if (target === null) run.count = 0;
+    if (target === null) run.reset();
   }, [target, run]);
   if (target !== null) return <Redirect to={target} run={run} />;
-  return route?.page(params) ?? null;
+  return route ? <PageBoundary resetKey={pathname}>{route.page(params)}</PageBoundary> : null;
 }
 
 function routeObjects(): RouteObject[] {
@@ -105,18 +133,28 @@ function routeObjects(): RouteObject[] {
   const objects: RouteObject[] = appRoutes.map((route) => ({
     path: route.path,
     element: <StackedPages base={<Guarded route={route} run={run} />} />,
+    errorElement: <RouteErrorPage />,
   }));
   // A path outside the table goes home (after the same rules).
-  objects.push({ path: '*', element: <Guarded route={null} run={run} /> });
+  objects.push({ path: '*', element: <Guarded route={null} run={run} />, errorElement: <RouteErrorPage /> });
   return objects;
 }
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
+/** The redirect rules for a pushed route path, read with the newest sign-in state. */
+export function pushRedirect(scope: AppScope): (path: string) => string | null {
+  return (path) =>
+    routerRedirect(
+      { auth: scope.read(authProvider).store.getState(), needsProfileSetup: scope.read(needsProfileSetupProvider).getState() },
+      path,
+    );
+}
+
 /** The app's router over the browser history; `initialEntries` gives a memory router for tests. */
 export function createAppRouter(scope: AppScope, initialEntries?: string[]): AppRouter {
   const routes = routeObjects();
   const router = initialEntries ? createMemoryRouter(routes, { initialEntries }) : createBrowserRouter(routes);
-  scope.read(pageStackProvider).attach(router as unknown as RouterLike, pageForPath);
+  scope.read(pageStackProvider).attach(router as unknown as RouterLike, pageForPath, pushRedirect(scope));
   return router;
 }

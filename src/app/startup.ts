@@ -1,9 +1,9 @@
 // The start-up steps before the root view is attached, in their fixed order. A step that fails
 // is logged and start-up goes on: the app always renders.
-import { initLocalNotifications } from '../features/notifications/setup';
-import { redactSecrets } from '../core/net/api-error';
+import { initLocalNotifications, initPushMessaging } from '../features/notifications';
+import { log } from '../core/log';
 import type { AppScope } from '../core/scope/provider';
-import { initPushCore, initPushMessaging } from '../core/push/push-messaging';
+import { initPushCore } from '../core/push/push-messaging';
 
 export interface StartupStep {
   readonly name: string;
@@ -22,18 +22,13 @@ export const startupSteps: readonly StartupStep[] = [
   { name: 'push messaging', wait: true, run: (scope) => initPushMessaging(scope) },
 ];
 
-function logFailure(name: string, e: unknown): void {
-  const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-  console.error(`Start-up step "${name}" failed: ${redactSecrets(text)}`);
-}
-
 export async function runStartup(scope: AppScope, steps: readonly StartupStep[] = startupSteps): Promise<void> {
   for (const step of steps) {
     const run = async () => {
       try {
         await step.run(scope);
       } catch (e) {
-        logFailure(step.name, e);
+        log.error(`Start-up step "${step.name}" failed`, e);
       }
     };
     if (step.wait) await run();

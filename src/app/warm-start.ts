@@ -10,6 +10,7 @@ import { chatListKey } from '../data/chats/keys';
 import { watchChatList } from '../features/messaging/home/chat-list-watch';
 import { gateChoice } from './gate';
 import { routerRedirect } from './redirect';
+import { log } from '../core/log';
 
 export interface WarmStartHooks {
   /** The location the router stands at now. */
@@ -57,14 +58,14 @@ export function warmStart(scope: AppScope, hooks: WarmStartHooks): () => void {
   void tokens.loaded().then(() => {
     if (tokens.accessToken === null) return;
     // After the spinner's frame, so that the page's code does not hold the first paint back.
-    requestAnimationFrame(() => setTimeout(() => void hooks.preloadHome().catch(() => undefined), 0));
+    requestAnimationFrame(() => setTimeout(() => void hooks.preloadHome().catch(log.swallow('Preloading the home screen')), 0));
   });
   const auth = scope.read(authProvider).store;
   const off = auth.subscribe((state, previous) => {
     if (state.isLoading || !previous.isLoading) return;
     off();
     if (!homeComesNext(scope, state, hooks.path(), hooks.isRoute)) return;
-    void hooks.preloadHome().catch(() => undefined);
+    void hooks.preloadHome().catch(log.swallow('Preloading the home screen'));
     loadChatListEarly(scope);
   });
   return off;

@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { createElement as h, useState, type FormEvent, type ReactElement } from 'react';
-import { isEmail } from './google-sign-in';
+import { isEmail } from '../lib/email';
 
 export function ChooserDialog(props: { onDone: (email: string | null) => void }): ReactElement {
   const [email, setEmail] = useState('');

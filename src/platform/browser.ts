@@ -1,12 +1,18 @@
 // The platform of the real app: one browser module per interface.
 import type { AppConfig } from '../config';
+import { createBrowserAudioPlayers } from './audio-player';
 import { createBrowserBadge } from './badge';
+import { createBrowserCallMedia } from './call-media';
 import { createBrowserClipboard } from './clipboard';
 import { createBrowserExternalUrl } from './external-url';
+import { createBrowserFilePicker } from './file-picker';
+import { createBrowserFileSaver } from './file-saver';
 import { createFileStore } from './file-store';
 import { createBrowserGoogleSignIn } from './google-sign-in';
 import { createBrowserHaptics } from './haptics';
+import { createBrowserImageResizer } from './image-resizer';
 import { createBrowserLifecycle } from './lifecycle';
+import { createBrowserAudioRecorder, createBrowserCamera } from './media-capture';
 import { createBrowserNotifications } from './notifications';
 import { createBrowserPreferences } from './preferences';
 import { createBrowserPush } from './push';
@@ -32,5 +38,12 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     lifecycle: createBrowserLifecycle(),
     clipboard: createBrowserClipboard(),
     haptics: createBrowserHaptics(),
+    calls: createBrowserCallMedia(),
+    filePicker: createBrowserFilePicker(),
+    imageResizer: createBrowserImageResizer(),
+    fileSaver: createBrowserFileSaver(),
+    audioRecorder: createBrowserAudioRecorder(),
+    camera: createBrowserCamera(),
+    audioPlayers: createBrowserAudioPlayers(),
   };
 }

@@ -31,9 +31,7 @@ export function localAccount(email: string): GoogleAccount {
   return { email: normalized, displayName: name, photoUrl: null, idToken: localIdToken(normalized, name) };
 }
 
-export function isEmail(text: string): boolean {
-  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text.trim());
-}
+export { isEmail } from '../lib/email';
 
 function readRemembered(storage: Storage): string | null {
   try {

@@ -3,10 +3,10 @@
 import ForumRoundedIcon from '@mui/icons-material/ForumRounded';
 import { Box, Typography } from '@mui/material';
 import { useScope } from '../core/scope/provider';
+import { fromPalette } from './colors';
 
 export const logoAsset = '/assets/images/app_logo.png';
 export const brandShadow = '0 0 16px rgba(79, 70, 229, 0.35)';
-export const grey = '#9E9E9E';
 
 /** "Мирвейн " and the first two dot-separated parts of the version. */
 export function versionLine(version: string): string {
@@ -27,7 +27,7 @@ export function BrandBlock() {
       <Typography variant="h5" component="p" sx={{ fontWeight: 700, mt: 1.5 }}>
         Mirvane
       </Typography>
-      <Typography variant="body2" sx={{ color: grey }}>
+      <Typography variant="body2" sx={{ color: fromPalette('greyText') }}>
         {versionLine(config.versionText)}
       </Typography>
     </Box>
@@ -40,11 +40,11 @@ export function BrandHeader() {
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box
         sx={{
-          width: 56, height: 56, borderRadius: '16px', bgcolor: '#4F46E5', boxShadow: brandShadow,
+          width: 56, height: 56, borderRadius: '16px', bgcolor: fromPalette('brand'), boxShadow: brandShadow,
           display: 'flex', alignItems: 'center', justifyContent: 'center',
         }}
       >
-        <ForumRoundedIcon sx={{ color: '#FFFFFF', fontSize: 28 }} />
+        <ForumRoundedIcon sx={{ color: 'common.white', fontSize: 28 }} />
       </Box>
       <Typography variant="h5" component="p" sx={{ fontWeight: 700, mt: 1.5 }}>
         Mirvane

@@ -3,21 +3,17 @@
 // shows the item the result belongs to.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useTheme, type Theme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { useObjectUrl } from './object-url';
 import { useScope } from '../core/scope/provider';
 import { avatarColorFor, placeholderLetter } from './avatar';
+import { paletteColor } from './colors';
 import {
   isAbsoluteHttpUrl, loadFileBytes, loadRemoteBytes, mediaMemoryCache, remoteBytesCache,
 } from '../data/files/media-cache';
 
 type Size = number | string;
-
-/** A colour of the app theme's surface family, when the theme defines it. */
-export function surfaceColor(theme: Theme, key: string, fallback: string): string {
-  const value = (theme.palette as unknown as Record<string, unknown>)[key];
-  return typeof value === 'string' ? value : fallback;
-}
 
 interface Held {
   readonly key: string;
@@ -55,22 +51,6 @@ function useBytes(
   return current.bytes;
 }
 
-/** A Blob URL of the bytes, revoked when the bytes change or the view goes. */
-function useObjectUrl(bytes: Uint8Array | null): string | null {
-  const [made, setMade] = useState<{ bytes: Uint8Array; url: string } | null>(null);
-  // Before paint, so bytes that are already there never flash the placeholder.
-  useLayoutEffect(() => {
-    if (!bytes) {
-      setMade(null);
-      return;
-    }
-    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    setMade({ bytes, url });
-    return () => URL.revokeObjectURL(url);
-  }, [bytes]);
-  return made && made.bytes === bytes ? made.url : null;
-}
-
 export interface FileBytesImageProps {
   /** A server path such as "/api/v1/files/<id>?thumb=1". */
   path: string;
@@ -94,7 +74,7 @@ export function FileBytesImage({ path, fit, width, height }: FileBytesImageProps
         sx={{
           width: w,
           height: h,
-          bgcolor: surfaceColor(theme, 'surfaceContainerHighest', theme.palette.action.hover),
+          bgcolor: paletteColor(theme, 'surfaceContainerHighest'),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -118,7 +98,7 @@ export function letterBoxSx(size: number, name: string) {
     width: size,
     height: size,
     bgcolor: avatarColorFor(name),
-    color: '#FFFFFF',
+    color: 'common.white',
     fontWeight: 600,
     fontSize: 0.38 * size,
     lineHeight: 1,

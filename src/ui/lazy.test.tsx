@@ -1,7 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
-import { Component, type ReactNode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
-import { preloadable } from './lazy';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildCheck, preloadable } from './lazy';
 
 function Greeting({ name }: { name: string }) {
   return <p>Привет, {name}</p>;
@@ -9,23 +8,22 @@ function Greeting({ name }: { name: string }) {
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
+  const promise = new Promise<T>((res) => {
     resolve = res;
-    reject = rej;
   });
-  return { promise, resolve, reject };
+  return { promise, resolve };
 }
 
-class Boundary extends Component<{ children: ReactNode }, { error: string | null }> {
-  override state = { error: null as string | null };
-  static getDerivedStateFromError(e: unknown) {
-    return { error: e instanceof Error ? e.message : String(e) };
+/** A load that fails `failures` times (as a chunk that cannot be fetched does), then brings Greeting. */
+function flakyLoad(failures: number) {
+  let mock = vi.fn<() => Promise<typeof Greeting>>();
+  for (let i = 0; i < failures; i++) {
+    mock = mock.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
   }
-  override render() {
-    return this.state.error !== null ? <p role="alert">{this.state.error}</p> : this.props.children;
-  }
+  return mock.mockResolvedValue(Greeting);
 }
+
+afterEach(() => sessionStorage.clear());
 
 describe('preloadable', () => {
   it('shows the stand-in until the code is in, then the screen with its props', async () => {
@@ -48,19 +46,77 @@ describe('preloadable', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('hands a failed load to the error boundary and tries again at the next use', async () => {
-    const load = vi.fn<() => Promise<typeof Greeting>>().mockRejectedValueOnce(new Error('нет сети')).mockResolvedValue(Greeting);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined); // React reports the caught error
+  it('tries a failed load once more at once, unseen by the user', async () => {
+    const load = flakyLoad(1);
     const page = preloadable(load, null);
-    const first = render(
-      <Boundary>
-        <page.Component name="Вера" />
-      </Boundary>,
-    );
-    expect(await screen.findByRole('alert')).toHaveProperty('textContent', 'нет сети');
-    first.unmount();
     render(<page.Component name="Вера" />);
     expect(await screen.findByText('Привет, Вера')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('after a second failure offers "Повторить", which loads the screen', async () => {
+    vi.spyOn(buildCheck, 'newBuild').mockResolvedValue(null);
+    const reload = vi.spyOn(buildCheck, 'reload').mockImplementation(() => undefined);
+    const load = flakyLoad(2);
+    const page = preloadable(load, null);
+    render(<page.Component name="Гена" />);
+    expect((await screen.findByRole('alert')).textContent).toContain('Не удалось загрузить');
+    expect(load).toHaveBeenCalledTimes(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText('Привет, Гена')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('a failed preload leaves the next use free to try again', async () => {
+    const load = flakyLoad(2);
+    const page = preloadable(load, null);
+    await expect(page.preload()).rejects.toThrow('dynamically imported');
+    render(<page.Component name="Дина" />);
+    expect(await screen.findByText('Привет, Дина')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('reloads the page into a new build, only once for that build', async () => {
+    vi.spyOn(buildCheck, 'newBuild').mockResolvedValue('http://localhost/assets/index-new.js');
+    const reload = vi.spyOn(buildCheck, 'reload').mockImplementation(() => undefined);
+    const first = preloadable(flakyLoad(2), <p>загрузка</p>);
+    const view = render(<first.Component name="Ева" />);
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    // Until the reload takes over, the stand-in stays.
+    expect(screen.getByText('загрузка')).toBeTruthy();
+    view.unmount();
+    // Still failing after the reload into that same build: the retry view, no second reload.
+    const second = preloadable(flakyLoad(2), null);
+    render(<second.Component name="Ева" />);
+    expect(await screen.findByRole('button', { name: 'Повторить' })).toBeTruthy();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('buildCheck.newBuild', () => {
+  const page = (src: string) => `<!doctype html><html><head><script type="module" crossorigin src="${src}"></script></head></html>`;
+
+  // The running page's entry script; a real one would be fetched and run by the test's DOM.
+  function running(src: string) {
+    const script = document.createElement('template');
+    script.setAttribute('src', src);
+    const query = document.querySelector.bind(document);
+    vi.spyOn(document, 'querySelector').mockImplementation((selector: string) =>
+      selector === 'script[type="module"][src]' ? script : query(selector),
+    );
+  }
+
+  it.each([
+    ['another entry script', async () => new Response(page('/assets/index-new.js')), '/assets/index-new.js'],
+    ['the same entry script', async () => new Response(page('/assets/index-old.js')), null],
+    ['a failed page request', async () => new Response('', { status: 503 }), null],
+    ['no connection', async (): Promise<Response> => Promise.reject(new TypeError('Failed to fetch')), null],
+  ])('%s', async (_case, reply, expected) => {
+    running('/assets/index-old.js');
+    const fetchMock = vi.spyOn(globalThis, 'fetch').mockImplementation(reply);
+    const found = await buildCheck.newBuild();
+    expect(found).toBe(expected === null ? null : new URL(expected, location.href).href);
+    expect(fetchMock.mock.calls[0]?.[1]).toEqual({ cache: 'no-store' });
   });
 });

@@ -1,7 +1,6 @@
 // Sheets and dialogs opened from code and awaited for their answer. The owner renders `element`;
 // when the owner goes away, an open modal closes without an answer.
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import Drawer from '@mui/material/Drawer';
 
 export interface ModalHost {
   open<T>(render: (close: (answer?: T) => void) => ReactNode): Promise<T | undefined>;
@@ -45,6 +44,8 @@ export function useModalHost(): ModalHost {
 
   const element = modal ? (
     <Fragment key={modal.key}>
+      {/* The close callback reads the ref only when the modal answers, never while rendering. */}
+      {/* eslint-disable-next-line react-hooks/refs */}
       {modal.render((answer) => {
         if (current.current !== modal) return;
         current.current = null;
@@ -54,13 +55,4 @@ export function useModalHost(): ModalHost {
     </Fragment>
   ) : null;
   return { open, element };
-}
-
-/** A modal sheet from the bottom edge with rounded top corners; `onClose` runs on a tap outside or Escape. */
-export function BottomSheet({ onClose, children }: { onClose: () => void; children: ReactNode }) {
-  return (
-    <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
-      {children}
-    </Drawer>
-  );
 }

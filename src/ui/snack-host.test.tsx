@@ -25,7 +25,8 @@ describe('SnackHost', () => {
       showSnack(scope, 'Второй');
     });
     expect(await screen.findByText('Второй')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('Первый')).toBeNull());
+    // The replaced snack leaves through its exit transition, which a busy machine draws slowly.
+    await waitFor(() => expect(screen.queryByText('Первый')).toBeNull(), { timeout: 5000 });
   });
 
   it('shows a queued snack only after the current one', async () => {

@@ -1,5 +1,6 @@
 // Small views that screens of every part of the app share: avatars, badges, tab strip, rings,
 // backgrounds and the plain texts of empty, loading and failed lists.
+import BookmarkIcon from '@mui/icons-material/Bookmark';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,11 +14,10 @@ import { toApiError } from '../core/net/api-error';
 import { userOnlineProvider } from '../data/users/queries';
 import { useScope } from '../core/scope/provider';
 import { initialsOf } from './avatar';
-import { letterBoxSx, RemoteBytesImage, surfaceColor } from './byte-images';
+import { letterBoxSx, RemoteBytesImage } from './byte-images';
+import { fromPalette, paletteColor } from './colors';
 
 export { avatarColorFor, avatarPalette, initialsOf } from './avatar';
-
-export const secondaryTextColor = '#9E9E9E';
 
 export interface UserAvatarProps {
   user?: User | null;
@@ -54,6 +54,20 @@ export function UserAvatar({ user, name, size, imageUrl }: UserAvatarProps) {
   );
 }
 
+/** The round mark of the own chat ("saved messages"): a white bookmark on the primary colour. */
+export function SavedMessagesAvatar({ size, iconSize }: { size: number; iconSize: number }) {
+  return (
+    <Box
+      sx={{
+        width: size, height: size, borderRadius: '50%', bgcolor: 'primary.main', flexShrink: 0,
+        display: 'flex', alignItems: 'center', justifyContent: 'center',
+      }}
+    >
+      <BookmarkIcon sx={{ color: 'common.white', fontSize: iconSize }} />
+    </Box>
+  );
+}
+
 export interface PresenceAvatarProps {
   user?: User | null;
   size: number;
@@ -81,8 +95,8 @@ export function PresenceAvatar({ user, size }: PresenceAvatarProps) {
             height: dot,
             boxSizing: 'border-box',
             borderRadius: '50%',
-            bgcolor: '#22C55E',
-            border: `2px solid ${surfaceColor(theme, 'surface', theme.palette.background.paper)}`,
+            bgcolor: paletteColor(theme, 'online'),
+            border: `2px solid ${paletteColor(theme, 'surface')}`,
           }}
         />
       )}
@@ -92,11 +106,10 @@ export function PresenceAvatar({ user, size }: PresenceAvatarProps) {
 
 /** The page colour behind a screen: near-black in the dark theme, white in the light one. */
 export function PageBackground({ children }: { children?: ReactNode }) {
-  const theme = useTheme();
   return (
     <Box
       sx={{
-        bgcolor: theme.palette.mode === 'dark' ? '#020617' : '#FFFFFF',
+        bgcolor: 'background.default',
         width: '100%',
         height: '100%',
         minHeight: 0,
@@ -145,7 +158,7 @@ export interface PillTabBarProps {
 /** Equal-width tabs in a rounded strip; the raised pill slides to the selected one. */
 export function PillTabBar({ labels, value, onChange }: PillTabBarProps) {
   const theme = useTheme();
-  const container = surfaceColor(theme, 'surfaceContainer', theme.palette.action.selected);
+  const container = paletteColor(theme, 'surfaceContainer');
   return (
     <Tabs
       value={value}
@@ -159,7 +172,7 @@ export function PillTabBar({ labels, value, onChange }: PillTabBarProps) {
           height: '100%',
           top: 0,
           borderRadius: '16px',
-          bgcolor: surfaceColor(theme, 'surface', theme.palette.background.paper),
+          bgcolor: paletteColor(theme, 'surface'),
           boxShadow: '0 2px 6px rgba(0, 0, 0, 0.08)',
           transitionTimingFunction: 'linear',
           zIndex: 0,
@@ -221,7 +234,7 @@ export function EmptyStateText({ text }: { text: string }) {
         alignItems: 'center',
         justifyContent: 'center',
         textAlign: 'center',
-        color: secondaryTextColor,
+        color: fromPalette('greyText'),
         p: 2,
         height: '100%',
       }}
@@ -282,7 +295,7 @@ export function StoryRing({ children, active, seen, ringWidth }: StoryRingProps)
         flexShrink: 0,
       }}
     >
-      <Box sx={{ display: 'inline-flex', borderRadius: '50%', p: '2px', bgcolor: surfaceColor(theme, 'surface', theme.palette.background.paper) }}>
+      <Box sx={{ display: 'inline-flex', borderRadius: '50%', p: '2px', bgcolor: paletteColor(theme, 'surface') }}>
         {children}
       </Box>
     </Box>

@@ -5,6 +5,7 @@ import { badRequest, limited, newId, notFound } from '../http';
 import { LIMITS } from '../limits';
 import { attachmentJson } from '../shapes/files';
 import { type FileRec, filePath } from '../store/files';
+import { hasThumbnail, thumbnailPng } from './files-thumbnail';
 
 type FileParams = { Params: { fileId: string }; Querystring: { thumb?: string; token?: string } };
 
@@ -71,10 +72,13 @@ export function registerFileRoutes(api: FastifyInstance, ctx: Ctx): void {
     return attachmentJson(file);
   });
 
-  // "thumb=1" gives the same bytes: pictures are not scaled here.
+  // "thumb=1" gives a small PNG for a raster picture, the file itself for anything else.
   api.get<FileParams>('/api/v1/files/:fileId', async (req, reply) => {
     const file = store.files.get(req.params.fileId);
     if (!file || !canRead(ctx, file, req.userId)) return notFound('Файл не найден');
+    if (req.query.thumb === '1' && hasThumbnail(file.mime)) {
+      return sendBytes(reply, { ...file, mime: 'image/png', bytes: thumbnailPng(file.bytes) }, req.headers.range);
+    }
     return sendBytes(reply, file, req.headers.range);
   });
 }

@@ -72,6 +72,8 @@ describe('buildAppTheme', () => {
     expect(appBarStyle.color).toBe(appBarText);
     // Surface roles from the seed colour, darker in the dark variant.
     expect(theme.palette.surfaceContainerHighest).toMatch(/^#[0-9A-F]{6}$/);
+    // Secondary texts are the same grey in both variants.
+    expect(theme.palette.greyText).toBe('#9E9E9E');
   });
 
   it('derives distinct light and dark schemes from the brand colour', () => {

@@ -3,43 +3,22 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { provider, useProvider, type AppScope } from '../../core/scope/provider';
+import type { SchemeColors } from '../../ui/colors';
 import { themeModeProvider, type ThemeMode } from '../../features/settings/theme-mode';
-import { brandSchemes } from './brand-scheme';
-
-/** Material 3 roles beyond MUI's own palette, read as `theme.palette.surfaceContainerHighest` etc. */
-export interface SchemeColors {
-  surface: string;
-  onSurface: string;
-  onSurfaceVariant: string;
-  surfaceContainerLowest: string;
-  surfaceContainerLow: string;
-  surfaceContainer: string;
-  surfaceContainerHigh: string;
-  surfaceContainerHighest: string;
-  outline: string;
-  outlineVariant: string;
-  primaryContainer: string;
-  onPrimaryContainer: string;
-  secondaryContainer: string;
-  onSecondaryContainer: string;
-  /** The brand colour itself, #4F46E5. */
-  brand: string;
-}
-
-declare module '@mui/material/styles' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface Palette extends SchemeColors {}
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface PaletteOptions extends Partial<SchemeColors> {}
-}
+import { brandSchemes, type Brightness } from './brand-scheme';
+import { matchesMedia } from '../../platform/media-query';
 
 export const brandColor = '#4F46E5';
 export const focusLineColor = '#6366F1';
+/** The grey of secondary texts (times, empty lists), the same in both variants. */
+export const greyTextColor = '#9E9E9E';
+export const onlineColor = '#22C55E';
+export const offlineColor = '#EF4444';
 // Emoji come from the colour font right after Roboto, before any system face: a system text font
 // would draw some of them as plain black glyphs, and a machine without an emoji font draws none.
 export const fontFamily = '"Roboto", "Noto Color Emoji", system-ui, -apple-system, "Segoe UI", Arial, sans-serif';
 
-export type Brightness = 'light' | 'dark';
+export type { Brightness } from './brand-scheme';
 
 /** The colours that differ between the two variants. */
 export const variantColors = {
@@ -66,6 +45,9 @@ export function buildAppTheme(brightness: Brightness): Theme {
     secondaryContainer: m.secondaryContainer,
     onSecondaryContainer: m.onSecondaryContainer,
     brand: brandColor,
+    greyText: greyTextColor,
+    online: onlineColor,
+    offline: offlineColor,
   };
   return createTheme({
     palette: {
@@ -136,9 +118,7 @@ export function brightnessFor(mode: ThemeMode, systemIsDark: () => boolean): Bri
 }
 
 export function systemPrefersDark(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia('(prefers-color-scheme: dark)').matches
-    : false;
+  return matchesMedia('(prefers-color-scheme: dark)');
 }
 
 /** The app theme; computed again when the mode changes and at no other time. */

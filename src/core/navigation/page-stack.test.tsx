@@ -47,7 +47,9 @@ function setup(signedIn = true) {
     { initialEntries: ['/'] },
   );
   const stack = scope.read(pageStackProvider);
-  stack.attach(router as unknown as RouterLike, (path) => <Counter label={`route ${path}`} />);
+  // The app's rules in small: signed out, every page but the login page leads to it.
+  const redirect = (path: string) => (!signedIn && path !== '/login' ? '/login' : null);
+  stack.attach(router as unknown as RouterLike, (path) => <Counter label={`route ${path}`} />, redirect);
   render(
     <ScopeContext.Provider value={scope}>
       <RouterProvider router={router} />

@@ -6,6 +6,9 @@ import { isJsonObject } from '../../lib/json';
 import { provider } from '../scope/provider';
 import { apiPath } from './path';
 import { tokenStorageProvider, type TokenStorage } from './token-storage';
+import { log } from '../log';
+import { browserLocks, type LockRunner } from '../../platform/web-locks';
+export { browserLocks, type LockRunner };
 
 export { TokenStorage, tokenStorageProvider } from './token-storage';
 
@@ -26,9 +29,6 @@ export interface ApiReply {
 
 export type QueryParams = Readonly<Record<string, string | number | boolean | null | undefined>>;
 
-/** Runs a task while holding a named lock shared by every tab of the app. */
-export type LockRunner = <T>(name: string, task: () => Promise<T>) => Promise<T>;
-
 export interface ApiClientOptions {
   /** Transport of both clients; tests pass a fake server. */
   adapter?: AxiosAdapter;
@@ -45,13 +45,6 @@ export const refreshTimeoutMs = 30_000;
 
 const refreshLockName = 'mirvane.token-refresh';
 
-export function browserLocks(): LockRunner {
-  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-  if (locks && typeof locks.request === 'function') {
-    return <T>(name: string, task: () => Promise<T>) => locks.request(name, task) as Promise<T>;
-  }
-  return (_name, task) => task();
-}
 
 /** A JSON content type is decoded; any other reply reaches the caller as text. */
 function decodeReply(data: unknown, headers: unknown): unknown {
@@ -60,7 +53,8 @@ function decodeReply(data: unknown, headers: unknown): unknown {
   if (!/[/+]json\b/i.test(type) || data === '') return data;
   try {
     return JSON.parse(data) as unknown;
-  } catch {
+  } catch (e) {
+    log.warn('A reply sent as JSON did not parse; kept as text', e);
     return data;
   }
 }
@@ -217,8 +211,9 @@ export class ApiClient {
   private async reread(): Promise<void> {
     try {
       await this.tokenStorage.load();
-    } catch {
+    } catch (e) {
       // An unreadable store leaves the tokens in memory as they are.
+      log.warn('Reading the stored tokens again', e);
     }
   }
 
@@ -235,7 +230,8 @@ export class ApiClient {
       if (typeof access !== 'string' || typeof next !== 'string') return false;
       await this.tokenStorage.save(access, next);
       return true;
-    } catch {
+    } catch (e) {
+      log.warn('Refreshing the tokens', e);
       return false;
     }
   }

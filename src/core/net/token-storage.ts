@@ -1,5 +1,6 @@
 import { provider } from '../scope/provider';
 import type { PreferencesStore, SecureStore } from '../../platform/types';
+import { log } from '../log';
 
 export const accessTokenKey = 'mirvane.access';
 export const refreshTokenKey = 'mirvane.refresh';
@@ -89,8 +90,7 @@ export class TokenStorage {
 /** The one TokenStorage; its first load starts at once and nobody waits for it here. */
 export const tokenStorageProvider = provider('tokenStorage', (scope) => {
   const storage = new TokenStorage(scope.platform.secureStore, scope.platform.preferences);
-  storage.load().catch(() => {
-    // The restore of the stored sign-in loads again and decides what a failure means.
-  });
+  // The restore of the stored sign-in loads again and decides what a failure means.
+  storage.load().catch(log.swallow('Reading the stored tokens'));
   return storage;
 });

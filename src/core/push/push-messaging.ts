@@ -1,7 +1,5 @@
-import { defaultNotificationTitle, showMessageNotification } from '../../features/notifications/notifications';
 import type { AppScope } from '../scope/provider';
-import type { PushMessage } from '../../platform/types';
-import { pushStateProvider } from './push-state';
+import { log } from '../log';
 
 /**
  * Start-up: initialises the push service's core. Push is optional in a browser (not configured,
@@ -12,34 +10,8 @@ export async function initPushCore(scope: AppScope): Promise<void> {
   if (!push.available) return;
   try {
     await push.initialize();
-  } catch {
+  } catch (e) {
     // The app runs without push messages.
+    log.warn('Starting push messaging', e);
   }
-}
-
-/**
- * Start-up, once per page: asks for the push permission and shows every push that arrives while
- * the app is open. Errors are swallowed and nothing is retried.
- */
-export async function initPushMessaging(scope: AppScope): Promise<void> {
-  const state = scope.read(pushStateProvider);
-  if (state.messagingStarted) return;
-  state.messagingStarted = true;
-  const push = scope.platform.push;
-  if (!push.available) return;
-  try {
-    await push.requestPermission();
-    // Pushes for a page in the background are shown by the push service's own worker.
-    push.onMessage((message) => onForegroundPush(scope, message));
-  } catch {
-    // Without push the socket still brings new messages while the app is open.
-  }
-}
-
-/** A push received while the app is open becomes the new-message notification. */
-export function onForegroundPush(scope: AppScope, message: PushMessage): void {
-  if (message.title === null && message.body === null) return;
-  void showMessageNotification(scope, message.title ?? defaultNotificationTitle, message.body).catch(
-    () => undefined,
-  );
 }

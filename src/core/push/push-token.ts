@@ -2,6 +2,7 @@ import { apiClientProvider } from '../net/api-client';
 import { apiPath } from '../net/path';
 import type { AppScope } from '../scope/provider';
 import { pushStateProvider } from './push-state';
+import { log } from '../log';
 
 export const pushTokenPath = apiPath('users', 'me', 'fcm-token');
 
@@ -13,8 +14,9 @@ async function sendPushToken(scope: AppScope, token: string): Promise<void> {
 export async function onPushTokenRefresh(scope: AppScope, token: string): Promise<void> {
   try {
     await sendPushToken(scope, token);
-  } catch {
+  } catch (e) {
     // The next sign-in sends the token again.
+    log.warn('Sending the renewed push token', e);
   }
 }
 
@@ -34,8 +36,9 @@ export async function registerPushToken(scope: AppScope): Promise<void> {
       state.tokenRefreshSubscribed = true;
       push.onTokenRefresh((fresh) => void onPushTokenRefresh(scope, fresh));
     }
-  } catch {
+  } catch (e) {
     // Push is a convenience: the app works without it.
+    log.warn('Registering the push token', e);
   }
 }
 
@@ -48,7 +51,8 @@ export async function deletePushTokenOnDevice(scope: AppScope): Promise<void> {
   if (!push.available) return;
   try {
     await push.deleteToken();
-  } catch {
+  } catch (e) {
     // Nothing more can be done on this device.
+    log.warn('Deleting the push token on the device', e);
   }
 }

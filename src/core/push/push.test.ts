@@ -1,12 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestScope } from '../../test/scope';
-import { authProvider } from '../session/auth-notifier';
-import { userFromJson } from '../models/user';
 import { fakeServerFor, type FakeReply } from '../../test/fakes/server';
-import { tokenStorageProvider } from '../net/token-storage';
-import { notificationsEnabledKey } from '../../features/notifications/notifications-enabled';
 import { createBrowserPush, unavailablePush } from '../../platform/push';
-import { initPushCore, initPushMessaging } from './push-messaging';
+import { initPushCore } from './push-messaging';
 import { deletePushTokenOnDevice, pushTokenPath, registerPushToken } from './push-token';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -81,70 +77,10 @@ describe('deleting the push token on the device', () => {
     push.deleteToken = () => Promise.reject(new Error('offline'));
     await expect(deletePushTokenOnDevice(scope)).resolves.toBeUndefined();
   });
-
-  it.each([
-    ['sign-out', (auth: ReturnType<typeof signedIn>['auth']) => auth.logout()],
-    ['a ban', (auth: ReturnType<typeof signedIn>['auth']) => auth.onAccountBlocked('спам')],
-  ])('happens on %s, so the next user here gets no notifications of the previous one', async (_name, end) => {
-    const { scope, push, auth } = signedIn();
-    await end(auth);
-    await flush();
-    expect(push.deleted).toBe(1);
-    expect(await scope.platform.push.getToken()).toBeNull();
-  });
 });
 
-function signedIn() {
-  const { scope, push } = setup();
-  const auth = scope.read(authProvider);
-  auth.store.setState({ user: userFromJson({ id: 'u1', username: 'alice' }), isLoading: false }, true);
-  void scope.read(tokenStorageProvider).save('a1', 'r1');
-  return { scope, push, auth };
-}
-
-describe('initPushMessaging', () => {
-  it('runs once per page, even after a failure', async () => {
-    const { scope, push } = setup();
-    const ask = vi.spyOn(push, 'requestPermission').mockRejectedValue(new Error('blocked'));
-    const listen = vi.spyOn(push, 'onMessage');
-    await expect(initPushMessaging(scope)).resolves.toBeUndefined();
-    await initPushMessaging(scope);
-    expect(ask).toHaveBeenCalledTimes(1);
-    expect(listen).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['title and body', { title: 'Борис', body: 'привет' }, [{ id: 1000, title: 'Борис', body: 'привет' }]],
-    ['no title', { title: null, body: 'привет' }, [{ id: 1000, title: 'Новое сообщение', body: 'привет' }]],
-    ['no body', { title: 'Борис', body: null }, [{ id: 1000, title: 'Борис', body: '' }]],
-    ['no notification part', { title: null, body: null }, []],
-  ])('a foreground push with %s', async (_name, message, shown) => {
-    const { scope, push } = setup();
-    // The in-app switch is only for the socket's notifications.
-    await scope.platform.preferences.setBool(notificationsEnabledKey, false);
-    await initPushMessaging(scope);
-    push.emitMessage({ ...message, data: {} });
-    await flush();
-    expect(scope.platform.notifications.shown).toEqual(shown);
-  });
-
-  it('a failing foreground notification is swallowed', async () => {
-    const { scope, push } = setup();
-    scope.platform.notifications.show = () => Promise.reject(new Error('denied'));
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
-    try {
-      await initPushMessaging(scope);
-      push.emitMessage({ title: 'a', body: 'b', data: {} });
-      await flush();
-      await flush();
-      expect(unhandled).not.toHaveBeenCalled();
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
-  });
-
-  it('the core set-up never stops start-up', async () => {
+describe('initPushCore', () => {
+  it('never stops start-up', async () => {
     const { scope, push } = setup();
     push.initialize = () => Promise.reject(new Error('no service worker'));
     await expect(initPushCore(scope)).resolves.toBeUndefined();

@@ -41,7 +41,9 @@ async function signedIn(email: string) {
   return { socket, events, tokenGetter, token: tokens.access_token, userId: user.id };
 }
 
-const typesOf = (events: SocketEvent[]) => events.map((e) => e.type);
+/** The socket's own news; frames left out. */
+const typesOf = (events: SocketEvent[]) => events.flatMap((e) => (e.kind === 'frame' ? [] : [e.kind]));
+const framesOf = (events: SocketEvent[]) => events.flatMap((e) => (e.kind === 'frame' ? [e.json] : []));
 
 describe('SocketService against the local service', () => {
   it('connects, receives frames, and reconnects by itself after the service drops it', async () => {
@@ -51,7 +53,7 @@ describe('SocketService against the local service', () => {
     await vi.waitFor(() => expect(typesOf(alice.events)).toContain('connected'));
 
     await control('frame', { email: 'alice@mirvane.test', frame: { type: 'market_sold', price: 5 } });
-    await vi.waitFor(() => expect(alice.events).toContainEqual({ type: 'market_sold', price: 5 }));
+    await vi.waitFor(() => expect(framesOf(alice.events)).toContainEqual({ type: 'market_sold', price: 5 }));
 
     await control('drop-sockets', { email: 'alice@mirvane.test' });
     await vi.waitFor(() => expect(typesOf(alice.events)).toContain('disconnected'));
@@ -69,9 +71,9 @@ describe('SocketService against the local service', () => {
     alice.socket.connect(alice.token);
     await vi.waitFor(() => expect(typesOf(alice.events)).toContain('connected'));
     bob.socket.connect(bob.token);
-    await vi.waitFor(() => expect(alice.events).toContainEqual({ type: 'presence', user_id: bob.userId, online: true }));
+    await vi.waitFor(() => expect(framesOf(alice.events)).toContainEqual({ type: 'presence', user_id: bob.userId, online: true }));
     bob.socket.close();
-    await vi.waitFor(() => expect(alice.events).toContainEqual({ type: 'presence', user_id: bob.userId, online: false }));
+    await vi.waitFor(() => expect(framesOf(alice.events)).toContainEqual({ type: 'presence', user_id: bob.userId, online: false }));
     alice.socket.close();
   });
 

@@ -19,7 +19,8 @@ function setup(tokenGetter: () => Promise<string | null> = async () => null) {
   const service = new SocketService({ baseUrl: 'ws://service.test', tokenGetter: getter, createSocket: factory.create });
   const events: SocketEvent[] = [];
   service.listen((e) => events.push(e));
-  const types = () => events.map((e) => e.type);
+  /** The socket's own news by name, frames as they came. */
+  const types = () => events.map((e) => (e.kind === 'frame' ? e.json : e.kind));
   return { service, factory, getter, events, types };
 }
 
@@ -171,7 +172,7 @@ describe('SocketService', () => {
   });
 
   it('emits only JSON objects, never pong, lists, bad JSON or bytes', () => {
-    const { service, factory, events } = setup();
+    const { service, factory, types } = setup();
     service.connect('t');
     const socket = factory.last();
     socket.open();
@@ -182,7 +183,20 @@ describe('SocketService', () => {
     socket.receiveJson({ type: 'pong' });
     socket.receiveJson({ no: 'type' });
     socket.receiveJson({ type: 'presence', user_id: 'u2', online: true });
-    expect(events).toEqual([{ type: 'connected' }, { no: 'type' }, { type: 'presence', user_id: 'u2', online: true }]);
+    expect(types()).toEqual(['connected', { no: 'type' }, { type: 'presence', user_id: 'u2', online: true }]);
+  });
+
+  it('passes a frame that names a local event on as a frame, never as the event itself', () => {
+    const { service, factory, events } = setup();
+    service.connect('t');
+    factory.last().open();
+    factory.last().receiveJson({ type: 'disconnected' });
+    factory.last().receiveJson({ type: 'connected' });
+    expect(events).toEqual([
+      { kind: 'connected' },
+      { kind: 'frame', json: { type: 'disconnected' } },
+      { kind: 'frame', json: { type: 'connected' } },
+    ]);
   });
 
   it('a second connect while connected opens nothing; its token is used after the next drop', async () => {

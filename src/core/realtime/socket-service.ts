@@ -4,8 +4,14 @@ import { tokenStorageProvider } from '../net/token-storage';
 import { isJsonObject, type JsonObject } from '../../lib/json';
 import { provider, type AppScope } from '../scope/provider';
 
-/** One decoded frame of the service, or one of the two local events "connected" / "disconnected". */
-export type SocketEvent = JsonObject;
+/**
+ * What the socket publishes: a decoded JSON object of the service, or its own news that the
+ * connection is open or gone. The two never mix: a frame that calls itself "connected" is a frame.
+ */
+export type SocketEvent =
+  | { readonly kind: 'connected' }
+  | { readonly kind: 'disconnected' }
+  | { readonly kind: 'frame'; readonly json: JsonObject };
 
 export type SocketListener = (event: SocketEvent) => void;
 
@@ -55,10 +61,10 @@ export function socketUrl(baseUrl: string, token: string): string {
   return baseUrl.replace(/\/+$/, '') + '/ws?token=' + encodeQueryComponent(token);
 }
 
-const connectedEvent: SocketEvent = Object.freeze({ type: 'connected' });
-const disconnectedEvent: SocketEvent = Object.freeze({ type: 'disconnected' });
+const connectedEvent: SocketEvent = Object.freeze({ kind: 'connected' });
+const disconnectedEvent: SocketEvent = Object.freeze({ kind: 'disconnected' });
 
-/** The app's one WebSocket: opens with the access token, reconnects by itself, publishes every frame. */
+/** The app's one WebSocket: opens with the access token, reconnects by itself, publishes every frame unread. */
 export class SocketService {
   private channel: SocketLike | null = null;
   private subscription: Subscription | null = null;
@@ -194,7 +200,7 @@ export class SocketService {
     }
     if (!isJsonObject(decoded)) return;
     if (decoded.type === 'pong') return;
-    this.emit(decoded);
+    this.emit({ kind: 'frame', json: decoded });
   }
 
   private onDisconnected(): void {

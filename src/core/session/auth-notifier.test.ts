@@ -1,22 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderHook } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
 import { createTestScope } from '../../test/scope';
-import { deletePushTokenOnDevice, registerPushToken } from '../push/push-token';
 import { apiClientProvider } from '../net/api-client';
 import { toApiError } from '../net/api-error';
 import { fakeServerFor, type FakeReply } from '../../test/fakes/server';
 import { tokenStorageProvider } from '../net/token-storage';
-import { connectionProvider } from '../realtime/connection-controller';
 import { ScopeContext } from '../scope/provider';
 import {
   authProvider, banReasonProvider, banTextOf, needsProfileSetupProvider, signedOutAuthState, useAuth, useCurrentUserId,
 } from './auth-notifier';
-
-vi.mock('../push/push-token', () => ({
-  registerPushToken: vi.fn(async () => {}),
-  deletePushTokenOnDevice: vi.fn(async () => {}),
-}));
 
 const me = '/api/v1/users/me';
 const alice = { id: 'u1', username: 'alice', display_name: 'Алиса' };
@@ -28,13 +21,9 @@ function setup(stored: { access?: string; refresh?: string } = {}) {
   if (stored.access !== undefined) secureStore.values.set('mirvane.access', stored.access);
   if (stored.refresh !== undefined) secureStore.values.set('mirvane.refresh', stored.refresh);
   const server = fakeServerFor(scope);
-  const connection = scope.read(connectionProvider);
-  // The socket itself is not under test here.
-  const start = vi.spyOn(connection, 'start').mockImplementation(() => {});
-  const disconnect = vi.spyOn(connection, 'disconnect').mockImplementation(() => {});
   const auth = scope.read(authProvider);
   const tokens = scope.read(tokenStorageProvider);
-  return { scope, secureStore, googleSignIn, server, start, disconnect, auth, tokens };
+  return { scope, secureStore, googleSignIn, server, auth, tokens };
 }
 
 function deferred<T>() {
@@ -43,38 +32,30 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-beforeEach(() => {
-  vi.mocked(registerPushToken).mockClear();
-  vi.mocked(deletePushTokenOnDevice).mockClear();
-});
-
 describe('restoreSession', () => {
-  it('without a stored access token signs out at once: no request, no socket', async () => {
-    const { auth, server, start } = setup();
+  it('without a stored access token signs out at once, without a request', async () => {
+    const { auth, server } = setup();
     expect(auth.state.isLoading).toBe(true);
     await auth.restoreSession();
     expect(auth.state).toBe(signedOutAuthState);
     expect(server.requests).toHaveLength(0);
-    expect(start).not.toHaveBeenCalled();
   });
 
-  it('restores the user, starts the socket and registers the push token', async () => {
-    const { auth, server, start, scope } = setup({ access: 'a1', refresh: 'r1' });
+  it('restores the user', async () => {
+    const { auth, server, scope } = setup({ access: 'a1', refresh: 'r1' });
     server.on('GET', me, { status: 200, body: alice });
     await auth.restoreSession();
     expect(auth.state).toEqual({ user: expect.objectContaining({ id: 'u1', username: 'alice' }), isLoading: false });
-    expect(start).toHaveBeenCalledWith('a1');
-    expect(registerPushToken).toHaveBeenCalledWith(scope);
     expect(scope.read(needsProfileSetupProvider).getState()).toBe(false);
   });
 
-  it('starts the socket with the renewed token after an expired access token', async () => {
-    const { auth, server, start, secureStore } = setup({ access: 'old', refresh: 'r1' });
+  it('renews an expired access token on the way and keeps the new pair', async () => {
+    const { auth, server, secureStore, tokens } = setup({ access: 'old', refresh: 'r1' });
     server.on('GET', me, (req) => (req.headers.authorization === 'Bearer a2' ? { status: 200, body: alice } : { status: 401 }));
     server.on('POST', '/api/v1/auth/refresh', { status: 200, body: { access_token: 'a2', refresh_token: 'r2' } });
     await auth.restoreSession();
     expect(auth.state.user?.id).toBe('u1');
-    expect(start).toHaveBeenCalledWith('a2');
+    expect(tokens.accessToken).toBe('a2');
     expect(secureStore.values.get('mirvane.refresh')).toBe('r2');
   });
 
@@ -91,13 +72,12 @@ describe('restoreSession', () => {
     ['a reply that is not a user', { status: 200, body: { id: 5 } }],
     ['a 403 that is no ban', { status: 403, body: { detail: 'Нет доступа' } }],
   ])('on %s clears the stored tokens and signs out without a ban text', async (_what, reply) => {
-    const { auth, server, secureStore, scope, start } = setup({ access: 'a1', refresh: 'r1' });
+    const { auth, server, secureStore, scope } = setup({ access: 'a1', refresh: 'r1' });
     server.on('GET', me, reply);
     await auth.restoreSession();
     expect(auth.state).toBe(signedOutAuthState);
     expect(secureStore.values.size).toBe(0);
     expect(scope.read(banReasonProvider).getState()).toBeNull();
-    expect(start).not.toHaveBeenCalled();
   });
 
   it('on a ban clears the tokens, signs out and sets the reason', async () => {
@@ -144,7 +124,7 @@ describe('banTextOf', () => {
 
 describe('Google sign-in', () => {
   it('posts the ID token and signs in with the reply', async () => {
-    const { auth, server, start, secureStore, scope } = setup();
+    const { auth, server, secureStore, scope } = setup();
     await auth.restoreSession();
     server.on('POST', '/api/v1/auth/google', { status: 200, body: { ...goodReply, user: { id: 'u2', username: null } } });
     await auth.signInWithGoogle({ email: 'new@x', displayName: 'new', photoUrl: null, idToken: 'local:abc' });
@@ -152,8 +132,6 @@ describe('Google sign-in', () => {
     expect(auth.state.user?.id).toBe('u2');
     expect(Object.fromEntries(secureStore.values)).toEqual({ 'mirvane.access': 'a1', 'mirvane.refresh': 'r1' });
     expect(scope.read(needsProfileSetupProvider).getState()).toBe(true);
-    expect(start).toHaveBeenCalledWith('a1');
-    expect(registerPushToken).toHaveBeenCalledTimes(1);
   });
 
   it('fails without an ID token and asks nothing of the server', async () => {
@@ -179,13 +157,12 @@ describe('Google sign-in', () => {
     ['a text "is_new_user"', { ...goodReply, is_new_user: 'yes' }],
     ['a list', [goodReply]],
   ])('with %s fails and stores nothing', async (_what, reply) => {
-    const { auth, secureStore, tokens, start } = setup();
+    const { auth, secureStore, tokens } = setup();
     await auth.restoreSession();
     await expect(auth.completeSignIn(reply)).rejects.toBeInstanceOf(Error);
     expect(secureStore.values.size).toBe(0);
     expect([tokens.accessToken, tokens.refreshToken]).toEqual([null, null]);
     expect(auth.state).toBe(signedOutAuthState);
-    expect(start).not.toHaveBeenCalled();
   });
 });
 
@@ -193,21 +170,18 @@ async function signedIn() {
   const s = setup();
   await s.auth.restoreSession();
   await s.auth.completeSignIn(goodReply);
-  s.start.mockClear();
   return s;
 }
 
 describe('sign-out and ban', () => {
-  it('logout signs out of Google and the app, closes the socket and leaves the ban text and flag', async () => {
-    const { auth, googleSignIn, secureStore, disconnect, scope } = await signedIn();
+  it('logout signs out of Google and the app and leaves the ban text and flag', async () => {
+    const { auth, googleSignIn, secureStore, scope } = await signedIn();
     googleSignIn.remembered = { email: 'a@x', displayName: null, photoUrl: null, idToken: 't' };
     scope.read(needsProfileSetupProvider).setState(true);
     await auth.logout();
     expect(auth.state).toBe(signedOutAuthState);
     expect(googleSignIn.remembered).toBeNull();
     expect(secureStore.values.size).toBe(0);
-    expect(disconnect).toHaveBeenCalled();
-    expect(deletePushTokenOnDevice).toHaveBeenCalledWith(scope);
     expect(scope.read(needsProfileSetupProvider).getState()).toBe(true);
     expect(scope.read(banReasonProvider).getState()).toBeNull();
   });
@@ -223,28 +197,24 @@ describe('sign-out and ban', () => {
   });
 
   it.each([['', 'Аккаунт заблокирован'], ['спам', 'спам']])('a ban with reason %j signs out and shows %j', async (reason, text) => {
-    const { auth, googleSignIn, disconnect, scope } = await signedIn();
+    const { auth, googleSignIn, scope } = await signedIn();
     googleSignIn.remembered = { email: 'a@x', displayName: null, photoUrl: null, idToken: 't' };
     await auth.onAccountBlocked(reason);
     expect(auth.state).toBe(signedOutAuthState);
     expect(googleSignIn.remembered).toBeNull();
-    expect(disconnect).toHaveBeenCalled();
-    expect(deletePushTokenOnDevice).toHaveBeenCalled();
     expect(scope.read(banReasonProvider).getState()).toBe(text);
   });
 
-  it('a refused renewal signs out and closes the socket, keeps Google, and the caller gets its 401', async () => {
-    const { auth, server, scope, googleSignIn, disconnect, tokens } = await signedIn();
+  it('a refused renewal signs out, keeps Google, and the caller gets its 401', async () => {
+    const { auth, server, scope, googleSignIn, tokens } = await signedIn();
     googleSignIn.remembered = { email: 'a@x', displayName: null, photoUrl: null, idToken: 't' };
     server.on('GET', '/api/v1/chats', { status: 401 });
     server.on('POST', '/api/v1/auth/refresh', { status: 401, body: { detail: 'spent' } });
     const e = await scope.read(apiClientProvider).get('/api/v1/chats').catch((x: unknown) => x);
     expect(toApiError(e).statusCode).toBe(401);
     expect(auth.state).toBe(signedOutAuthState);
-    expect(disconnect).toHaveBeenCalled();
     expect(googleSignIn.remembered).not.toBeNull();
     expect(tokens.accessToken).toBeNull();
-    expect(deletePushTokenOnDevice).toHaveBeenCalledWith(scope);
   });
 });
 

@@ -1,5 +1,6 @@
 // The one owner of the signed-in user: restore at start, the server half of the Google sign-in,
-// reloads, sign-out and bans.
+// reloads, sign-out and bans. It only publishes who is signed in; what a session starts and
+// leaves behind (the socket, the push token, the data of that user) is handled by its listeners.
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { asJsonObject, field, isJsonObject, JsonReadError, optionalBool, requiredText } from '../../lib/json';
@@ -8,9 +9,7 @@ import { userFromJson, type User } from '../models/user';
 import { apiClientProvider, httpErrorReply } from '../net/api-client';
 import { apiPath } from '../net/path';
 import { tokenStorageProvider } from '../net/token-storage';
-import { connectionProvider } from '../realtime/connection-controller';
 import { provider, stateProvider, useProvider, type AppScope } from '../scope/provider';
-import { deletePushTokenOnDevice, registerPushToken } from '../push/push-token';
 import type { GoogleAccount } from '../../platform/types';
 
 export interface AuthState {
@@ -25,9 +24,9 @@ export const signedOutAuthState: AuthState = Object.freeze({ user: null, isLoadi
 export const noGoogleTokenText = 'Не удалось получить токен Google';
 export const blockedWithoutReasonText = 'Аккаунт заблокирован';
 
-/** The ban text; set means the account is banned and the ban screen is shown. */
+/** The ban text; set means the account is banned and the ban screen is shown. Only the ban screen clears it. */
 export const banReasonProvider = stateProvider<string | null>('banReason', null);
-/** True while the signed-in user has no username: the router then sends them to "/setup". */
+/** True while the signed-in user has no username: the router then sends them to "/setup". Every sign-in writes it. */
 export const needsProfileSetupProvider = stateProvider<boolean>('needsProfileSetup', false);
 /** The app's one Google sign-in client. */
 export const googleSignInProvider = provider('googleSignIn', (scope) => scope.platform.googleSignIn);
@@ -62,6 +61,8 @@ export class AuthNotifier {
   readonly store: StoreApi<AuthState> = createStore<AuthState>()(() => initialAuthState);
   /** Moves on at every sign-in and sign-out; a reply that belongs to an earlier one is dropped. */
   private session = 0;
+  /** Run first when the session ends, while the socket and the tokens are still there. */
+  private readonly endingHooks = new Set<() => void>();
 
   constructor(private readonly scope: AppScope) {
     // The REST client cannot import us (we import it), so it calls back when a renewal is refused.
@@ -94,9 +95,6 @@ export class AuthNotifier {
       if (session !== this.session) return;
       this.publish({ user, isLoading: false });
       if (!user.username) this.scope.read(needsProfileSetupProvider).setState(true, true);
-      // Read again: a renewal on the way replaced the token.
-      this.startSocket(tokens.accessToken);
-      this.registerPush();
     } catch (e) {
       const ban = banTextOf(e);
       await this.clearTokens();
@@ -128,12 +126,17 @@ export class AuthNotifier {
     if (session !== this.session) return;
     this.publish({ user, isLoading: false });
     this.scope.read(needsProfileSetupProvider).setState(!user.username, true);
-    this.startSocket(access);
-    this.registerPush();
+  }
+
+  /** Registers work for the end of every session (sign-out, ban, refused renewal); returns its removal. */
+  onSessionEnding(hook: () => void): () => void {
+    this.endingHooks.add(hook);
+    return () => this.endingHooks.delete(hook);
   }
 
   /** Signs out of Google and of the app; the ban text and the setup flag stay as they are. */
   async logout(): Promise<void> {
+    this.sessionEnding();
     this.session++;
     try {
       await this.scope.read(googleSignInProvider).signOut();
@@ -141,8 +144,6 @@ export class AuthNotifier {
       // A failed Google sign-out never keeps the user in the app.
     }
     await this.clearTokens();
-    this.scope.read(connectionProvider).disconnect();
-    deletePushTokenOnDevice(this.scope).catch(() => {});
     this.publish(signedOutAuthState);
   }
 
@@ -189,11 +190,19 @@ export class AuthNotifier {
 
   /** The service refused the renewal and the tokens are gone: leave the app, keep the Google account. */
   private onRefreshRefused(): void {
+    this.sessionEnding();
     this.session++;
-    this.scope.read(connectionProvider).disconnect();
-    // Signed out like any other sign-out: whoever signs in next must not get these notifications.
-    deletePushTokenOnDevice(this.scope).catch(() => {});
     this.publish(signedOutAuthState);
+  }
+
+  private sessionEnding(): void {
+    for (const hook of [...this.endingHooks]) {
+      try {
+        hook();
+      } catch {
+        // One failing hook never keeps the user signed in.
+      }
+    }
   }
 
   private publish(state: AuthState): void {
@@ -208,15 +217,6 @@ export class AuthNotifier {
       // The tokens in memory are gone; a store that cannot remove them must not keep the user signed in.
       console.warn('The stored tokens could not be removed:', e instanceof Error ? e.name : typeof e);
     }
-  }
-
-  private startSocket(accessToken: string | null): void {
-    const started: unknown = this.scope.read(connectionProvider).start(accessToken);
-    if (started instanceof Promise) started.catch(() => {});
-  }
-
-  private registerPush(): void {
-    registerPushToken(this.scope).catch(() => {});
   }
 }
 

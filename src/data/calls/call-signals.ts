@@ -1,11 +1,12 @@
-import type { JsonObject } from '../../lib/json';
+import type { CallFrame } from '../../core/realtime/frames';
 import { provider } from '../../core/scope/provider';
 
-export type CallSignalHandler = (event: JsonObject) => void;
+export type CallSignalHandler = (frame: CallFrame) => void;
 
 /**
- * Where "call_…" events go: the call service registers itself here when it is created. Until then
- * (or when it is gone) call signals are dropped.
+ * Where the call frames go: the call service registers itself here when it is created. Until then
+ * (or when it is gone) call signals are dropped. The seam lives for the scope; the call itself ends
+ * with the session.
  */
 export class CallSignals {
   private handler: CallSignalHandler | null = null;
@@ -18,8 +19,8 @@ export class CallSignals {
     };
   }
 
-  deliver(event: JsonObject): void {
-    this.handler?.(event);
+  deliver(frame: CallFrame): void {
+    this.handler?.(frame);
   }
 }
 

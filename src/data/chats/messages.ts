@@ -155,7 +155,7 @@ export class MessagesController {
   }
 }
 
-/** One controller per chat id, kept for the scope; creating one starts its first load. */
+/** One controller per chat id, kept for the session; creating one starts its first load. Session state. */
 export const messagesProvider = family('messages', (scope, chatId: string) => {
   const controller = new MessagesController(scope, chatId);
   void controller.load();

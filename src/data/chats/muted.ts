@@ -2,6 +2,7 @@
 import { createStore } from 'zustand/vanilla';
 import { provider } from '../../core/scope/provider';
 import type { PreferencesStore } from '../../platform/types';
+import { log } from '../../core/log';
 
 export const mutedChatsPrefKey = 'mirvane.muted_chats';
 
@@ -33,7 +34,7 @@ export class MutedChatsController {
    * toggle built on the empty starting set would overwrite every other muted chat on disk.
    */
   async toggle(chatId: string): Promise<void> {
-    await this.load().catch(() => undefined);
+    await this.load().catch(log.swallow('Reading the muted chats'));
     const next = new Set(this.store.getState());
     if (next.has(chatId)) next.delete(chatId);
     else next.add(chatId);
@@ -45,6 +46,6 @@ export class MutedChatsController {
 export const mutedChatsProvider = provider('mutedChats', (scope) => {
   const controller = new MutedChatsController(scope.platform.preferences);
   // A failed read leaves the set empty; toggle() waits for the same attempt.
-  controller.load().catch(() => undefined);
+  controller.load().catch(log.swallow('Reading the muted chats'));
   return controller;
 });

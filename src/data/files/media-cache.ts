@@ -3,6 +3,7 @@
 import { apiClientProvider } from '../../core/net/api-client';
 import { provider, type AppScope } from '../../core/scope/provider';
 import type { FileStore } from '../../platform/types';
+import { log } from '../../core/log';
 
 /** Above this many entries the memory cache is emptied whole before the next store. */
 export const mediaMemoryLimit = 150;
@@ -35,7 +36,7 @@ export class BoundedBytesCache {
   }
 }
 
-/** Pictures of FileBytesImage by server path; never holds more than 151 entries. */
+/** Pictures of FileBytesImage by server path; never holds more than 151 entries. Device state, like every byte cache. */
 export const mediaMemoryCache = new BoundedBytesCache(mediaMemoryLimit);
 
 /** Avatars of RemoteBytesImage by url or path, without bound; the storage page empties it. */
@@ -70,7 +71,8 @@ export class MediaDiskCache {
       if (bytes === null || bytes.length === 0) return null;
       await this.files.touch(mediaCacheDir, name);
       return bytes;
-    } catch {
+    } catch (e) {
+      log.warn('Reading the disk cache', e);
       return null;
     }
   }
@@ -79,8 +81,9 @@ export class MediaDiskCache {
   async write(key: string, bytes: Uint8Array): Promise<void> {
     try {
       await this.files.write(mediaCacheDir, await mediaCacheFileName(key), bytes);
-    } catch {
-      // swallowed: the memory copy still serves this tab
+    } catch (e) {
+      // the memory copy still serves this tab
+      log.warn('Writing the disk cache', e);
     }
   }
 
@@ -89,7 +92,8 @@ export class MediaDiskCache {
     try {
       const list = await this.files.list(mediaCacheDir);
       return { files: list.length, bytes: list.reduce((sum, f) => sum + f.size, 0) };
-    } catch {
+    } catch (e) {
+      log.warn('Measuring the disk cache', e);
       return { files: 0, bytes: 0 };
     }
   }
@@ -136,7 +140,8 @@ export async function loadFileBytes(scope: AppScope, path: string): Promise<Uint
     mediaMemoryCache.put(path, bytes);
     await disk.write(path, bytes);
     return bytes;
-  } catch {
+  } catch (e) {
+    log.warn('Loading a server picture', e);
     return null;
   }
 }
@@ -154,7 +159,8 @@ export async function loadRemoteBytes(scope: AppScope, url: string): Promise<Uin
     if (bytes.length === 0) return null;
     remoteBytesCache.set(url, bytes);
     return bytes;
-  } catch {
+  } catch (e) {
+    log.warn('Loading an avatar', e);
     return null;
   }
 }

@@ -9,9 +9,10 @@ export type TypingUsers = ReadonlyMap<string, ReadonlySet<string>>;
 /** A user shows as typing this long after each of their "typing" events. */
 export const typingExpiryMs = 4000;
 
+/** Session state, like the typing users and the toast text. */
 export const onlineUsersProvider = stateProvider<OnlineUsers>('onlineUsers', new Set());
 export const typingUsersProvider = stateProvider<TypingUsers>('typingUsers', new Map());
-/** The last toast raised by an event; never cleared. */
+/** The last toast raised by an event; cleared only when the session ends. */
 export const toastMessageProvider = stateProvider<string | null>('toastMessage', null);
 /** What the chat list tab listens to: the same value as the toast message. */
 export const toastTextProvider = provider('toastText', (scope) => scope.read(toastMessageProvider));

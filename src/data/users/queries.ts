@@ -16,6 +16,7 @@ import {
 } from './keys';
 import { onlineUsersProvider, presenceChanges } from './live';
 import { contactsFromDirectChats, readBlockedIds } from './readers';
+import { log } from '../../core/log';
 
 export const blockedUsersProvider = (scope: AppScope) =>
   queryOptions({ queryKey: blockedUsersKey, queryFn: () => fetchBlockedUsers(scope) });
@@ -35,7 +36,7 @@ export const userByUsernameProvider = (scope: AppScope, username: string) =>
   queryOptions({
     queryKey: userByUsernameKey(username),
     gcTime: 0,
-    queryFn: (): Promise<User | null> => fetchUserByUsername(scope, username).catch(() => null),
+    queryFn: (): Promise<User | null> => fetchUserByUsername(scope, username).catch(log.swallow('Looking up a user by username', null)),
   });
 
 // Every change of the online set reloads the shown statuses (one subscription per scope).

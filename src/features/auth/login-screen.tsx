@@ -2,9 +2,12 @@
 // account events only; the results of the sign-in calls themselves are ignored.
 import LoginIcon from '@mui/icons-material/Login';
 import { Box, Button, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { usePageStack } from '../../core/navigation/page-stack';
+import { log } from '../../core/log';
 import { BrandBlock } from '../../ui/brand';
+import { useBusyAction } from '../../ui/busy-action';
+import { fromPalette } from '../../ui/colors';
 import { describeFailure, genericErrorText, toApiError } from '../../core/net/api-error';
 import type { GoogleAccount } from '../../platform/types';
 import { useProvider } from '../../core/scope/provider';
@@ -24,35 +27,34 @@ export function LoginScreen() {
   const auth = useProvider(authProvider);
   const pages = usePageStack();
   const [errorText, setErrorText] = useState<string | null>(null);
-  // A ref, not state: a second event in the same tick must already see it.
-  const busy = useRef(false);
+  // A second account event in the same tick must already find the first sign-in running.
+  const { run: signingIn } = useBusyAction();
 
   useEffect(() => {
     let shown = true;
     const onGoogleAccount = async (account: GoogleAccount | null) => {
-      if (!account || busy.current) return;
-      if (auth.store.getState().user !== null) return;
-      busy.current = true;
-      setErrorText(null);
-      try {
-        await auth.signInWithGoogle(account);
-        if (shown) pages.go('/');
-      } catch (e) {
-        if (shown) setErrorText(loginErrorText(e));
-      } finally {
-        busy.current = false;
-      }
+      if (!account || auth.store.getState().user !== null) return;
+      await signingIn(async () => {
+        setErrorText(null);
+        try {
+          await auth.signInWithGoogle(account);
+          if (shown) pages.go('/');
+        } catch (e) {
+          if (shown) setErrorText(loginErrorText(e));
+        }
+      });
     };
     const unsubscribe = google.onAccountChanged((account) => void onGoogleAccount(account));
-    google.signInSilently().catch(() => null);
+    // Only the account events count; the call's own result is no news.
+    google.signInSilently().catch(log.swallow('Silent Google sign-in', null));
     return () => {
       shown = false;
       unsubscribe();
     };
-  }, [google, auth, pages]);
+  }, [google, auth, pages, signingIn]);
 
   const signIn = () => {
-    google.signIn().catch(() => null);
+    google.signIn().catch(log.swallow('Google sign-in', null));
   };
 
   return (
@@ -68,7 +70,7 @@ export function LoginScreen() {
         >
           Войти через Google
         </Button>
-        <Typography sx={{ mt: 1, fontSize: 12, color: '#9E9E9E', textAlign: 'center' }}>
+        <Typography sx={{ mt: 1, fontSize: 12, color: fromPalette('greyText'), textAlign: 'center' }}>
           Создавая аккаунт, вы принимаете условия использования
         </Typography>
         {errorText !== null && (

@@ -75,6 +75,25 @@ describe('ProfileSetupScreen', () => {
     expect(scope.read(needsProfileSetupProvider).getState()).toBe(true);
   });
 
+  it('saves once for two presses in one frame, busy until the reply', async () => {
+    const { server, username, button } = setup();
+    let release!: () => void;
+    server.on('PATCH', '/api/v1/users/me', () =>
+      new Promise((r) => (release = () => r({ status: 200, body: { id: 'u9', username: 'nova', display_name: 'Новичок' } }))),
+    );
+    fireEvent.change(username, { target: { value: 'nova' } });
+    const press = button();
+    act(() => {
+      // Both before React renders again, so the disabled button cannot be what stops the second.
+      press.click();
+      press.click();
+    });
+    expect(screen.getByRole('button', { name: 'Сохранение' })).toHaveProperty('disabled', true);
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'));
+    await act(async () => release());
+    expect(server.requests.filter((r) => r.method === 'PATCH')).toHaveLength(1);
+  });
+
   it('on success leaves the rest to the profile update: the flag is cleared', async () => {
     const { scope, server, username, button } = setup();
     server.on('PATCH', '/api/v1/users/me', { status: 200, body: { id: 'u9', username: 'nova', display_name: 'Новичок' } });

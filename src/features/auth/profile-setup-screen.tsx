@@ -6,6 +6,8 @@ import { BrandBlock } from '../../ui/brand';
 import { toApiError } from '../../core/net/api-error';
 import { useProvider } from '../../core/scope/provider';
 import { authProvider } from '../../core/session/auth-notifier';
+import { useBusyAction } from '../../ui/busy-action';
+import { fromPalette } from '../../ui/colors';
 import { useShownRef } from '../../ui/use-shown';
 
 export const usernamePattern = /^[a-zA-Z0-9_.]{3,32}$/;
@@ -24,22 +26,23 @@ export function ProfileSetupScreen() {
   const auth = useProvider(authProvider);
   const [nickname, setNickname] = useState(() => auth.store.getState().user?.displayName ?? '');
   const [username, setUsername] = useState('');
-  const [busy, setBusy] = useState(false);
+  const saving = useBusyAction();
+  const busy = saving.busy;
   const [errorText, setErrorText] = useState<string | null>(null);
   const shown = useShownRef();
 
   const valid = isProfileFormValid(nickname, username);
 
   const save = async () => {
-    if (!valid || busy) return;
-    setBusy(true);
-    setErrorText(null);
-    try {
-      await auth.updateProfile({ displayName: nickname.trim(), username: username.trim() });
-    } catch (e) {
-      if (shown.current) setErrorText(toApiError(e).message);
-    }
-    if (shown.current) setBusy(false);
+    if (!valid) return;
+    await saving.run(async () => {
+      setErrorText(null);
+      try {
+        await auth.updateProfile({ displayName: nickname.trim(), username: username.trim() });
+      } catch (e) {
+        if (shown.current) setErrorText(toApiError(e).message);
+      }
+    });
   };
 
   return (
@@ -58,7 +61,7 @@ export function ProfileSetupScreen() {
             <Typography variant="h6" component="h1">
               Заполните профиль
             </Typography>
-            <Typography sx={{ mt: 0.5, fontSize: 13, color: '#9E9E9E' }}>Никнейм и юзернейм обязательны</Typography>
+            <Typography sx={{ mt: 0.5, fontSize: 13, color: fromPalette('greyText') }}>Никнейм и юзернейм обязательны</Typography>
 
             <Typography component="label" htmlFor="setup-nickname" sx={{ ...labelSx, display: 'block', mt: 2.5 }}>
               Никнейм

@@ -7,6 +7,7 @@ import {
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
+import { log } from '../../core/log';
 import type { User } from '../../core/models';
 import { useScope } from '../../core/scope/provider';
 import { queueSnack } from '../../ui/snack';
@@ -16,9 +17,10 @@ import type { ModalHost } from '../../ui/modal-host';
 import { chatMembersKey } from '../../data/chats/keys';
 import { useContactsFromDirectChats, userSearchProvider } from '../../data/users/queries';
 import { usersOf } from '../../data/users/readers';
-import { PeopleSearchField } from '../messaging/new-chat/user-rows';
+import { PeopleSearchField } from '../../ui/people';
+import { useBusyAction } from '../../ui/busy-action';
 import { useShownRef } from '../../ui/use-shown';
-import { BottomSheet } from '../../ui/modal-host';
+import { BottomSheet } from '../../ui/bottom-sheet';
 
 const checkGreen = '#16A34A';
 
@@ -40,9 +42,8 @@ export async function showAddMembersSheet(host: ModalHost, chatId: string, exist
 export function AddMembersScreen({ chatId, existingIds }: AddMembersScreenProps) {
   const scope = useScope();
   const [search, setSearch] = useState('');
-  // Checked synchronously: two quick taps on one row send one request.
-  const inFlight = useRef(new Set<string>());
-  const [, setInFlightShown] = useState(0);
+  // Per user: two quick taps on one row send one request.
+  const adding = useBusyAction();
   // Added while the sheet is open: shown as members, never offered again.
   const [added, setAdded] = useState<ReadonlySet<string>>(() => new Set());
   const addedRef = useRef(new Set<string>());
@@ -52,20 +53,18 @@ export function AddMembersScreen({ chatId, existingIds }: AddMembersScreenProps)
 
   const add = async (user: User) => {
     const id = user.id;
-    if (existingIds.has(id) || addedRef.current.has(id) || inFlight.current.has(id)) return;
-    inFlight.current.add(id);
-    setInFlightShown((n) => n + 1);
-    try {
-      await scope.read(chatServiceProvider).addMember(chatId, id);
-      addedRef.current.add(id);
-      if (shown.current) setAdded(new Set(addedRef.current));
-      void scope.queryClient.invalidateQueries({ queryKey: chatMembersKey(chatId) });
-    } catch {
-      if (shown.current) queueSnack(scope, 'Не удалось добавить участника');
-    } finally {
-      inFlight.current.delete(id);
-      if (shown.current) setInFlightShown((n) => n + 1);
-    }
+    if (existingIds.has(id) || addedRef.current.has(id)) return;
+    await adding.run(async () => {
+      try {
+        await scope.read(chatServiceProvider).addMember(chatId, id);
+        addedRef.current.add(id);
+        if (shown.current) setAdded(new Set(addedRef.current));
+        void scope.queryClient.invalidateQueries({ queryKey: chatMembersKey(chatId) });
+      } catch (e) {
+        log.warn('Adding a member failed', e);
+        if (shown.current) queueSnack(scope, 'Не удалось добавить участника');
+      }
+    }, id);
   };
 
   const trimmed = search.trim();
@@ -75,7 +74,6 @@ export function AddMembersScreen({ chatId, existingIds }: AddMembersScreenProps)
       aria-label="Добавить участников"
       sx={{
         height: '85dvh', display: 'flex', flexDirection: 'column', px: 2, pt: 2,
-        pb: 'env(safe-area-inset-bottom)',
       }}
     >
       <Typography variant="h6" component="h2" sx={{ mb: 1 }}>
@@ -84,9 +82,9 @@ export function AddMembersScreen({ chatId, existingIds }: AddMembersScreenProps)
       <PeopleSearchField label="Поиск по юзернейму" value={search} onChange={setSearch} />
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', mt: 1 }}>
         {trimmed === '' ? (
-          <ContactRows rowProps={{ isMember, inFlight: inFlight.current, onAdd: (u) => void add(u) }} />
+          <ContactRows rowProps={{ isMember, isAdding: adding.isBusy, onAdd: (u) => void add(u) }} />
         ) : (
-          <SearchRows query={trimmed} rowProps={{ isMember, inFlight: inFlight.current, onAdd: (u) => void add(u) }} />
+          <SearchRows query={trimmed} rowProps={{ isMember, isAdding: adding.isBusy, onAdd: (u) => void add(u) }} />
         )}
       </Box>
     </Box>
@@ -95,7 +93,7 @@ export function AddMembersScreen({ chatId, existingIds }: AddMembersScreenProps)
 
 interface RowProps {
   isMember: (id: string) => boolean;
-  inFlight: ReadonlySet<string>;
+  isAdding: (id: string) => boolean;
   onAdd: (user: User) => void;
 }
 
@@ -124,7 +122,7 @@ function UserRows({ users, rowProps }: { users: readonly User[]; rowProps: RowPr
     <List disablePadding>
       {users.map((u) => {
         const member = rowProps.isMember(u.id);
-        const busy = rowProps.inFlight.has(u.id);
+        const busy = rowProps.isAdding(u.id);
         return (
           <ListItemButton
             key={u.id}

@@ -8,7 +8,7 @@ export interface LockState {
   biometricEnabled: boolean;
 }
 
-/** Owner of the device's PIN lock. No PIN can be set yet, so the app never locks. */
+/** Owner of the device's PIN lock. No PIN can be set yet, so the app never locks. Device state. */
 export class LockController {
   readonly store: StoreApi<LockState> = createStore<LockState>()(() => ({
     loaded: true,

@@ -1,16 +1,17 @@
 import { createStore } from 'zustand/vanilla';
 import { provider, type AppScope } from '../../core/scope/provider';
+import { log } from '../../core/log';
 
 export const notificationsEnabledKey = 'mirvane.notifications_enabled';
 
-/** The user's switch for new-message notifications; on unless switched off. */
+/** The user's switch for new-message notifications; on unless switched off. Device state. */
 export class NotificationsEnabledNotifier {
   readonly store = createStore<boolean>()(() => true);
   /** The running load; a test or a caller can wait for it. */
   readonly loaded: Promise<void>;
 
   constructor(private readonly scope: AppScope) {
-    this.loaded = this.load().catch(() => undefined);
+    this.loaded = this.load().catch(log.swallow('Reading the notifications switch'));
   }
 
   get enabled(): boolean {

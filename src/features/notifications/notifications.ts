@@ -1,4 +1,5 @@
 import type { AppScope } from '../../core/scope/provider';
+import { log } from '../../core/log';
 
 /** Every new-message notification has this id, so each one replaces the one before. */
 export const messageNotificationId = 1000;
@@ -28,7 +29,8 @@ export async function cancelAllNotifications(scope: AppScope): Promise<void> {
 export async function updateAppBadge(scope: AppScope, count: number): Promise<void> {
   try {
     await scope.platform.badge.set(count < 1 ? 0 : Math.trunc(count));
-  } catch {
+  } catch (e) {
     // A browser without badges shows none.
+    log.warn('Setting the app badge', e);
   }
 }

@@ -1,21 +1,16 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
-import { usePageStack } from '../../core/navigation/page-stack';
+import { log } from '../../core/log';
 import { userFromJson, type User } from '../../core/models';
 import { toApiError } from '../../core/net/api-error';
 import { useScope } from '../../core/scope/provider';
+import { PageFrame } from '../../ui/page-frame';
 import { showSnack } from '../../ui/snack';
+import { useShownRef } from '../../ui/use-shown';
 import { EmptyStateText, ErrorStateText, LoadingStateView, UserAvatar } from '../../ui/views';
 import { blockedUsersProvider } from '../../data/users/queries';
 import { blocksServiceProvider } from '../../data/users/api';
@@ -26,8 +21,8 @@ export function readableUsers(list: readonly unknown[]): User[] {
   for (const entry of list) {
     try {
       users.push(userFromJson(entry));
-    } catch {
-      // skipped
+    } catch (e) {
+      log.warn('A blocked user that does not read as a user is left out', e);
     }
   }
   return users;
@@ -36,7 +31,6 @@ export function readableUsers(list: readonly unknown[]): User[] {
 /** The page "Чёрный список". */
 export function BlacklistScreen() {
   const scope = useScope();
-  const pages = usePageStack();
   const query = useQuery(blockedUsersProvider(scope));
 
   let body;
@@ -56,39 +50,19 @@ export function BlacklistScreen() {
       );
   }
 
-  return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" color="inherit" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Назад" onClick={() => pages.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" sx={{ ml: 1 }}>
-            Чёрный список
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>{body}</Box>
-    </Box>
-  );
+  return <PageFrame title="Чёрный список">{body}</PageFrame>;
 }
 
 function BlockedUserTile({ user }: { user: User }) {
   const scope = useScope();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const unblock = async () => {
     try {
       await scope.read(blocksServiceProvider).unblock(user.id);
-      if (mounted.current) showSnack(scope, 'Пользователь разблокирован');
+      if (shown.current) showSnack(scope, 'Пользователь разблокирован');
     } catch (e) {
-      if (mounted.current) showSnack(scope, toApiError(e).message);
+      if (shown.current) showSnack(scope, toApiError(e).message);
     }
   };
 

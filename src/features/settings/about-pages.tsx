@@ -6,7 +6,9 @@ import {
   Box, Card, List, ListItemButton, ListItem, ListItemIcon, ListItemText, Typography,
 } from '@mui/material';
 import { useScope } from '../../core/scope/provider';
-import { grey, logoAsset } from '../../ui/brand';
+import { logoAsset } from '../../ui/brand';
+import { fromPalette } from '../../ui/colors';
+import { log } from '../../core/log';
 import { PageFrame } from '../../ui/page-frame';
 
 /** The support address; a build setting with a default. */
@@ -70,7 +72,7 @@ export function AboutPage() {
           sx={{ width: 88, height: 88, borderRadius: '20px', objectFit: 'cover', alignSelf: 'center', mt: 2 }}
         />
         <Typography sx={{ fontSize: 24, fontWeight: 800, textAlign: 'center' }}>Mirvane</Typography>
-        <Typography sx={{ fontSize: 14, color: grey, textAlign: 'center' }}>Версия 2.90</Typography>
+        <Typography sx={{ fontSize: 14, color: fromPalette('greyText'), textAlign: 'center' }}>Версия 2.90</Typography>
         <Card>
           <List disablePadding>
             <ListItem>
@@ -83,7 +85,7 @@ export function AboutPage() {
         </Card>
         <Card>
           <List disablePadding>
-            <ListItemButton onClick={() => void scope.platform.externalUrl.open(site).catch(() => false)}>
+            <ListItemButton onClick={() => void scope.platform.externalUrl.open(site).catch(log.swallow('Opening the web site', false))}>
               <ListItemIcon>
                 <PublicIcon color="primary" />
               </ListItemIcon>

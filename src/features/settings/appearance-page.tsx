@@ -1,5 +1,6 @@
 // "Оформление": the three theme modes.
 import { Box, Card, FormControlLabel, Radio, RadioGroup } from '@mui/material';
+import { log } from '../../core/log';
 import { useProvider } from '../../core/scope/provider';
 import { PageFrame } from '../../ui/page-frame';
 import { themeModeProvider, useThemeMode, type ThemeMode } from './theme-mode';
@@ -22,7 +23,7 @@ export function AppearancePage() {
             value={mode}
             onChange={(_e, value) => {
               // A failed write keeps the current mode; nothing else to do.
-              notifier.setMode(value as ThemeMode).catch(() => undefined);
+              notifier.setMode(value as ThemeMode).catch(log.swallow('Storing the theme mode'));
             }}
           >
             {modeChoices.map((c) => (

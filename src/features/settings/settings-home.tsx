@@ -9,10 +9,11 @@ import type { ComponentType } from 'react';
 import { usePageStack } from '../../core/navigation/page-stack';
 import { useProvider } from '../../core/scope/provider';
 import { authProvider } from '../../core/session/auth-notifier';
-import { grey } from '../../ui/brand';
+import { fromPalette } from '../../ui/colors';
 import { AboutPage, TermsPage } from './about-pages';
 import { AppearancePage } from './appearance-page';
 
+/** Sign-out's red, the same in both variants. */
 export const dangerColor = '#F44336';
 
 interface TileProps {
@@ -35,9 +36,9 @@ export function SettingsTile({ icon: Icon, title, subtitle, danger = false, onTa
         <Icon sx={{ fontSize: 18, color: color ?? 'primary.main' }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: 13.5, fontWeight: 600, color }}>{title}</Typography>
-          {subtitle ? <Typography sx={{ fontSize: 10.5, color: grey }}>{subtitle}</Typography> : null}
+          {subtitle ? <Typography sx={{ fontSize: 10.5, color: fromPalette('greyText') }}>{subtitle}</Typography> : null}
         </Box>
-        {danger ? null : <ChevronRightIcon sx={{ fontSize: 16, color: grey }} />}
+        {danger ? null : <ChevronRightIcon sx={{ fontSize: 16, color: fromPalette('greyText') }} />}
       </ButtonBase>
     </Card>
   );

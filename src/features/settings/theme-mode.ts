@@ -2,6 +2,7 @@
 // when the account signs out.
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { log } from '../../core/log';
 import { provider, useProvider, type AppScope } from '../../core/scope/provider';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -27,8 +28,9 @@ export class ThemeModeNotifier {
     try {
       const text = await this.scope.platform.preferences.getString(themeModeKey);
       this.store.setState(themeModeFromText(text), true);
-    } catch {
+    } catch (e) {
       // An unreadable preference leaves the mode at system.
+      log.warn('The theme mode could not be read', e);
     }
   }
 

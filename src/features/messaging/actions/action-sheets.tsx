@@ -1,15 +1,16 @@
-// The sheets and dialogs of message actions: the action list, the reaction picker, the edit
-// dialog and the stars dialog. Each closes with its answer, or with none when dismissed.
+// The sheets and dialogs of message actions: the action list, the reaction picker and the stars
+// dialog (the edit dialog is the shared text prompt). Each closes with its answer, or with none when dismissed.
 import AddReactionOutlinedIcon from '@mui/icons-material/AddReactionOutlined';
 import DeleteForeverOutlinedIcon from '@mui/icons-material/DeleteForeverOutlined';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutline';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import {
-  Box, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogTitle, Drawer, List, ListItemButton,
-  ListItemIcon, ListItemText, Slider, TextField, Typography,
+  Box, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogTitle, List, ListItemButton,
+  ListItemIcon, ListItemText, Slider, Typography,
 } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
+import { BottomSheet } from '../../../ui/bottom-sheet';
 import {
   reactionSet, starsAmount, starsMax, starsMin, starsStart, type ActionEntry, type ActionIcon, type MessageAction,
 } from './message-actions';
@@ -21,26 +22,6 @@ const icons: Record<ActionIcon, typeof StarRoundedIcon> = {
   hide: DeleteOutlineIcon,
   delete: DeleteForeverOutlinedIcon,
 };
-
-/** A modal bottom sheet as tall as its content, inside the safe area. */
-export function BottomSheet({ label, onClose, children }: { label: string; onClose: () => void; children: ReactNode }) {
-  return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-label': label,
-          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, pb: 'env(safe-area-inset-bottom)' },
-        } as object,
-      }}
-    >
-      {children}
-    </Drawer>
-  );
-}
 
 export function ActionSheet({ entries, close }: { entries: readonly ActionEntry[]; close: (value?: MessageAction) => void }) {
   return (
@@ -91,33 +72,6 @@ export function ReactionSheet({ close }: { close: (emoji?: string) => void }) {
     <BottomSheet label="Реакция" onClose={() => close()}>
       <ReactionPicker onPick={(emoji) => close(emoji)} />
     </BottomSheet>
-  );
-}
-
-export function EditDialog({ initial, close }: { initial: string; close: (text?: string) => void }) {
-  const [text, setText] = useState(initial);
-  return (
-    <Dialog open onClose={() => close()} fullWidth maxWidth="xs">
-      <DialogTitle>Редактировать сообщение</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          multiline
-          maxRows={3}
-          variant="standard"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Текст сообщения' } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>Отмена</Button>
-        <Button variant="contained" onClick={() => close(text)}>
-          Сохранить
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }
 

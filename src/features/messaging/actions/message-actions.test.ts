@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { BusyGuard } from '../../../ui/busy-guard';
 import {
   actionEntries, dangerColor, editedContent, heartReaction, reactionSet, starColor, starsAmount, starsSentText,
 } from './message-actions';
@@ -61,35 +60,5 @@ describe('dialog rules', () => {
   it('words the stars reply', () => {
     expect(starsSentText(50, { total: 120 })).toBe('Отправлено 50 ★. Всего: 120 ★');
     expect(starsSentText(50, {})).toBe('Отправлено 50 ★');
-  });
-});
-
-describe('BusyGuard', () => {
-  it('runs one task per key at a time, checked before any await', async () => {
-    const guard = new BusyGuard();
-    let release!: () => void;
-    let runs = 0;
-    const task = () => {
-      runs++;
-      return new Promise<void>((r) => (release = r));
-    };
-    const first = guard.run('post-1', task);
-    // The second press comes in the same tick, before anything could re-render.
-    const second = guard.run('post-1', task);
-    const other = guard.run('post-2', async () => undefined);
-    expect(runs).toBe(1);
-    expect(guard.isBusy('post-1')).toBe(true);
-    await expect(second).resolves.toBe(false);
-    await expect(other).resolves.toBe(true);
-    release();
-    await expect(first).resolves.toBe(true);
-    expect(guard.isBusy('post-1')).toBe(false);
-    await expect(guard.run('post-1', async () => undefined)).resolves.toBe(true);
-  });
-
-  it('frees the key when the task fails', async () => {
-    const guard = new BusyGuard();
-    await expect(guard.run('k', () => Promise.reject(new Error('x')))).rejects.toThrow('x');
-    expect(guard.isBusy('k')).toBe(false);
   });
 });

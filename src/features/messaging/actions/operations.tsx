@@ -10,10 +10,12 @@ import { starsBalanceKey } from '../../../data/stars/keys';
 import { invalidateChatList } from '../../../data/chats/queries';
 import { chatServiceProvider } from '../../../data/chats/api';
 import { messagesProvider } from '../../../data/chats/messages';
-import { ActionSheet, EditDialog, ReactionSheet, StarsDialog } from './action-sheets';
-import { BusyGuard } from '../../../ui/busy-guard';
+import { ActionSheet, ReactionSheet, StarsDialog } from './action-sheets';
+import { BusyGuard } from '../../../ui/busy-action';
 import { actionEntries, editedContent, starsSentText, type BubbleConfig, type MessageAction } from './message-actions';
 import type { ModalHost } from '../../../ui/modal-host';
+import { promptText } from '../../../ui/prompt-dialog';
+import { log } from '../../../core/log';
 
 export interface ActionContext {
   readonly scope: AppScope;
@@ -32,8 +34,9 @@ function reload(scope: AppScope, chatId: string): void {
   if (existed) void controller.load();
 }
 
-function failed(ctx: ActionContext, e: unknown): void {
+function failed(ctx: ActionContext, what: string, e: unknown): void {
   if (ctx.isMounted()) queueSnack(ctx.scope, toApiError(e).message);
+  else log.warn(what, e);
 }
 
 /** Opens the action sheet and carries out the choice; completes when it has finished. */
@@ -48,7 +51,7 @@ export async function showActions(ctx: ActionContext, bubble: BubbleConfig): Pro
       try {
         await chats.deleteMessage(chatId, id);
       } catch (e) {
-        failed(ctx, e);
+        failed(ctx, 'Deleting a message', e);
         return;
       }
       reload(scope, chatId);
@@ -58,7 +61,7 @@ export async function showActions(ctx: ActionContext, bubble: BubbleConfig): Pro
       try {
         await chats.hideMessage(chatId, id);
       } catch (e) {
-        failed(ctx, e);
+        failed(ctx, 'Hiding a message', e);
         return;
       }
       reload(scope, chatId);
@@ -79,7 +82,8 @@ export async function pickReaction(ctx: ActionContext, bubble: BubbleConfig): Pr
   const { chatId, id } = bubble.message;
   try {
     await ctx.scope.read(chatServiceProvider).react(chatId, id, emoji);
-  } catch {
+  } catch (e) {
+    log.warn('Reacting to a message', e);
     return;
   }
   reload(ctx.scope, chatId);
@@ -91,21 +95,25 @@ export async function react(scope: AppScope, bubble: BubbleConfig, emoji: string
   try {
     await scope.read(chatServiceProvider).react(chatId, id, emoji);
     reload(scope, chatId);
-  } catch {
+  } catch (e) {
     // a reaction that did not go through changes nothing
+    log.warn('Reacting to a message', e);
   }
 }
 
 /** The edit dialog, then the trimmed text; blank text sends nothing, a failure shows nothing. */
 export async function edit(ctx: ActionContext, bubble: BubbleConfig): Promise<void> {
   const initial = bubble.message.content ?? '';
-  const answer = await ctx.host.open<string>((close) => <EditDialog initial={initial} close={close} />);
+  const answer = await promptText(ctx.host, {
+    title: 'Редактировать сообщение', label: 'Текст сообщения', initial, confirm: 'Сохранить', multiline: true,
+  });
   const content = editedContent(answer);
   if (content === null) return;
   const { chatId, id } = bubble.message;
   try {
     await ctx.scope.read(chatServiceProvider).editMessage(chatId, id, content);
-  } catch {
+  } catch (e) {
+    log.warn('Editing a message', e);
     return;
   }
   reload(ctx.scope, chatId);
@@ -118,18 +126,18 @@ export async function edit(ctx: ActionContext, bubble: BubbleConfig): Promise<vo
 export async function sendStars(ctx: ActionContext, bubble: BubbleConfig): Promise<void> {
   const { scope } = ctx;
   const { chatId, id } = bubble.message;
-  await scope.read(starsBusyProvider).run(`${chatId}\n${id}`, async () => {
+  await scope.read(starsBusyProvider).run(async () => {
     const amount = await ctx.host.open<number>((close) => <StarsDialog close={close} />);
     if (amount === undefined) return;
     let reply: Readonly<Record<string, unknown>>;
     try {
       reply = await scope.read(channelsServiceProvider).sendPostStars(chatId, id, amount);
     } catch (e) {
-      failed(ctx, e);
+      failed(ctx, 'Sending stars', e);
       return;
     }
     void scope.queryClient.invalidateQueries({ queryKey: postStarsKey(chatId) });
     void scope.queryClient.invalidateQueries({ queryKey: starsBalanceKey });
     if (ctx.isMounted()) queueSnack(scope, starsSentText(amount, reply));
-  });
+  }, `${chatId}\n${id}`);
 }

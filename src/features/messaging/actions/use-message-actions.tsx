@@ -1,9 +1,10 @@
 // The gestures of a message bubble: a tap, a long press or a secondary tap opens the action
 // sheet; a double tap reacts with a heart; a reaction chip reacts with its emoji.
-import { useCallback, useEffect, useMemo, useRef, type MouseEvent, type PointerEvent, type ReactNode, type SyntheticEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type MouseEvent, type PointerEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { useScope } from '../../../core/scope/provider';
 import { heartReaction, type BubbleConfig } from './message-actions';
 import { useModalHost } from '../../../ui/modal-host';
+import { useShownRef } from '../../../ui/use-shown';
 import { react, showActions, type ActionContext } from './operations';
 
 /** A second tap within this time makes a double tap. */
@@ -38,24 +39,24 @@ export interface MessageActions {
 export function useMessageActions(bubble: BubbleConfig): MessageActions {
   const scope = useScope();
   const host = useModalHost();
-  const mounted = useRef(true);
+  const mounted = useShownRef();
   const latest = useRef(bubble);
-  latest.current = bubble;
+  useLayoutEffect(() => {
+    latest.current = bubble;
+  });
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const press = useRef<{ x: number; y: number; moved: boolean; fired: boolean } | null>(null);
   const skipClick = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (tapTimer.current) clearTimeout(tapTimer.current);
       if (pressTimer.current) clearTimeout(pressTimer.current);
     };
   }, []);
 
-  const ctx: ActionContext = useMemo(() => ({ scope, host, isMounted: () => mounted.current }), [scope, host]);
+  const ctx: ActionContext = useMemo(() => ({ scope, host, isMounted: () => mounted.current }), [scope, host, mounted]);
 
   const open = useCallback(() => {
     void showActions(ctx, latest.current);

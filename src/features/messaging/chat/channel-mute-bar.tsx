@@ -8,7 +8,7 @@ import { toApiError } from '../../../core/net/api-error';
 import { channelsServiceProvider } from '../../../data/channels/api';
 import { useScope } from '../../../core/scope/provider';
 import { queueSnack } from '../../../ui/snack';
-import { GREY, surfaceColor } from '../../../ui/colors';
+import { fromPalette, paletteColor } from '../../../ui/colors';
 import { useShownRef } from '../../../ui/use-shown';
 
 /** A reader's bar under a channel: switches the channel's sound. */
@@ -31,13 +31,13 @@ export function ChannelMuteBar({ chatId, isMuted }: { chatId: string; isMuted: b
       data-testid="channel-mute-bar"
       onClick={() => void toggle()}
       sx={{
-        mx: 1, mb: 1, width: 'calc(100% - 16px)', borderRadius: '16px', bgcolor: surfaceColor(theme),
+        mx: 1, mb: 1, width: 'calc(100% - 16px)', borderRadius: '16px', bgcolor: paletteColor(theme, 'surface'),
         py: 1.5, gap: 1, justifyContent: 'center',
       }}
     >
       {isMuted ? <VolumeOffIcon /> : <VolumeUpIcon />}
       <Box component="span" sx={{ fontWeight: 600 }}>{isMuted ? 'Звук выключен' : 'Звук включён'}</Box>
-      <Box component="span" sx={{ fontSize: 12, color: GREY }}>· нажмите, чтобы переключить</Box>
+      <Box component="span" sx={{ fontSize: 12, color: fromPalette('greyText') }}>· нажмите, чтобы переключить</Box>
     </ButtonBase>
   );
 }

@@ -1,17 +1,17 @@
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutline';
 import LayersClearIcon from '@mui/icons-material/LayersClear';
-import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import { BottomSheet } from '../../../ui/bottom-sheet';
 
 export type ChatMenuAnswer = 'clear' | 'delete';
 
 /** The chat's bottom sheet; closing it without a choice answers null. */
 export function ChatMenuSheet({ open, onClose }: { open: boolean; onClose: (answer: ChatMenuAnswer | null) => void }) {
   return (
-    <Drawer anchor="bottom" open={open} onClose={() => onClose(null)} slotProps={{ paper: { sx: { borderRadius: '16px 16px 0 0' } } }}>
+    <BottomSheet open={open} onClose={() => onClose(null)}>
       <List sx={{ pb: 2 }}>
         <ListItemButton onClick={() => onClose('clear')}>
           <ListItemIcon>
@@ -26,6 +26,6 @@ export function ChatMenuSheet({ open, onClose }: { open: boolean; onClose: (answ
           <ListItemText primary="Удалить чат" />
         </ListItemButton>
       </List>
-    </Drawer>
+    </BottomSheet>
   );
 }

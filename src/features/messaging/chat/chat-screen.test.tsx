@@ -4,6 +4,7 @@ import { connectionProvider } from '../../../core/realtime/connection-controller
 import { typingUsersProvider } from '../../../data/users/live';
 import type { FakeServer } from '../../../test/fakes/server';
 import { selectedChatIdProvider } from '../../../data/chats/state';
+import { callServiceProvider } from '../../calls';
 import { ChatScreen } from './chat-screen';
 import { messageJson, renderIn, signedInScope, type TestScope } from '../../../test/chat-render';
 
@@ -60,6 +61,17 @@ describe('ChatScreen', () => {
     await waitFor(() => expect(screen.getByTestId('chat-header-status').textContent).toBe('был(а) недавно'));
     act(() => scope.read(typingUsersProvider).setState(new Map([['c1', new Set(['bob'])]]), true));
     await waitFor(() => expect(screen.getByTestId('chat-header-status').textContent).toBe('Борис печатает…'));
+  });
+
+  it.each([
+    ['Аудиозвонок', false],
+    ['Видеозвонок', true],
+  ])('the "%s" button of a direct chat calls its other member from this chat', async (label, video) => {
+    const { scope } = setup();
+    const startCall = vi.spyOn(scope.read(callServiceProvider), 'startCall').mockResolvedValue();
+    rendered(scope);
+    fireEvent.click(await screen.findByRole('button', { name: label }));
+    expect(startCall).toHaveBeenCalledWith({ chatId: 'c1', peerId: 'bob', peerName: 'Борис', peerAvatarUrl: null, video });
   });
 
   it('sends the read frame and the read request once on opening', async () => {

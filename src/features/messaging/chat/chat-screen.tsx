@@ -1,9 +1,9 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import BookmarkIcon from '@mui/icons-material/Bookmark';
+import CallOutlinedIcon from '@mui/icons-material/CallOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
+import VideocamOutlinedIcon from '@mui/icons-material/VideocamOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -15,13 +15,18 @@ import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { usePageStack } from '../../../core/navigation/page-stack';
+import { callServiceProvider } from '../../calls';
 import { channelProvider } from '../../../data/channels/queries';
 import { useAuth } from '../../../core/session/auth-notifier';
 import { chatOtherMember, chatTitle, type Chat, type Message, type User } from '../../../core/models';
 import { connectionProvider } from '../../../core/realtime/connection-controller';
 import { onlineUsersProvider, typingUsersProvider } from '../../../data/users/live';
 import { useScope, type AppScope } from '../../../core/scope/provider';
-import { PremiumBadge, UserAvatar } from '../../../ui/views';
+import { ErrorBoundary } from '../../../ui/error-view';
+import { BackButton } from '../../../ui/page-frame';
+import { useShownRef } from '../../../ui/use-shown';
+import { PremiumBadge, SavedMessagesAvatar, UserAvatar } from '../../../ui/views';
+import { log } from '../../../core/log';
 import { blockedIdsOf } from '../../../data/users/readers';
 import { blockedUsersKey } from '../../../data/users/keys';
 import { blocksServiceProvider } from '../../../data/users/api';
@@ -34,7 +39,7 @@ import { messagesProvider } from '../../../data/chats/messages';
 import { ChannelMuteBar } from './channel-mute-bar';
 import { ChatMenuSheet, type ChatMenuAnswer } from './chat-menu';
 import { memberCountOf, statusLine, typingNamesOf, visibleMessages } from './chat-model';
-import { GREEN, GREY, RED, surfaceColor } from '../../../ui/colors';
+import { fromPalette, paletteColor } from '../../../ui/colors';
 import { easeOut } from '../../../lib/easing';
 import { planArrival, READING_OFFSET, type SeenCounts } from './keep-position';
 import { MessageComposer } from '../composer/message-composer';
@@ -47,12 +52,24 @@ export interface ChatScreenProps {
   onOpenInfo?: () => void;
   /** Closes the chat; given only in the one-pane layout. */
   onBack?: () => void;
+  /** Closes the chat from the error view when there is no `onBack` (the two-pane layout). */
+  onClose?: () => void;
 }
 
-/** One opened chat. Each chat id gets a fresh screen state: no draft or reply carries over. */
+/**
+ * One opened chat. Each chat id gets a fresh screen state: no draft or reply carries over. A part
+ * of it that fails to render (a bubble, say) shows the error and a way back in place of the chat.
+ */
 export function ChatScreen(props: ChatScreenProps) {
-  return <ChatScreenState key={props.chatId} {...props} />;
+  const close = props.onBack ?? props.onClose ?? noop;
+  return (
+    <ErrorBoundary resetKey={props.chatId} onBack={close}>
+      <ChatScreenState key={props.chatId} {...props} />
+    </ErrorBoundary>
+  );
 }
+
+function noop() {}
 
 function ChatScreenState({ chatId, onOpenInfo, onBack }: ChatScreenProps) {
   const scope = useScope();
@@ -72,13 +89,7 @@ function ChatScreenState({ chatId, onOpenInfo, onBack }: ChatScreenProps) {
   const [replyTo, setReplyTo] = useState<Message | null>(null);
   const [scroll] = useState(() => new ScrollController());
   const [showScrollDown, setShowScrollDown] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShownRef();
 
   useOpening(scope, chatId);
   usePeerStatusRefresh(scope, peer?.id ?? null, mounted);
@@ -134,9 +145,9 @@ function ChatScreenState({ chatId, onOpenInfo, onBack }: ChatScreenProps) {
               scope.read(selectedChatIdProvider).setState(null, true);
               void scope.queryClient.invalidateQueries({ queryKey: chatListKey });
             });
-      run.catch(() => {});
+      run.catch(log.swallow(answer === 'clear' ? 'Clearing the chat' : 'Deleting the chat'));
     },
-    [scope, chatId, controller],
+    [scope, chatId, controller, mounted],
   );
 
   const peerBlocked = peer !== null && blocked.has(peer.id);
@@ -146,7 +157,7 @@ function ChatScreenState({ chatId, onOpenInfo, onBack }: ChatScreenProps) {
       .read(blocksServiceProvider)
       .unblock(peer.id)
       .then(() => scope.queryClient.invalidateQueries({ queryKey: blockedUsersKey }))
-      .catch(() => {});
+      .catch(log.swallow('Unblocking the peer'));
   };
 
   let body;
@@ -182,7 +193,7 @@ function ChatScreenState({ chatId, onOpenInfo, onBack }: ChatScreenProps) {
   } else {
     body = (
       <Centered>
-        <Box sx={{ color: GREY }}>Начните диалог</Box>
+        <Box sx={{ color: fromPalette('greyText') }}>Начните диалог</Box>
       </Centered>
     );
   }
@@ -237,7 +248,7 @@ function ChatScreenState({ chatId, onOpenInfo, onBack }: ChatScreenProps) {
             size="small"
             aria-label="Вниз"
             onClick={() => void scroll.animateTo(0, 300, easeOut)}
-            sx={{ position: 'absolute', right: 16, bottom: 8, bgcolor: surfaceColor(theme), color: 'primary.main', boxShadow: 3 }}
+            sx={{ position: 'absolute', right: 16, bottom: 8, bgcolor: paletteColor(theme, 'surface'), color: 'primary.main', boxShadow: 3 }}
           >
             <KeyboardArrowDownIcon />
           </Fab>
@@ -280,7 +291,7 @@ function useOpening(scope: AppScope, chatId: string) {
         .read(chatServiceProvider)
         .markRead(chatId)
         .then(() => scope.queryClient.invalidateQueries({ queryKey: chatListKey }))
-        .catch(() => {});
+        .catch(log.swallow('Marking the chat read'));
     };
     const frame = requestAnimationFrame(() => {
       const lifecycle = scope.platform.lifecycle;
@@ -319,7 +330,7 @@ function usePeerStatusRefresh(scope: AppScope, peerId: string | null, mounted: {
           else next.delete(peerId);
           store.setState(next, true);
         })
-        .catch(() => {});
+        .catch(log.swallow('Asking whether the peer is online'));
     });
   }, [scope, peerId, mounted]);
 }
@@ -355,6 +366,12 @@ const ChatHeader = memo(function ChatHeader({ chatId, chat, me, peer, channel, o
     memberCount: memberCountOf(chat, channel, members),
   });
 
+  const startCall = (member: User, video: boolean) => {
+    void scope.read(callServiceProvider).startCall({
+      chatId, peerId: member.id, peerName: member.displayName, peerAvatarUrl: member.avatarUrl, video,
+    });
+  };
+
   const onTitle = () => {
     if (peer) void pages.push(`/profile/${encodeURIComponent(peer.id)}`);
     else if (type === 'group' || type === 'channel') onOpenInfo?.();
@@ -362,11 +379,7 @@ const ChatHeader = memo(function ChatHeader({ chatId, chat, me, peer, channel, o
 
   let avatar;
   if (type === 'self') {
-    avatar = (
-      <Box sx={{ width: 36, height: 36, borderRadius: '50%', bgcolor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <BookmarkIcon sx={{ color: '#fff', fontSize: 18 }} />
-      </Box>
-    );
+    avatar = <SavedMessagesAvatar size={36} iconSize={18} />;
   } else if (type === 'group') {
     avatar = <UserAvatar name={title} imageUrl={chat?.avatarUrl ?? undefined} size={40} />;
   } else if (type === 'channel') {
@@ -380,7 +393,7 @@ const ChatHeader = memo(function ChatHeader({ chatId, chat, me, peer, channel, o
           data-online={peerOnline ? 'true' : 'false'}
           sx={{
             position: 'absolute', right: 0, bottom: 0, width: 12, height: 12, borderRadius: '50%', boxSizing: 'border-box',
-            bgcolor: peerOnline ? GREEN : RED, border: `2px solid ${surfaceColor(theme)}`,
+            bgcolor: paletteColor(theme, peerOnline ? 'online' : 'offline'), border: `2px solid ${paletteColor(theme, 'surface')}`,
           }}
         />
       </Box>
@@ -391,15 +404,11 @@ const ChatHeader = memo(function ChatHeader({ chatId, chat, me, peer, channel, o
     <Box
       component="header"
       sx={{
-        display: 'flex', alignItems: 'center', gap: 0.5, bgcolor: surfaceColor(theme), px: 0.5, pb: 1,
+        display: 'flex', alignItems: 'center', gap: 0.5, bgcolor: paletteColor(theme, 'surface'), px: 0.5, pb: 1,
         pt: 'calc(env(safe-area-inset-top) + 12px)', flexShrink: 0,
       }}
     >
-      {onBack && (
-        <IconButton aria-label="Назад" onClick={onBack}>
-          <ArrowBackIcon sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
-        </IconButton>
-      )}
+      {onBack && <BackButton onClick={onBack} />}
       <ButtonBase
         onClick={onTitle}
         sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', borderRadius: '8px', px: 0.5, py: 0.25, gap: 1.5, textAlign: 'left' }}
@@ -414,13 +423,22 @@ const ChatHeader = memo(function ChatHeader({ chatId, chat, me, peer, channel, o
           </Box>
           <Box
             data-testid="chat-header-status"
-            sx={{ fontSize: 12, color: status.green ? GREEN : GREY, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            sx={{ fontSize: 12, color: fromPalette(status.green ? 'online' : 'greyText'), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
           >
             {status.text}
           </Box>
         </Box>
       </ButtonBase>
-      {/* The voice and video call buttons join the header with calls, so none is shown dead before. */}
+      {peer && (
+        <>
+          <IconButton aria-label="Аудиозвонок" title="Аудиозвонок" onClick={() => startCall(peer, false)}>
+            <CallOutlinedIcon />
+          </IconButton>
+          <IconButton aria-label="Видеозвонок" title="Видеозвонок" onClick={() => startCall(peer, true)}>
+            <VideocamOutlinedIcon />
+          </IconButton>
+        </>
+      )}
       {(type === 'group' || type === 'channel') && (
         <IconButton aria-label="Информация" onClick={() => onOpenInfo?.()}>
           <InfoOutlinedIcon />

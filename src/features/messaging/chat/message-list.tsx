@@ -5,14 +5,15 @@ import { usePageStack } from '../../../core/navigation/page-stack';
 import type { Message } from '../../../core/models';
 import { useScope } from '../../../core/scope/provider';
 import { UserAvatar } from '../../../ui/views';
-import { onSurface, onSurfaceVariant, surfaceHighest } from '../../../ui/colors';
+import { paletteColor } from '../../../ui/colors';
 import { HIGHLIGHT_MS, JumpRunner, type JumpPort } from './jump';
 import { jumpToMessageProvider } from './jump-provider';
 import { MessageBubble, PostStarsScope } from './message-bubble';
 import './message-list.css';
 import { buildRows, type RowModel } from './message-model';
 import type { ScrollController } from './scroll-controller';
-import { CallLogBubble, GiftMessageBubble } from './special-rows';
+import { CallLogBubble } from '../../calls';
+import { GiftMessageBubble } from './special-rows';
 import { SwipeToReply } from './swipe-to-reply';
 
 export interface MessageListProps {
@@ -131,9 +132,9 @@ function listStyle(theme: Theme, bottomPadding: number): CSSProperties {
     paddingBottom: `${bottomPadding}px`,
     '--mv-primary': theme.palette.primary.main,
     '--mv-on-primary': theme.palette.primary.contrastText,
-    '--mv-surface-highest': surfaceHighest(theme),
-    '--mv-on-surface': onSurface(theme),
-    '--mv-on-surface-variant': onSurfaceVariant(theme),
+    '--mv-surface-highest': paletteColor(theme, 'surfaceContainerHighest'),
+    '--mv-on-surface': paletteColor(theme, 'onSurface'),
+    '--mv-on-surface-variant': paletteColor(theme, 'onSurfaceVariant'),
     '--mv-highlight': alpha(theme.palette.primary.main, 0.14),
   } as CSSProperties;
 }

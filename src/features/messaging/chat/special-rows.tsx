@@ -1,10 +1,9 @@
-// Plain rows for gift and call-log messages until their own views arrive.
-import CallIcon from '@mui/icons-material/Call';
+// A plain row for gift messages until their own view arrives.
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { Message } from '../../../core/models';
-import { surfaceHighest } from '../../../ui/colors';
+import { paletteColor } from '../../../ui/colors';
 import { messageTime } from './message-model';
 
 function Pill({ children }: { children: ReactNode }) {
@@ -13,7 +12,7 @@ function Pill({ children }: { children: ReactNode }) {
     <Box
       sx={{
         display: 'inline-flex', alignItems: 'center', gap: 0.75, px: 1.5, py: 0.75, borderRadius: '16px',
-        bgcolor: surfaceHighest(theme), fontSize: 13, maxWidth: '80%',
+        bgcolor: paletteColor(theme, 'surfaceContainerHighest'), fontSize: 13, maxWidth: '80%',
       }}
     >
       {children}
@@ -30,16 +29,6 @@ export function GiftMessageBubble({ message, isMine }: { message: Message; isMin
       <span data-testid="gift-row">
         🎁 {isMine ? 'Вы подарили' : 'Подарок'}: {what}
       </span>
-      <Box component="span" sx={{ fontSize: 10, opacity: 0.6 }}>{messageTime(message)}</Box>
-    </Pill>
-  );
-}
-
-export function CallLogBubble({ message }: { message: Message; isMine: boolean }) {
-  return (
-    <Pill>
-      <CallIcon sx={{ fontSize: 16 }} />
-      <span>{message.meta.video === true ? 'Видеозвонок' : 'Звонок'}</span>
       <Box component="span" sx={{ fontSize: 10, opacity: 0.6 }}>{messageTime(message)}</Box>
     </Pill>
   );

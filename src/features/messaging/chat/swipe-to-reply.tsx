@@ -1,5 +1,6 @@
 import ReplyIcon from '@mui/icons-material/Reply';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { easeOutCubic } from '../../../lib/easing';
 import './message-list.css';
 import {
   SWIPE_SPRING_MS,
@@ -93,7 +94,7 @@ export function SwipeToReply({ children, onReply }: { children: ReactNode; onRep
         style={{
           // No transform at rest: a hundred resting rows need no layer of their own.
           transform: state.offset === 0 ? undefined : `translateX(${-state.offset}px)`,
-          transition: state.dragging ? 'none' : `transform ${SWIPE_SPRING_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)`,
+          transition: state.dragging ? 'none' : `transform ${SWIPE_SPRING_MS}ms ${easeOutCubic.css}`,
         }}
       >
         {children}

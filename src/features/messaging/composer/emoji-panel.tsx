@@ -3,7 +3,7 @@ import '@fontsource/noto-color-emoji';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { surfaceColor } from '../../../ui/colors';
+import { paletteColor } from '../../../ui/colors';
 import { EMOJI_LIST } from './emoji-list';
 
 export default function EmojiPanel({ onPick }: { onPick: (emoji: string) => void }) {
@@ -11,7 +11,7 @@ export default function EmojiPanel({ onPick }: { onPick: (emoji: string) => void
   return (
     <Box
       data-testid="emoji-panel"
-      sx={{ height: 260, bgcolor: surfaceColor(theme), overflowY: 'auto', px: '10px', py: '8px', boxSizing: 'border-box' }}
+      sx={{ height: 260, bgcolor: paletteColor(theme, 'surface'), overflowY: 'auto', px: '10px', py: '8px', boxSizing: 'border-box' }}
     >
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(8, 1fr)' }}>
         {EMOJI_LIST.map((emoji) => (

@@ -1,24 +1,27 @@
-import AttachFileIcon from '@mui/icons-material/AttachFile';
 import CloseIcon from '@mui/icons-material/Close';
 import EmojiEmotionsOutlinedIcon from '@mui/icons-material/EmojiEmotionsOutlined';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
-import MicIcon from '@mui/icons-material/Mic';
 import SendIcon from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { Attachment, Message } from '../../../core/models';
 import { connectionProvider } from '../../../core/realtime/connection-controller';
 import { useScope } from '../../../core/scope/provider';
 import { showSnack } from '../../../ui/snack';
 import { messagesProvider } from '../../../data/chats/messages';
-import { GREY, surfaceColor } from '../../../ui/colors';
+import { useBusyAction } from '../../../ui/busy-action';
+import { fromPalette, paletteColor } from '../../../ui/colors';
+import { preloadable } from '../../../ui/lazy';
+import { useShownRef } from '../../../ui/use-shown';
+import { log } from '../../../core/log';
 import { composerKeyOutcome, insertAt } from './composer-logic';
 import { replyBarText } from '../chat/message-model';
+import { PendingAttachmentChips, useComposerMedia } from '../media';
 
-const EmojiPanel = lazy(() => import('./emoji-panel'));
+const EmojiPanel = preloadable(() => import('./emoji-panel').then((m) => m.default), <Box sx={{ height: 260 }} />).Component;
 
 export interface MessageComposerProps {
   chatId: string;
@@ -32,16 +35,15 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
   const theme = useTheme();
   const [text, setTextState] = useState('');
   const [pending, setPending] = useState<readonly Attachment[]>([]);
-  const [sending, setSending] = useState(false);
+  const sending = useBusyAction();
   const [emojiOpen, setEmojiOpen] = useState(false);
 
   // Handlers read the latest values, not those of the render that created them.
   const textRef = useRef(text);
   const pendingRef = useRef(pending);
-  const sendingRef = useRef(false);
   const replyRef = useRef(replyTo);
   const emojiOpenRef = useRef(emojiOpen);
-  const mounted = useRef(true);
+  const mounted = useShownRef();
   const field = useRef<HTMLTextAreaElement | null>(null);
   const cursorAfterRender = useRef<number | null>(null);
 
@@ -49,12 +51,6 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
     replyRef.current = replyTo;
     emojiOpenRef.current = emojiOpen;
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   useLayoutEffect(() => {
     const at = cursorAfterRender.current;
     if (at !== null && field.current) {
@@ -62,6 +58,8 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
       field.current.setSelectionRange(at, at);
     }
   });
+
+  const media = useComposerMedia(chatId, () => sending.isBusy());
 
   const setText = (value: string, cursor: number | null = null) => {
     textRef.current = value;
@@ -74,36 +72,33 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
   };
 
   const send = async () => {
-    if (sendingRef.current) return;
-    const typed = textRef.current;
-    const trimmed = typed.trim();
-    const attachments = pendingRef.current;
-    if (trimmed === '' && attachments.length === 0) return;
-    sendingRef.current = true;
-    setSending(true);
-    const replyToId = replyRef.current?.id ?? null;
-    setText('', 0);
-    setAttachments([]);
-    onCancelReply();
-    try {
-      const ok = await scope.readFamily(messagesProvider, chatId).send(trimmed, {
-        type: 'text',
-        attachmentIds: attachments.map((a) => a.id),
-        replyToId,
-      });
-      if (!ok && mounted.current) {
-        setText(typed);
-        setAttachments([...pendingRef.current, ...attachments]);
+    if (textRef.current.trim() === '' && pendingRef.current.length === 0) return;
+    await sending.run(async () => {
+      const typed = textRef.current;
+      const trimmed = typed.trim();
+      const attachments = pendingRef.current;
+      const replyToId = replyRef.current?.id ?? null;
+      setText('', 0);
+      setAttachments([]);
+      onCancelReply();
+      try {
+        const ok = await scope.readFamily(messagesProvider, chatId).send(trimmed, {
+          type: 'text',
+          attachmentIds: attachments.map((a) => a.id),
+          replyToId,
+        });
+        if (!ok && mounted.current) {
+          setText(typed);
+          setAttachments([...pendingRef.current, ...attachments]);
+        }
+      } catch (e) {
+        log.warn('Sending a message failed', e);
+        if (mounted.current) {
+          setText(typed);
+          showSnack(scope, 'Не удалось отправить сообщение');
+        }
       }
-    } catch {
-      if (mounted.current) {
-        setText(typed);
-        showSnack(scope, 'Не удалось отправить сообщение');
-      }
-    } finally {
-      sendingRef.current = false;
-      if (mounted.current) setSending(false);
-    }
+    });
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
@@ -147,19 +142,29 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
 
   const hasInput = text !== '' || pending.length > 0;
 
+  if (media.takeover) {
+    return (
+      <Box>
+        {media.layers}
+        {media.takeover}
+      </Box>
+    );
+  }
+
   return (
     <Box>
+      {media.layers}
       <Box
         data-testid="composer"
         sx={{
-          mx: 1, mb: 1, borderRadius: '24px', bgcolor: surfaceColor(theme),
+          mx: 1, mb: 1, borderRadius: '24px', bgcolor: paletteColor(theme, 'surface'),
           boxShadow: '0 2px 12px rgba(0,0,0,0.08)', px: 1, py: 0.5,
         }}
       >
         {replyTo && (
           <Box data-testid="reply-bar" sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 0.75, px: 0.5 }}>
             <Box sx={{ width: 3, height: 24, borderRadius: '2px', bgcolor: 'primary.main', flexShrink: 0 }} />
-            <Box sx={{ flex: 1, minWidth: 0, fontSize: 12, color: GREY, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <Box sx={{ flex: 1, minWidth: 0, fontSize: 12, color: fromPalette('greyText'), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {replyBarText(replyTo)}
             </Box>
             <IconButton aria-label="Отменить ответ" onClick={onCancelReply} sx={{ width: 28, height: 24, borderRadius: 1 }}>
@@ -167,10 +172,17 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
             </IconButton>
           </Box>
         )}
+        {pending.length > 0 && (
+          <PendingAttachmentChips attachments={pending} onRemove={(a) => setAttachments(pendingRef.current.filter((p) => p !== a))} />
+        )}
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <IconButton aria-label={emojiOpen ? 'Клавиатура' : 'Эмодзи'} onClick={toggleEmoji} sx={{ minWidth: 36, minHeight: 36 }}>
-            {emojiOpen ? <KeyboardIcon /> : <EmojiEmotionsOutlinedIcon />}
-          </IconButton>
+          {!media.recordingText && (
+            <IconButton aria-label={emojiOpen ? 'Клавиатура' : 'Эмодзи'} onClick={toggleEmoji} sx={{ minWidth: 36, minHeight: 36 }}>
+              {emojiOpen ? <KeyboardIcon /> : <EmojiEmotionsOutlinedIcon />}
+            </IconButton>
+          )}
+          {media.leading}
+          {media.recordingText ?? (
           <InputBase
             inputRef={field}
             value={text}
@@ -189,12 +201,13 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
             inputProps={{ 'aria-label': 'Сообщение', spellCheck: true, autoCorrect: 'on' }}
             sx={{ flex: 1, px: '10px', py: '8px', fontSize: 15 }}
           />
+          )}
           <Box sx={{ width: 4 }} />
           {hasInput ? (
             <IconButton
               aria-label="Отправить"
               onClick={() => void send()}
-              disabled={sending}
+              disabled={sending.busy}
               sx={{
                 width: 44, height: 44, bgcolor: 'primary.main', color: 'primary.contrastText',
                 '&:hover': { bgcolor: 'primary.dark' },
@@ -204,23 +217,12 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
               <SendIcon sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
             </IconButton>
           ) : (
-            <>
-              {/* Attachments and recording arrive with the media work; the buttons are already in place. */}
-              <IconButton aria-label="Прикрепить" sx={{ minWidth: 36, minHeight: 36 }}>
-                <AttachFileIcon />
-              </IconButton>
-              <Box sx={{ width: 4 }} />
-              <IconButton aria-label="Записать голосовое" sx={{ minWidth: 36, minHeight: 36 }}>
-                <MicIcon />
-              </IconButton>
-            </>
+            media.buttons
           )}
         </Box>
       </Box>
       {emojiOpen && (
-        <Suspense fallback={<Box sx={{ height: 260 }} />}>
-          <EmojiPanel onPick={insertEmoji} />
-        </Suspense>
+        <EmojiPanel onPick={insertEmoji} />
       )}
     </Box>
   );

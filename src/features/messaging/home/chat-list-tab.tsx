@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import AddIcon from '@mui/icons-material/Add';
-import BookmarkIcon from '@mui/icons-material/Bookmark';
 import SearchIcon from '@mui/icons-material/Search';
 import {
   Box, CircularProgress, IconButton, InputAdornment, ListItemAvatar, ListItemButton, ListItemText, OutlinedInput,
@@ -17,21 +16,23 @@ import { toastTextProvider } from '../../../data/users/live';
 import { useScope, type AppScope } from '../../../core/scope/provider';
 import { formatChatTime } from '../../../lib/format';
 import { queueSnack } from '../../../ui/snack';
-import { PageBackground, PremiumBadge, PresenceAvatar, StoryRing, UserAvatar } from '../../../ui/views';
+import { PageBackground, PremiumBadge, PresenceAvatar, SavedMessagesAvatar, StoryRing, UserAvatar } from '../../../ui/views';
 import { storiesFeedProvider } from '../../../data/stories/queries';
 import { storiesFeedKey } from '../../../data/stories/keys';
 import { viewedStoriesProvider } from '../../../data/stories/state';
 import { usePageStack, type PageStack } from '../../../core/navigation/page-stack';
+import { loadWithRetry } from '../../../ui/lazy';
 import { useModalHost, type ModalHost } from '../../../ui/modal-host';
 import { chatListProvider } from '../../../data/chats/queries';
 import { selectedChatIdProvider } from '../../../data/chats/state';
 import { ChannelSearchResults } from './channel-search-results';
 import { chatRows, previewOf } from './home-logic';
 import { preloadChatScreens } from './lazy-screens';
-import { PlaceholderPage } from './placeholders';
-import { surfaceHighest } from '../../../ui/theme-colors';
+import { PageFrame } from '../../../ui/page-frame';
+import { fromPalette, paletteColor } from '../../../ui/colors';
+import { useShownRef } from '../../../ui/use-shown';
+import { log } from '../../../core/log';
 
-const GREY = '#9E9E9E';
 const STORIES_REFRESH_MS = 30_000;
 
 /** Marks the stories feed stale when the app comes back to the foreground. */
@@ -41,8 +42,15 @@ export function storiesLifecycleRefresh(scope: AppScope, visible: boolean): void
 
 /** The add button's sheets and screens come with their own code, fetched at the first tap. */
 async function openNewChat(scope: AppScope, host: ModalHost, pages: Pick<PageStack, 'go'>, isShown: () => boolean): Promise<void> {
-  const { startNewChat } = await import('../new-chat/start-new-chat');
-  if (isShown()) await startNewChat(scope, host, pages, isShown);
+  let code: typeof import('../new-chat/start-new-chat');
+  try {
+    code = await loadWithRetry(() => import('../new-chat/start-new-chat'));
+  } catch (e) {
+    log.warn('The new-chat code could not be loaded', e);
+    if (isShown()) queueSnack(scope, 'Не удалось загрузить');
+    return;
+  }
+  if (isShown()) await code.startNewChat(scope, host, pages, isShown);
 }
 
 export interface ChatListTabProps {
@@ -54,15 +62,8 @@ export function ChatListTab({ bottomPadding }: ChatListTabProps) {
   const scope = useScope();
   const [searchQuery, setSearchQuery] = useState('');
   const sheets = useModalHost();
-  const shown = useRef(true);
+  const shown = useShownRef();
   const pages = usePageStack();
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // Keeps the stories feed fresh while the tab lives.
   useEffect(() => {
@@ -83,7 +84,7 @@ export function ChatListTab({ bottomPadding }: ChatListTabProps) {
       if (text === null || text === undefined || text === previous) return;
       queueSnack(scope, text, {
         label: 'История',
-        onClick: () => void pages.push(<PlaceholderPage title="История" />),
+        onClick: () => void pages.push(<PageFrame title="История" />),
       });
     });
   }, [scope, pages]);
@@ -136,7 +137,7 @@ function Header() {
       <Typography
         component="h1"
         data-testid="home-title"
-        sx={{ ml: 1, fontSize: 18, fontWeight: 700, color: connected ? 'text.primary' : GREY, flexShrink: 0 }}
+        sx={{ ml: 1, fontSize: 18, fontWeight: 700, color: connected ? 'text.primary' : fromPalette('greyText'), flexShrink: 0 }}
       >
         {connected ? 'Mirvane' : 'Нет связи'}
       </Typography>
@@ -169,7 +170,7 @@ function SearchField({ onChange }: { onChange: (text: string) => void }) {
       }
       sx={{
         borderRadius: '26px',
-        bgcolor: alpha(surfaceHighest(theme), 0.55),
+        bgcolor: alpha(paletteColor(theme, 'surfaceContainerHighest'), 0.55),
         px: '18px',
         // As specific as the theme's own outline rules, which would otherwise win.
         '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
@@ -251,7 +252,7 @@ function ChatRows(props: { rows: readonly Chat[]; myId: string; selectedId: stri
   if (empty) {
     return (
       <Centred>
-        <Typography sx={{ color: GREY }}>Чатов нет</Typography>
+        <Typography sx={{ color: fromPalette('greyText') }}>Чатов нет</Typography>
       </Centred>
     );
   }
@@ -281,7 +282,7 @@ export function ChatTile({ chat, myId, selected }: { chat: Chat; myId: string; s
   const title = chatTitle(chat, myId);
   const other = chatOtherMember(chat, myId);
   const last = chat.lastMessage;
-  const highest = surfaceHighest(theme);
+  const highest = paletteColor(theme, 'surfaceContainerHighest');
   return (
     <ListItemButton
       selected={selected}
@@ -301,7 +302,7 @@ export function ChatTile({ chat, myId, selected }: { chat: Chat; myId: string; s
         sx={{ minWidth: 0 }}
         primary={
           <Box component="span" sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-            <Box component="span" data-testid="chat-title" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <Box component="span" data-testid="chat-title" {...{ elementtiming: 'chat-row' }} sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {title}
             </Box>
             <PremiumBadge user={other ?? undefined} size={15} />
@@ -315,7 +316,7 @@ export function ChatTile({ chat, myId, selected }: { chat: Chat; myId: string; s
       />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', justifyContent: 'center', ml: 1, flexShrink: 0 }}>
         {last !== null && (
-          <Typography component="span" data-testid="chat-time" sx={{ fontSize: 11, color: GREY }}>
+          <Typography component="span" data-testid="chat-time" sx={{ fontSize: 11, color: fromPalette('greyText') }}>
             {formatChatTime(last.createdAt)}
           </Typography>
         )}
@@ -335,11 +336,7 @@ export function ChatTile({ chat, myId, selected }: { chat: Chat; myId: string; s
 
 function ChatLeading({ chat, title, myId }: { chat: Chat; title: string; myId: string }) {
   if (chat.type === 'self') {
-    return (
-      <Box sx={{ width: 48, height: 48, borderRadius: '50%', bgcolor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <BookmarkIcon sx={{ color: '#FFFFFF', fontSize: 22 }} />
-      </Box>
-    );
+    return <SavedMessagesAvatar size={48} iconSize={22} />;
   }
   if (chat.type === 'group' || chat.type === 'channel') {
     return <UserAvatar name={title} imageUrl={chat.avatarUrl ?? undefined} size={48} />;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { chatFromJson, type Chat } from '../../../core/models/chat';
 import { messageFromJson } from '../../../core/models/message';
 import {
-  applyChatList, chatRows, cubicBezier, homeBackAction, isTwoPane, previewOf, swipeEnd, swipeStartAllowed, swipeUpdate,
+  applyChatList, chatRows, homeBackAction, isTwoPane, previewOf, swipeEnd, swipeStartAllowed, swipeUpdate,
 } from './home-logic';
 
 function chat(id: string, type: string, extra: Record<string, unknown> = {}): Chat {
@@ -161,13 +161,5 @@ describe('swipe back', () => {
     [false, 300, 2000, null],
   ] as const)('allowed %s, offset %d, velocity %d → %s', (allowed, offset, v, result) => {
     expect(swipeEnd(allowed, offset, v, width)).toBe(result);
-  });
-
-  it('eases out: fast at first, at the ends exactly 0 and 1', () => {
-    const ease = cubicBezier(0, 0, 0.58, 1);
-    expect(ease(0)).toBe(0);
-    expect(ease(1)).toBe(1);
-    expect(ease(0.5)).toBeGreaterThan(0.5);
-    expect(ease(0.25)).toBeLessThan(ease(0.5));
   });
 });

@@ -1,6 +1,8 @@
 // Rules of the home screen and its chat list, free of React and the browser.
 import { chatTitle, type Chat } from '../../../core/models/chat';
 import type { Message } from '../../../core/models/message';
+import { easeOut } from '../../../lib/easing';
+import { log } from '../../../core/log';
 
 /** From this window width on, the list and the opened chat sit side by side. */
 export const TWO_PANE_MIN_WIDTH = 900;
@@ -55,8 +57,8 @@ export function applyChatList(chats: readonly Chat[] | undefined, sinks: UnreadS
   if (chats === undefined) return;
   const total = unreadTotal(chats);
   sinks.setTotal(total);
-  void sinks.updateBadge(total).catch(() => undefined);
-  if (total === 0) void sinks.cancelAll().catch(() => undefined);
+  void sinks.updateBadge(total).catch(log.swallow('Setting the app badge'));
+  if (total === 0) void sinks.cancelAll().catch(log.swallow('Cancelling the notifications'));
 }
 
 export type BackAction = 'closeChat' | 'firstTab' | 'leave';
@@ -87,22 +89,5 @@ export function swipeEnd(allowed: boolean, offset: number, velocity: number, wid
   return velocity > 600 || offset > 0.35 * width ? 'close' : 'back';
 }
 
-/** A CSS-style cubic Bézier timing curve from (0, 0) to (1, 1). */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    // Bisection on x(s) = t: monotone for control points inside 0..1.
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 30; i++) {
-      const mid = (lo + hi) / 2;
-      if (at(x1, x2, mid) < t) lo = mid;
-      else hi = mid;
-    }
-    return at(y1, y2, (lo + hi) / 2);
-  };
-}
-
-export const swipeCurve = cubicBezier(0, 0, 0.58, 1);
+/** The slide of the one-pane chat when a swipe lets go. */
+export const swipeCurve = easeOut;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { Box, Divider, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useStore } from 'zustand';
@@ -13,7 +13,9 @@ import { ChatListTab } from './chat-list-tab';
 import { watchChatList } from './chat-list-watch';
 import { homeBackAction, isTwoPane } from './home-logic';
 import { EmptyChatPane, HomeTabs } from './home-tabs';
-import { ChatInfoPanel, PlaceholderPage } from './placeholders';
+import { ChatInfoPanel } from './placeholders';
+import { PageFrame } from '../../../ui/page-frame';
+import { useWindowWidth } from '../../../ui/use-window-width';
 import { useHomeBack } from './home-back';
 import { chatScreen, newDirectChatScreen, swipeBackStack } from './lazy-screens';
 
@@ -24,15 +26,6 @@ const SwipeBackStack = swipeBackStack.Component;
 // Its home is its own module, so the start-up path can hold it without the screen's code.
 export { watchChatList } from './chat-list-watch';
 
-function subscribeResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-/** The window's width in CSS pixels, following resizes. */
-export function useWindowWidth(): number {
-  return useSyncExternalStore(subscribeResize, () => window.innerWidth);
-}
 
 export function HomeScreen() {
   const scope = useScope();
@@ -59,7 +52,7 @@ export function HomeScreen() {
     (id: string) => {
       const chat = scope.queryClient.getQueryData<readonly Chat[]>(chatListKey)?.find((c) => c.id === id);
       if (chat?.type === 'channel') {
-        void pages.push(<PlaceholderPage title={chatTitle(chat, myId)} />);
+        void pages.push(<PageFrame title={chatTitle(chat, myId)} />);
         return;
       }
       setInfoPanelShown((shown) => !shown);
@@ -107,7 +100,7 @@ export function HomeScreen() {
         <Divider orientation="vertical" flexItem />
         <Box data-testid="detail-pane" sx={{ flex: 1, minWidth: 0, height: '100%' }}>
           {chatId !== null ? (
-            <ChatScreen chatId={chatId} onOpenInfo={() => toggleChatInfo(chatId)} />
+            <ChatScreen chatId={chatId} onOpenInfo={() => toggleChatInfo(chatId)} onClose={closeChat} />
           ) : user !== null ? (
             <NewDirectChatScreen user={user} />
           ) : (

@@ -9,6 +9,8 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { Box, ButtonBase, Typography, alpha, useTheme, type SvgIconProps } from '@mui/material';
 import { useStore } from 'zustand';
 import { useScope } from '../../../core/scope/provider';
+import { easeOutCubic } from '../../../lib/easing';
+import { fromPalette } from '../../../ui/colors';
 import { homeTabIndexProvider } from '../../../data/chats/state';
 import { ChatListTab } from './chat-list-tab';
 import { settingsHome } from './lazy-screens';
@@ -18,7 +20,6 @@ const SettingsHome = settingsHome.Component;
 
 /** Room every tab page leaves at its end for the floating bar: inset + bar height + gap. */
 export const PAGE_PADDING = 'calc(env(safe-area-inset-bottom, 0px) + 72px)';
-const PAGE_EASE = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
 interface BarItemSpec {
   label: string;
@@ -65,7 +66,7 @@ export function HomeTabs() {
           width: '300%',
           height: '100%',
           transform: `translateX(${-(100 / 3) * tab}%)`,
-          transition: sliding ? `transform 280ms ${PAGE_EASE}` : 'none',
+          transition: sliding ? `transform 280ms ${easeOutCubic.css}` : 'none',
         }}
       >
         {pages.map((page, i) => (
@@ -166,7 +167,7 @@ export function EmptyChatPane() {
       >
         <ForumOutlinedIcon sx={{ fontSize: 56, color: 'primary.main' }} />
         <Typography sx={{ mt: '14px', fontSize: 18, fontWeight: 600 }}>Выберите чат</Typography>
-        <Typography sx={{ mt: '4px', color: '#9E9E9E' }}>Начните общение или создайте новый чат</Typography>
+        <Typography sx={{ mt: '4px', color: fromPalette('greyText') }}>Начните общение или создайте новый чат</Typography>
       </Box>
     </Box>
   );

@@ -1,4 +1,5 @@
 // The screens the home page opens, loaded on demand so the chat list paints without them.
+import { log } from '../../../core/log';
 import { preloadable } from '../../../ui/lazy';
 import type { SettingsHomeProps } from '../../settings';
 import type { ChatScreenProps } from '../chat/chat-screen';
@@ -18,7 +19,8 @@ export const swipeBackStack = preloadable<SwipeBackStackProps>(() => import('./s
 
 /** After the list has painted: the code of the screens a tap opens, so the first open is not slower. */
 export function preloadChatScreens(): void {
-  void chatScreen.preload().catch(() => undefined);
-  void swipeBackStack.preload().catch(() => undefined);
-  void newDirectChatScreen.preload().catch(() => undefined);
+  // A failed preload is tried again when the screen is first shown.
+  void chatScreen.preload().catch(log.swallow('Preloading the chat screen'));
+  void swipeBackStack.preload().catch(log.swallow('Preloading the swipe-back stack'));
+  void newDirectChatScreen.preload().catch(log.swallow('Preloading the first-message pane'));
 }

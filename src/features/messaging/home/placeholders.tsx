@@ -1,32 +1,11 @@
 // Plain pages standing in for screens that come later; they hold no actions of their own.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useAuth } from '../../../core/session/auth-notifier';
 import { chatTitle } from '../../../core/models/chat';
 import { useScope } from '../../../core/scope/provider';
-import { usePageStack } from '../../../core/navigation/page-stack';
 import { chatListProvider } from '../../../data/chats/queries';
-
-/** A pushed page with a back button and a title. */
-export function PlaceholderPage({ title }: { title: string }) {
-  const pages = usePageStack();
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="static" color="inherit" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Назад" onClick={() => pages.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-    </Box>
-  );
-}
 
 /** A home tab that is only a title for now. */
 export function TabPlaceholder({ title, bottomPadding }: { title: string; bottomPadding: number | string }) {

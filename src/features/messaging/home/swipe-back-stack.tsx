@@ -6,6 +6,7 @@ import { useDrag } from '@use-gesture/react';
 import { swipeCurve, swipeEnd, swipeStartAllowed, swipeUpdate } from './home-logic';
 import { HomeTabs } from './home-tabs';
 import { chatScreen } from './lazy-screens';
+import { useShownRef } from '../../../ui/use-shown';
 
 const ChatScreen = chatScreen.Component;
 const SWIPE_MS = 200;
@@ -23,15 +24,14 @@ export function SwipeBackStack(props: SwipeBackStackProps) {
   const offsetRef = useRef(0);
   const allowed = useRef(false);
   const frame = useRef<number | null>(null);
-  const shown = useRef(true);
+  const shown = useShownRef();
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
+  useEffect(
+    () => () => {
       if (frame.current !== null) cancelAnimationFrame(frame.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const moveTo = (value: number) => {
     offsetRef.current = value;

@@ -6,7 +6,7 @@ import {
   Box, Button, Chip, CircularProgress, Divider, FormControlLabel, InputAdornment, List, Switch, TextField,
   Typography,
 } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useStore } from 'zustand';
 import { authProvider, currentUserIdSelector } from '../../../core/session/auth-notifier';
 import type { User } from '../../../core/models';
@@ -17,9 +17,12 @@ import { queueSnack } from '../../../ui/snack';
 import { UserAvatar } from '../../../ui/views';
 import type { ModalHost } from '../../../ui/modal-host';
 import { invalidateChatList } from '../../../data/chats/queries';
-import { PeopleSearchField, SearchResults, UserRow } from './user-rows';
+import { SearchResults } from './user-rows';
+import { PeopleSearchField, UserRow } from '../../../ui/people';
+import { useBusyAction } from '../../../ui/busy-action';
+import { fromPalette } from '../../../ui/colors';
 import { useShownRef } from '../../../ui/use-shown';
-import { BottomSheet } from '../../../ui/modal-host';
+import { BottomSheet } from '../../../ui/bottom-sheet';
 
 /** The link as sent: trimmed, every "@" dropped. */
 export function channelLink(text: string): string {
@@ -48,43 +51,38 @@ export function NewChannelScreen({ close }: { close: (channelId?: string) => voi
   const [query, setQuery] = useState('');
   const [picked, setPicked] = useState<readonly User[]>([]);
   const [isPrivate, setPrivate] = useState(false);
-  const [creating, setCreating] = useState(false);
-  const busy = useRef(false);
+  const creating = useBusyAction();
   const shown = useShownRef();
 
   const toggle = (user: User) =>
     setPicked((p) => (p.some((u) => u.id === user.id) ? p.filter((u) => u.id !== user.id) : [...p, user]));
 
   const create = async () => {
-    if (busy.current) return;
     const trimmedName = name.trim();
     const username = channelLink(link);
     if (trimmedName === '' || username.length < 3) {
       queueSnack(scope, channelFormRefusal);
       return;
     }
-    busy.current = true;
-    setCreating(true);
-    try {
-      const reply = await scope.read(channelsServiceProvider).createChannel({
-        name: trimmedName,
-        username,
-        description: description.trim(),
-        isPrivate,
-        memberIds: picked.map((u) => u.id),
-      });
-      void invalidateChatList(scope);
-      if (shown.current) close(typeof reply.id === 'string' ? reply.id : undefined);
-    } catch (e) {
-      if (shown.current) queueSnack(scope, toApiError(e).message);
-    } finally {
-      busy.current = false;
-      if (shown.current) setCreating(false);
-    }
+    await creating.run(async () => {
+      try {
+        const reply = await scope.read(channelsServiceProvider).createChannel({
+          name: trimmedName,
+          username,
+          description: description.trim(),
+          isPrivate,
+          memberIds: picked.map((u) => u.id),
+        });
+        void invalidateChatList(scope);
+        if (shown.current) close(typeof reply.id === 'string' ? reply.id : undefined);
+      } catch (e) {
+        if (shown.current) queueSnack(scope, toApiError(e).message);
+      }
+    });
   };
 
   return (
-    <Box role="dialog" aria-label="Новый канал" sx={{ height: '85dvh', overflow: 'auto', px: 2, pt: 2, pb: 'env(safe-area-inset-bottom)' }}>
+    <Box role="dialog" aria-label="Новый канал" sx={{ height: '85dvh', overflow: 'auto', px: 2, pt: 2 }}>
       <Typography variant="h6" component="h2" sx={{ mb: 1 }}>
         Новый канал
       </Typography>
@@ -111,7 +109,7 @@ export function NewChannelScreen({ close }: { close: (channelId?: string) => voi
         label={
           <Box>
             <Typography>Закрытый канал</Typography>
-            <Typography sx={{ fontSize: 12, color: '#9E9E9E' }}>Вход только по ссылке-приглашению</Typography>
+            <Typography sx={{ fontSize: 12, color: fromPalette('greyText') }}>Вход только по ссылке-приглашению</Typography>
           </Box>
         }
       />
@@ -151,8 +149,8 @@ export function NewChannelScreen({ close }: { close: (channelId?: string) => voi
         </Box>
       )}
       <Box sx={{ py: 2 }}>
-        <Button fullWidth variant="contained" disabled={creating} onClick={() => void create()}>
-          {creating ? <CircularProgress size={20} thickness={(2 / 20) * 44} color="inherit" /> : 'Создать канал'}
+        <Button fullWidth variant="contained" disabled={creating.busy} onClick={() => void create()}>
+          {creating.busy ? <CircularProgress size={20} thickness={(2 / 20) * 44} color="inherit" /> : 'Создать канал'}
         </Button>
       </Box>
     </Box>

@@ -12,8 +12,9 @@ import { useScope } from '../../../core/scope/provider';
 import { EmptyStateText, PresenceAvatar } from '../../../ui/views';
 import type { ModalHost } from '../../../ui/modal-host';
 import { selectedUserProvider } from '../../../data/chats/state';
-import { PeopleSearchField, SearchResults, UserRow } from './user-rows';
-import { BottomSheet } from '../../../ui/modal-host';
+import { SearchResults } from './user-rows';
+import { PeopleSearchField, UserRow } from '../../../ui/people';
+import { BottomSheet } from '../../../ui/bottom-sheet';
 
 /** The answers the new-chat sheet closes with; a picked person closes it with none. */
 export type NewChatAnswer = 'group' | 'channel' | 'join';

@@ -1,18 +1,21 @@
 // The pane for a person picked in the new-chat sheet: writing the first message creates (or
 // finds) the direct chat, sends the message into it and opens it.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SendIcon from '@mui/icons-material/Send';
 import { Box, CircularProgress, IconButton, TextField, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { User } from '../../../core/models';
 import { useScope, type AppScope } from '../../../core/scope/provider';
 import { queueSnack } from '../../../ui/snack';
+import { BackButton } from '../../../ui/page-frame';
 import { UserAvatar } from '../../../ui/views';
 import { invalidateChatList } from '../../../data/chats/queries';
 import { selectedChatIdProvider, selectedUserProvider } from '../../../data/chats/state';
 import { chatServiceProvider } from '../../../data/chats/api';
 import { messagesProvider } from '../../../data/chats/messages';
+import { useBusyAction } from '../../../ui/busy-action';
 import { useShownRef } from '../../../ui/use-shown';
+import { fromPalette } from '../../../ui/colors';
+import { log } from '../../../core/log';
 
 export interface NewDirectChatScreenProps {
   user: User;
@@ -37,7 +40,8 @@ export async function sendFirstMessage(
       scope.read(selectedUserProvider).setState(null, true);
     }
     return true;
-  } catch {
+  } catch (e) {
+    log.warn('Starting a direct chat', e);
     if (isShown()) queueSnack(scope, 'Не удалось отправить сообщение');
     return false;
   }
@@ -46,25 +50,17 @@ export async function sendFirstMessage(
 export function NewDirectChatScreen({ user, onBack }: NewDirectChatScreenProps) {
   const scope = useScope();
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
-  // Read synchronously: a second press in the same frame must not create a second request.
-  const busy = useRef(false);
+  // A second press in the same frame must not create a second chat.
+  const sending = useBusyAction();
   const shown = useShownRef();
 
   const send = async () => {
     const trimmed = text.trim();
-    if (trimmed === '' || busy.current) return;
-    busy.current = true;
-    setSending(true);
-    try {
-      await sendFirstMessage(scope, user, trimmed, () => shown.current);
-    } finally {
-      busy.current = false;
-      if (shown.current) setSending(false);
-    }
+    if (trimmed === '') return;
+    await sending.run(() => sendFirstMessage(scope, user, trimmed, () => shown.current));
   };
 
-  const canSend = text.trim() !== '' && !sending;
+  const canSend = text.trim() !== '' && !sending.busy;
   return (
     <Box data-testid="new-direct-chat" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
       <Box
@@ -74,9 +70,7 @@ export function NewDirectChatScreen({ user, onBack }: NewDirectChatScreenProps) 
         }}
       >
         {onBack && (
-          <IconButton edge="start" aria-label="Назад" onClick={onBack} sx={{ mr: 0.5 }}>
-            <ArrowBackIcon sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
-          </IconButton>
+          <BackButton edge="start" onClick={onBack} sx={{ mr: 0.5 }} />
         )}
         <UserAvatar user={user} size={36} />
         <Box sx={{ ml: 1.5, minWidth: 0 }}>
@@ -84,13 +78,13 @@ export function NewDirectChatScreen({ user, onBack }: NewDirectChatScreenProps) 
             {user.displayName}
           </Typography>
           {user.username && (
-            <Typography sx={{ fontSize: 12, color: '#9E9E9E' }} noWrap>
+            <Typography sx={{ fontSize: 12, color: fromPalette('greyText') }} noWrap>
               @{user.username}
             </Typography>
           )}
         </Box>
       </Box>
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#9E9E9E', p: 2 }}>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: fromPalette('greyText'), p: 2 }}>
         Напишите первое сообщение
       </Box>
       <Box
@@ -122,7 +116,7 @@ export function NewDirectChatScreen({ user, onBack }: NewDirectChatScreenProps) 
             '&.Mui-disabled': { bgcolor: 'action.disabledBackground' },
           }}
         >
-          {sending ? (
+          {sending.busy ? (
             <CircularProgress size={18} thickness={(2 / 18) * 44} color="inherit" />
           ) : (
             <SendIcon sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />

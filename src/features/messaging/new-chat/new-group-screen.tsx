@@ -4,7 +4,7 @@ import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutline';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PersonAddAltOutlinedIcon from '@mui/icons-material/PersonAddAltOutlined';
 import { Box, Button, Chip, CircularProgress, List, TextField, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useContactsFromDirectChats } from '../../../data/users/queries';
 import type { User } from '../../../core/models';
 import { useScope, type AppScope } from '../../../core/scope/provider';
@@ -14,9 +14,12 @@ import type { ModalHost } from '../../../ui/modal-host';
 import { invalidateChatList } from '../../../data/chats/queries';
 import { selectedChatIdProvider } from '../../../data/chats/state';
 import { chatServiceProvider } from '../../../data/chats/api';
-import { PeopleSearchField, SearchResults, UserRow } from './user-rows';
+import { SearchResults } from './user-rows';
+import { PeopleSearchField, UserRow } from '../../../ui/people';
+import { useBusyAction } from '../../../ui/busy-action';
 import { useShownRef } from '../../../ui/use-shown';
-import { BottomSheet } from '../../../ui/modal-host';
+import { BottomSheet } from '../../../ui/bottom-sheet';
+import { log } from '../../../core/log';
 
 /** Opens the new-group sheet; completes when it closes. */
 export async function showNewGroupSheet(host: ModalHost): Promise<void> {
@@ -54,7 +57,8 @@ export async function createGroup(
       scope.read(selectedChatIdProvider).setState(chat.id, true);
     }
     return true;
-  } catch {
+  } catch (e) {
+    log.warn('Creating a group', e);
     if (sheet.isShown()) queueSnack(scope, 'Не удалось создать группу');
     return false;
   }
@@ -66,23 +70,15 @@ export function NewGroupScreen({ close }: { close: () => void }) {
   const [name, setName] = useState('');
   const [username, setUsername] = useState('');
   const [picked, setPicked] = useState<ReadonlyMap<string, User>>(() => new Map());
-  const [creating, setCreating] = useState(false);
-  const busy = useRef(false);
+  const creating = useBusyAction();
   const shown = useShownRef();
 
   const toggle = (user: User) => setPicked((p) => toggleMember(p, user));
 
   const create = async () => {
     const trimmed = name.trim();
-    if (trimmed === '' || busy.current) return;
-    busy.current = true;
-    setCreating(true);
-    try {
-      await createGroup(scope, trimmed, [...picked.keys()], { isShown: () => shown.current, close });
-    } finally {
-      busy.current = false;
-      if (shown.current) setCreating(false);
-    }
+    if (trimmed === '') return;
+    await creating.run(() => createGroup(scope, trimmed, [...picked.keys()], { isShown: () => shown.current, close }));
   };
 
   const search = username.trim();
@@ -108,7 +104,7 @@ export function NewGroupScreen({ close }: { close: () => void }) {
     <Box
       role="dialog"
       aria-label="Новая группа"
-      sx={{ height: '90dvh', display: 'flex', flexDirection: 'column', pt: 2, pb: 'env(safe-area-inset-bottom)' }}
+      sx={{ height: '90dvh', display: 'flex', flexDirection: 'column', pt: 2 }}
     >
       <Typography variant="h6" component="h2" sx={{ px: 2, mb: 1.25 }}>
         Новая группа
@@ -147,8 +143,8 @@ export function NewGroupScreen({ close }: { close: () => void }) {
         )}
       </Box>
       <Box sx={{ p: 2 }}>
-        <Button fullWidth variant="contained" disabled={creating || name.trim() === ''} onClick={() => void create()}>
-          {creating ? <CircularProgress size={20} thickness={(2 / 20) * 44} color="inherit" /> : createButtonLabel(picked.size)}
+        <Button fullWidth variant="contained" disabled={creating.busy || name.trim() === ''} onClick={() => void create()}>
+          {creating.busy ? <CircularProgress size={20} thickness={(2 / 20) * 44} color="inherit" /> : createButtonLabel(picked.size)}
         </Button>
       </Box>
     </Box>

@@ -1,13 +1,12 @@
 // The chat list's add button: the new-chat choices and what each leads to, and joining a channel
 // by its invite code or link.
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
-import { useState } from 'react';
 import type { PageStack } from '../../../core/navigation/page-stack';
 import { channelsServiceProvider } from '../../../data/channels/api';
 import { toApiError } from '../../../core/net/api-error';
 import type { AppScope } from '../../../core/scope/provider';
 import { queueSnack } from '../../../ui/snack';
 import type { ModalHost } from '../../../ui/modal-host';
+import { promptText } from '../../../ui/prompt-dialog';
 import { invalidateChatList } from '../../../data/chats/queries';
 import { selectedChatIdProvider } from '../../../data/chats/state';
 import { showNewChannelSheet } from './new-channel-screen';
@@ -38,35 +37,9 @@ export async function startNewChat(scope: AppScope, host: ModalHost, pages: Navi
   }
 }
 
-function InviteLinkDialog({ close }: { close: (text?: string) => void }) {
-  const [text, setText] = useState('');
-  return (
-    <Dialog open onClose={() => close()} fullWidth maxWidth="xs">
-      <DialogTitle>Ссылка-приглашение</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          variant="standard"
-          placeholder="Код или ссылка"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Код или ссылка' } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>Отмена</Button>
-        <Button variant="contained" onClick={() => close(text)}>
-          Войти
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 /** The invite dialog: the field's text as typed, or nothing when cancelled. */
 export function inviteLinkDialog(host: ModalHost): Promise<string | undefined> {
-  return host.open<string>((close) => <InviteLinkDialog close={close} />);
+  return promptText(host, { title: 'Ссылка-приглашение', label: 'Код или ссылка', placeholder: 'Код или ссылка', confirm: 'Войти' });
 }
 
 /** Joins by a bare code or a whole invite link, both sent as entered (trimmed), then opens the channel. */

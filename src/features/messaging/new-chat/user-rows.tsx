@@ -1,6 +1,4 @@
-// Rows of found people shared by the new-chat sheets.
-import SearchIcon from '@mui/icons-material/Search';
-import { Box, InputAdornment, ListItemAvatar, ListItemButton, ListItemText, TextField, type SxProps } from '@mui/material';
+// The found people of one search text, shared by the new-chat sheets.
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { userSearchProvider } from '../../../data/users/queries';
@@ -33,53 +31,4 @@ export function SearchResults({
   if (filter) users = filter(users);
   if (users.length === 0) return <EmptyStateText text="Никого не найдено" />;
   return <>{children(users)}</>;
-}
-
-export function UserRow({
-  user, avatar, trailing, onClick, sx,
-}: {
-  user: User;
-  avatar: ReactNode;
-  trailing?: ReactNode;
-  onClick: () => void;
-  sx?: SxProps;
-}) {
-  return (
-    <ListItemButton onClick={onClick} data-user-id={user.id} sx={{ px: 0, ...sx }}>
-      <ListItemAvatar sx={{ minWidth: 56 }}>{avatar}</ListItemAvatar>
-      <ListItemText
-        primary={user.displayName}
-        secondary={user.username ? `@${user.username}` : null}
-        slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
-      />
-      {trailing && <Box sx={{ display: 'flex', ml: 1 }}>{trailing}</Box>}
-    </ListItemButton>
-  );
-}
-
-/** The search box of the people pickers: a magnifier, and the placeholder as its accessible name. */
-export function PeopleSearchField({
-  label, value, onChange, variant = 'outlined', sx,
-}: {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  variant?: 'outlined' | 'standard';
-  sx?: SxProps;
-}) {
-  return (
-    <TextField
-      fullWidth
-      size={variant === 'outlined' ? 'small' : undefined}
-      variant={variant}
-      placeholder={label}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      sx={sx}
-      slotProps={{
-        htmlInput: { 'aria-label': label },
-        input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> },
-      }}
-    />
-  );
 }

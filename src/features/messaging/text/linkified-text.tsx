@@ -3,7 +3,7 @@
 import { useMemo, type MouseEvent } from 'react';
 import { usePageStack } from '../../../core/navigation/page-stack';
 import { useScope } from '../../../core/scope/provider';
-import { ChannelPage } from '../../channels/channel-page';
+import { ChannelPage } from '../../channels';
 import { linkify, linkTarget } from './linkify';
 import './linkified-text.css';
 import { openLink, openMention } from './open-link';

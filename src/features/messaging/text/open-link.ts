@@ -7,6 +7,7 @@ import type { AppScope } from '../../../core/scope/provider';
 import type { ExternalUrl } from '../../../platform/types';
 import { userByUsernameProvider } from '../../../data/users/queries';
 import { linkTarget } from './linkify';
+import { log } from '../../../core/log';
 
 /**
  * Opens a found link outside the app. Runs synchronously up to the platform call, so a browser
@@ -18,11 +19,12 @@ export async function openLink(external: ExternalUrl, link: string): Promise<voi
   if (url === null) return;
   try {
     await external.open(url);
-  } catch {
+  } catch (first) {
+    log.warn('Opening a link failed, trying once more', first);
     try {
       await external.open(url);
-    } catch {
-      // nothing more to try
+    } catch (e) {
+      log.warn('Opening a link failed', e); // nothing more to try
     }
   }
 }
@@ -40,7 +42,9 @@ export interface MentionTargets {
  * channel whose username matches ignoring case; nothing when neither exists or a lookup fails.
  */
 export async function openMention(scope: AppScope, name: string, targets: MentionTargets): Promise<void> {
-  const user = await scope.queryClient.fetchQuery(userByUsernameProvider(scope, name)).catch(() => null);
+  const user = await scope.queryClient
+    .fetchQuery(userByUsernameProvider(scope, name))
+    .catch(log.swallow('Looking up a mentioned user', null));
   if (!targets.isShown()) return;
   if (user) {
     const myId = scope.read(authProvider).store.getState().user?.id ?? null;
@@ -50,7 +54,8 @@ export async function openMention(scope: AppScope, name: string, targets: Mentio
   let channels: readonly Readonly<Record<string, unknown>>[];
   try {
     channels = await scope.queryClient.fetchQuery(channelSearchProvider(scope, name));
-  } catch {
+  } catch (e) {
+    log.warn('Looking up a mentioned channel', e);
     return;
   }
   if (!targets.isShown()) return;

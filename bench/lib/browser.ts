@@ -1,0 +1,61 @@
+// Chromium, the two device profiles, and pages set up for one of them.
+import { execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+
+export interface Profile {
+  key: 'plain' | 'phone';
+  label: string;
+  viewport: { width: number; height: number };
+  /** CPU slow-down through the DevTools protocol (1: none). */
+  cpuThrottle: number;
+}
+
+export const PROFILES: readonly Profile[] = [
+  { key: 'plain', label: '420×860', viewport: { width: 420, height: 860 }, cpuThrottle: 1 },
+  { key: 'phone', label: 'phone 390×844, CPU 4× slower', viewport: { width: 390, height: 844 }, cpuThrottle: 4 },
+];
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium', { encoding: 'utf8' }).trim();
+  } catch {
+    return undefined;
+  }
+}
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync', '--enable-precise-memory-info',
+    ],
+  });
+}
+
+export function newContext(browser: Browser, profile: Profile): Promise<BrowserContext> {
+  return browser.newContext({ viewport: profile.viewport, locale: 'ru-RU' });
+}
+
+const PROBE = readFileSync(new URL('../pages/probe.js', import.meta.url), 'utf8');
+
+export interface OpenOptions {
+  /** Add the page probe (input events and Element Timing marks); off for heap figures. */
+  probe?: boolean;
+  /** Bypass the HTTP cache, as on a first visit. */
+  noCache?: boolean;
+  viewport?: { width: number; height: number };
+}
+
+/** A blank page of the profile: viewport, CPU throttling and the probe are in place before any navigation. */
+export async function openPage(context: BrowserContext, profile: Profile, options: OpenOptions = {}): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  if (options.viewport) await page.setViewportSize(options.viewport);
+  if (options.probe !== false) await page.addInitScript({ content: PROBE });
+  const cdp = await context.newCDPSession(page);
+  if (profile.cpuThrottle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuThrottle });
+  if (options.noCache) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return { page, cdp };
+}

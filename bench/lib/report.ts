@@ -1,0 +1,92 @@
+// One figure per scenario measurement, per profile; the table and bench/results.json.
+import { writeFileSync } from 'node:fs';
+import type { Profile } from './browser';
+import type { Series } from './stats';
+
+export interface Floors {
+  /** The finished rows or bubbles as a static page. */
+  static: Series;
+  /** Plain JavaScript making the same REST calls and building the same rows or bubbles. */
+  fair: Series;
+}
+
+export interface Goal {
+  text: string;
+  met(r: Result): boolean;
+}
+
+export interface Result {
+  key: string;
+  name: string;
+  unit: string;
+  series: Series;
+  floors?: Floors;
+  goal?: Goal;
+}
+
+export const ratio = (r: Result, floor: keyof Floors): number => (r.floors ? r.series.median / r.floors[floor].median : NaN);
+
+type ByProfile = Partial<Record<Profile['key'], Result>>;
+
+export class Report {
+  private readonly rows = new Map<string, ByProfile>();
+  readonly notes: Record<string, string> = {};
+
+  add(profile: Profile, results: readonly Result[]): void {
+    for (const r of results) this.rows.set(r.key, { ...this.rows.get(r.key), [profile.key]: r });
+  }
+
+  print(profiles: readonly Profile[]): string {
+    const W = 60;
+    const C = Math.max(27, ...profiles.map((p) => p.label.length + 1));
+    const cell = (s: string, n = 9) => s.padStart(n);
+    const digits = (unit: string) => (unit === 'calls' ? 0 : 1);
+    const three = (s: Series | undefined, unit: string) =>
+      s === undefined
+        ? cell('–', C)
+        : s.runs === 1
+          ? cell(s.median.toFixed(digits(unit)), C - 9) + cell('', 9)
+          : cell(s.min.toFixed(digits(unit)), C - 18) + cell(s.median.toFixed(digits(unit))) + cell(s.p90.toFixed(digits(unit)));
+    const sep = '  │';
+    const lines: string[] = [];
+    lines.push(''.padEnd(W) + profiles.map((p) => sep + p.label.padStart(C)).join('') + sep + ' goal');
+    lines.push(''.padEnd(W) + profiles.map(() => sep + cell('min', C - 18) + cell('median') + cell('p90')).join('') + sep);
+    for (const byProfile of this.rows.values()) {
+      const any = Object.values(byProfile)[0]!;
+      const met = (p: Profile) => {
+        const r = byProfile[p.key];
+        return r?.goal ? (r.goal.met(r) ? '✓' : '✗') : '';
+      };
+      const goal = any.goal ? ` ${any.goal.text}  ${profiles.map(met).join(' ')}` : '';
+      lines.push(`${any.name} (${any.unit})`.padEnd(W) + profiles.map((p) => sep + three(byProfile[p.key]?.series, any.unit)).join('') + sep + goal);
+      if (!any.floors) continue;
+      for (const [floor, label] of [['static', '  static page'], ['fair', '  fair floor: REST + plain JS']] as const) {
+        lines.push(label.padEnd(W) + profiles.map((p) => sep + three(byProfile[p.key]?.floors?.[floor], any.unit)).join('') + sep);
+      }
+      const ratios = (p: Profile) => {
+        const r = byProfile[p.key];
+        return r ? `×${ratio(r, 'static').toFixed(2)} static, ×${ratio(r, 'fair').toFixed(2)} fair` : '–';
+      };
+      lines.push('  median ÷ floor median'.padEnd(W) + profiles.map((p) => sep + ratios(p).padStart(C)).join('') + sep);
+    }
+    for (const [k, v] of Object.entries(this.notes)) lines.push(`${k}: ${v}`);
+    return lines.join('\n');
+  }
+
+  write(file: string, meta: Record<string, unknown>, profiles: readonly Profile[]): void {
+    const figures = [...this.rows.values()].map((byProfile) => {
+      const any = Object.values(byProfile)[0]!;
+      const per = Object.fromEntries(
+        profiles.flatMap((p) => {
+          const r = byProfile[p.key];
+          if (!r) return [];
+          const ratios = r.floors ? { static: ratio(r, 'static'), fair: ratio(r, 'fair') } : undefined;
+          return [[p.key, { ...r.series, floors: r.floors, ratios, goalMet: r.goal?.met(r) }]];
+        }),
+      );
+      return { key: any.key, name: any.name, unit: any.unit, goal: any.goal?.text, ...per };
+    });
+    const body = { date: new Date().toISOString(), ...meta, profiles, figures, notes: this.notes };
+    writeFileSync(file, JSON.stringify(body, null, 2) + '\n');
+  }
+}

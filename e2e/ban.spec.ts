@@ -1,0 +1,31 @@
+// A ban, found at start-up or told by the socket, leads to the ban screen and from it out.
+import { BOB, expect, test } from './fixtures';
+import { BanScreen, LoginPage } from './pages';
+
+test('a ban found at start-up shows its reason; "Выйти" leads to the login page', async ({ page, controls, signedIn }) => {
+  await signedIn(BOB);
+  // Banned while the app is closed, so the next start finds it.
+  await page.goto('about:blank');
+  await controls.post('ban', { email: BOB, reason: 'спам' });
+  await page.goto('/');
+  const ban = new BanScreen(page);
+  await expect(ban.title).toBeVisible();
+  await expect(ban.reason('спам')).toBeVisible();
+
+  await ban.signOut.click();
+  const login = new LoginPage(page);
+  await expect(login.googleButton).toBeVisible();
+  // The Google account is still on the device: the silent sign-in tries at once and is refused.
+  await expect(login.error).toHaveText('Забанен: спам');
+  await expect(ban.title).toHaveCount(0);
+});
+
+test('the "banned" frame signs the user out to the ban screen', async ({ page, controls, signedIn }) => {
+  const home = await signedIn(BOB);
+  await expect(home.title).toHaveText('Mirvane');
+  await controls.post('frame', { user_id: 'bob', frame: { type: 'banned', reason: 'Спам' } });
+  const ban = new BanScreen(page);
+  await expect(ban.title).toBeVisible();
+  await expect(ban.reason('Спам')).toBeVisible();
+  await expect(home.rows).toHaveCount(0);
+});

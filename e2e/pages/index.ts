@@ -1,0 +1,6 @@
+export { BanScreen } from './ban';
+export { ChatPage } from './chat';
+export { expectHome, homeFrame, HomePage } from './home';
+export { chooseAccount, LoginPage, SetupPage } from './login';
+export { NewGroupSheet } from './new-group';
+export { SettingsPage } from './settings';

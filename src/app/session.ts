@@ -1,0 +1,91 @@
+// One signed-in session: the socket and the push token live while a user is signed in, and when the
+// session ends (sign-out, a ban, a refused renewal) everything that user's data left in this tab is
+// dropped, so whoever signs in next starts from nothing of theirs. Device state (theme mode, muted
+// chats, the notifications switch, the lock, the byte caches) stays.
+import type { StoreApi } from 'zustand/vanilla';
+import { tokenStorageProvider } from '../core/net/token-storage';
+import { pageStackProvider } from '../core/navigation/page-stack';
+import { deletePushTokenOnDevice, registerPushToken } from '../core/push/push-token';
+import { connectionProvider } from '../core/realtime/connection-controller';
+import { provider, type AppScope, type Provider } from '../core/scope/provider';
+import { authProvider, currentUserIdSelector } from '../core/session/auth-notifier';
+import { messagesProvider } from '../data/chats/messages';
+import {
+  homeTabIndexProvider, selectedChatIdProvider, selectedUserProvider, totalUnreadProvider,
+} from '../data/chats/state';
+import { viewedStoriesProvider } from '../data/stories/state';
+import { onlineUsersProvider, toastMessageProvider, typingUsersProvider } from '../data/users/live';
+import { callServiceProvider } from '../features/calls';
+import { jumpToMessageProvider } from '../features/messaging/chat/jump-provider';
+import { cancelAllNotifications, updateAppBadge } from '../features/notifications';
+import { socketEffectsProvider } from './socket-effects';
+
+function toInitial<T>(p: Provider<StoreApi<T>>): (scope: AppScope) => void {
+  return (scope) => {
+    const store = scope.read(p);
+    store.setState(store.getInitialState(), true);
+  };
+}
+
+/** The plain stores of one session, each set back to its first value when the session ends. */
+export const sessionStores: readonly { readonly name: string; readonly reset: (scope: AppScope) => void }[] = [
+  { name: 'the opened chat', reset: toInitial(selectedChatIdProvider) },
+  { name: 'the person picked for a first message', reset: toInitial(selectedUserProvider) },
+  { name: 'the home tab', reset: toInitial(homeTabIndexProvider) },
+  { name: 'the unread total', reset: toInitial(totalUnreadProvider) },
+  { name: 'the online users', reset: toInitial(onlineUsersProvider) },
+  { name: 'the typing users', reset: toInitial(typingUsersProvider) },
+  { name: 'the toast text', reset: toInitial(toastMessageProvider) },
+  { name: 'the viewed stories', reset: toInitial(viewedStoriesProvider) },
+  { name: 'the message to jump to', reset: toInitial(jumpToMessageProvider) },
+];
+
+/** Follows the sign-in state: begins a session for each user signed in and ends it at sign-out. */
+export class Session {
+  private userId: string | null;
+
+  constructor(private readonly scope: AppScope) {
+    // Frames reach the app's effects, and invites the call, from the first connection on.
+    scope.read(socketEffectsProvider);
+    const calls = scope.read(callServiceProvider);
+    // Before the tokens go and the socket closes: the peer hears "call_end", the caller's log is
+    // written, and the next user of the device is never heard in this user's call.
+    scope.read(authProvider).onSessionEnding(() => calls.hangUp());
+    const auth = scope.read(authProvider).store;
+    this.userId = currentUserIdSelector(auth.getState());
+    auth.subscribe((state) => this.follow(currentUserIdSelector(state)));
+  }
+
+  private follow(userId: string | null): void {
+    if (userId === this.userId) return;
+    const previous = this.userId;
+    this.userId = userId;
+    if (previous !== null) this.end();
+    if (userId !== null) this.begin();
+  }
+
+  private begin(): void {
+    // Published after the sign-in's request: a renewal on the way has already replaced the token.
+    this.scope.read(connectionProvider).start(this.scope.read(tokenStorageProvider).accessToken);
+    registerPushToken(this.scope).catch(() => undefined);
+  }
+
+  private end(): void {
+    const { scope } = this;
+    scope.read(connectionProvider).disconnect();
+    // Whoever signs in next on this device must not get this user's pushes.
+    deletePushTokenOnDevice(scope).catch(() => undefined);
+    scope.read(pageStackProvider).dropAll();
+    scope.read(socketEffectsProvider).reset();
+    for (const store of sessionStores) store.reset(scope);
+    // The family's own map: the next read of a chat makes a new controller that loads afresh.
+    scope.familyMembers(messagesProvider).clear();
+    // Running loads are cancelled with their queries; nothing of theirs lands afterwards.
+    scope.queryClient.clear();
+    cancelAllNotifications(scope).catch(() => undefined);
+    void updateAppBadge(scope, 0);
+  }
+}
+
+/** The session follower; read once when the root view is made. */
+export const sessionProvider = provider('session', (scope) => new Session(scope));

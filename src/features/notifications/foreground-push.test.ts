@@ -1,0 +1,55 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createTestScope } from '../../test/scope';
+import { initPushMessaging } from './foreground-push';
+import { notificationsEnabledKey } from './notifications-enabled';
+
+function setup() {
+  const scope = createTestScope();
+  return { scope, push: scope.platform.push };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('initPushMessaging', () => {
+  it('runs once per page, even after a failure', async () => {
+    const { scope, push } = setup();
+    const ask = vi.spyOn(push, 'requestPermission').mockRejectedValue(new Error('blocked'));
+    const listen = vi.spyOn(push, 'onMessage');
+    await expect(initPushMessaging(scope)).resolves.toBeUndefined();
+    await initPushMessaging(scope);
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(listen).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['title and body', { title: 'Борис', body: 'привет' }, [{ id: 1000, title: 'Борис', body: 'привет' }]],
+    ['no title', { title: null, body: 'привет' }, [{ id: 1000, title: 'Новое сообщение', body: 'привет' }]],
+    ['no body', { title: 'Борис', body: null }, [{ id: 1000, title: 'Борис', body: '' }]],
+    ['no notification part', { title: null, body: null }, []],
+  ])('a foreground push with %s', async (_name, message, shown) => {
+    const { scope, push } = setup();
+    // The in-app switch is only for the socket's notifications.
+    await scope.platform.preferences.setBool(notificationsEnabledKey, false);
+    await initPushMessaging(scope);
+    push.emitMessage({ ...message, data: {} });
+    await flush();
+    expect(scope.platform.notifications.shown).toEqual(shown);
+  });
+
+  it('a failing foreground notification is swallowed', async () => {
+    const { scope, push } = setup();
+    scope.platform.notifications.show = () => Promise.reject(new Error('denied'));
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      await initPushMessaging(scope);
+      push.emitMessage({ title: 'a', body: 'b', data: {} });
+      await flush();
+      await flush();
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+});
