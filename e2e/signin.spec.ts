@@ -59,21 +59,24 @@ test('an expired access token is renewed on restore and the request sent again',
   await expect(new LoginPage(page).googleButton).toHaveCount(0);
 });
 
-test('after a refused sign-in the button starts nothing new; the next start tries again', async ({ page, controls }) => {
-  const login = new LoginPage(page);
-  await login.goto();
-  await controls.post('google', { status: 500, detail: 'Сервис входа недоступен' });
-  await login.chooseAccount('alice@mirvane.test');
-  await expect(login.error).toHaveText('Сервис входа недоступен');
-  expect(countCalls(await controls.log(), 'POST', '/api/v1/auth/google')).toBe(1);
+// After a refused sign-in the account stays remembered: choosing it again tries again at once,
+// and so does the silent sign-in of the next start.
+const retries: [string, (login: LoginPage) => Promise<void>][] = [
+  ['choosing the same account again', (login) => login.chooseAccount('alice@mirvane.test')],
+  ['the next start', async (login) => void (await login.page.reload())],
+];
 
-  // Same account again: the Google client reports no change, so no server attempt.
-  await login.chooseAccount('alice@mirvane.test');
-  await expect(login.chooser).toHaveCount(0);
-  await expect(login.error).toHaveText('Сервис входа недоступен');
+for (const [way, retry] of retries) {
+  test(`after a refused sign-in, ${way} signs in`, async ({ page, controls }) => {
+    const login = new LoginPage(page);
+    await login.goto();
+    await controls.post('google', { status: 500, detail: 'Сервис входа недоступен' });
+    await login.chooseAccount('alice@mirvane.test');
+    await expect(login.error).toHaveText('Сервис входа недоступен');
+    expect(countCalls(await controls.log(), 'POST', '/api/v1/auth/google')).toBe(1);
 
-  // A new start: the silent sign-in finds the account and signs in without a tap.
-  await page.reload();
-  await new HomePage(page).expectShown();
-  expect(countCalls(await controls.log(), 'POST', '/api/v1/auth/google')).toBe(2);
-});
+    await retry(login);
+    await new HomePage(page).expectShown();
+    expect(countCalls(await controls.log(), 'POST', '/api/v1/auth/google', 200)).toBe(1);
+  });
+}

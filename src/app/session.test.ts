@@ -26,6 +26,7 @@ import { createTestScope } from '../test/scope';
 import { sessionProvider } from './session';
 import { socketEffectsProvider } from './socket-effects';
 import { themeModeProvider } from '../features/settings/theme-mode';
+import { flush } from '../test/async';
 
 type Scope = ReturnType<typeof createTestScope>;
 
@@ -66,8 +67,6 @@ function setup() {
   const signIn = (name: Name) => auth.completeSignIn(signInReply(name));
   return { scope, server, sockets, auth, signIn };
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 afterEach(() => vi.useRealTimers());
 
@@ -265,9 +264,11 @@ describe('a session ends', () => {
   });
 });
 
-function storedTokens(scope: Scope, access: string) {
+/** Tokens in the store as a start finds them (the storage was made before, so it reads them again). */
+async function storedTokens(scope: Scope, access: string) {
   scope.platform.secureStore.values.set('mirvane.access', access);
   scope.platform.secureStore.values.set('mirvane.refresh', 'refresh-alice');
+  await scope.read(tokenStorageProvider).load();
 }
 
 describe('a session begins', () => {
@@ -275,7 +276,7 @@ describe('a session begins', () => {
     [
       'when the stored sign-in is restored',
       async ({ scope, auth }) => {
-        storedTokens(scope, 'access-alice');
+        await storedTokens(scope, 'access-alice');
         await auth.restoreSession();
       },
       'access-alice',
@@ -283,7 +284,7 @@ describe('a session begins', () => {
     [
       'with the renewed token when the stored one had expired',
       async ({ scope, server, auth }) => {
-        storedTokens(scope, 'expired');
+        await storedTokens(scope, 'expired');
         server.on('POST', '/api/v1/auth/refresh', { status: 200, body: { access_token: 'access-alice', refresh_token: 'r2' } });
         await auth.restoreSession();
       },
@@ -303,7 +304,7 @@ describe('a session begins', () => {
     [
       'a restore the service refuses',
       async ({ scope, server, auth }) => {
-        storedTokens(scope, 'access-alice');
+        await storedTokens(scope, 'access-alice');
         server.on('GET', '/api/v1/users/me', { status: 500, body: { detail: 'boom' } });
         await auth.restoreSession();
       },

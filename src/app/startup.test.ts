@@ -37,8 +37,11 @@ describe('start-up', () => {
     const scope = createTestScope();
     scope.platform.notifications.state = 'default';
     const ask = vi.spyOn(scope.platform.notifications, 'requestPermission');
+    const formats = vi.spyOn(Intl, 'DateTimeFormat');
     await runStartup(scope, startupSteps);
     expect(scope.platform.notifications.initialized).toBe(1);
     expect(ask).not.toHaveBeenCalled();
+    // Nothing on the way to the first frame builds date formats.
+    expect(formats).not.toHaveBeenCalled();
   });
 });

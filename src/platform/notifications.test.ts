@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flush } from '../test/async';
 import { notificationTapMessage } from './notification-tap';
 import { createBrowserNotifications } from './notifications';
 
@@ -113,7 +114,7 @@ describe('browser notifications', () => {
     notifications.initialize();
     const shown = notifications.show({ id: 1000, title: 'А', body: '' });
     for (const step of steps) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await flush();
       expect(registration.showNotification).not.toHaveBeenCalled();
       expect(StubNotification.created).toHaveLength(0);
       settle(step);

@@ -28,7 +28,7 @@ export interface GoogleAccount {
 
 export interface GoogleSignIn {
   readonly currentAccount: GoogleAccount | null;
-  /** One call per change of the current account; returns the unsubscribe function. */
+  /** One call per change of the current account and per account the user chooses; returns the unsubscribe function. */
   onAccountChanged(listener: (account: GoogleAccount | null) => void): () => void;
   /** The remembered account without asking the user, or null. */
   signInSilently(): Promise<GoogleAccount | null>;

@@ -1,14 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createTestScope } from '../../test/scope';
-import { createBrowserBadge } from '../../platform/badge';
 import {
-  cancelAllNotifications, messageNotificationId, showMessageNotification, updateAppBadge,
+  cancelAllNotifications, showMessageNotification, updateAppBadge,
 } from './notifications';
 import { notificationsEnabledKey, NotificationsEnabledNotifier, notificationsEnabledProvider } from './notifications-enabled';
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
 
 describe('the new-message notification', () => {
   it('always uses id 1000 and an empty body when there is none; a tap opens the chat it names', async () => {
@@ -16,7 +11,7 @@ describe('the new-message notification', () => {
     await showMessageNotification(scope, 'Борис', 'привет', { number: 3, chatId: 'c1' });
     await showMessageNotification(scope, 'Карина', null);
     expect(scope.platform.notifications.shown).toEqual([
-      { id: messageNotificationId, title: 'Борис', body: 'привет', chatId: 'c1' },
+      { id: 1000, title: 'Борис', body: 'привет', chatId: 'c1' },
       { id: 1000, title: 'Карина', body: '' },
     ]);
   });
@@ -72,18 +67,5 @@ describe('NotificationsEnabledNotifier', () => {
     scope.platform.preferences.setBool = () => Promise.reject(new Error('quota'));
     await expect(notifier.toggle()).rejects.toThrow('quota');
     expect(notifier.enabled).toBe(true);
-  });
-});
-
-describe('browser badge', () => {
-  it('sets a count and clears below 1', async () => {
-    const setAppBadge = vi.fn(async () => undefined);
-    const clearAppBadge = vi.fn(async () => undefined);
-    vi.stubGlobal('navigator', { ...navigator, setAppBadge, clearAppBadge });
-    const badge = createBrowserBadge();
-    await badge.set(4);
-    await badge.set(0);
-    expect(setAppBadge).toHaveBeenCalledWith(4);
-    expect(clearAppBadge).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,13 +3,13 @@ import { pageStackProvider } from '../../core/navigation/page-stack';
 import { authProvider, type AuthState } from '../../core/session/auth-notifier';
 import { selectedChatIdProvider, selectedUserProvider } from '../../data/chats/state';
 import type { NotificationPermission } from '../../platform/types';
-import { user } from '../../test/messages';
+import { user } from '../../test/builders';
+import { flush } from '../../test/async';
 import { createTestScope } from '../../test/scope';
 import { askPermissionOnFirstGesture, initLocalNotifications, openChatOfTap } from './setup';
 
 const signedIn: AuthState = { user: user('me'), isLoading: false };
 const signedOut: AuthState = { user: null, isLoading: false };
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup(permission: NotificationPermission, auth: AuthState) {
   const scope = createTestScope();
@@ -33,7 +33,7 @@ describe('the notification permission', () => {
   ] as const)('%s, %o, a %s: asked %i time(s), inside the gesture', async (permission, auth, gesture, asks) => {
     const { scope, ask, gestures } = setup(permission, auth);
     askPermissionOnFirstGesture(scope, gestures);
-    await settle();
+    await flush();
     expect(ask).not.toHaveBeenCalled();
     gestures.dispatchEvent(new Event(gesture));
     // No await in between: a browser accepts the request only while the gesture lasts.
@@ -44,7 +44,7 @@ describe('the notification permission', () => {
     const { scope, ask, gestures } = setup('default', signedIn);
     scope.platform.notifications.answer = 'default';
     askPermissionOnFirstGesture(scope, gestures);
-    await settle();
+    await flush();
     gestures.dispatchEvent(new Event('click'));
     gestures.dispatchEvent(new Event('click'));
     expect(ask).toHaveBeenCalledTimes(1);
@@ -55,12 +55,12 @@ describe('the notification permission', () => {
     askPermissionOnFirstGesture(scope, gestures);
     gestures.dispatchEvent(new Event('click'));
     setAuth(signedIn);
-    await settle();
+    await flush();
     setAuth(signedOut);
     gestures.dispatchEvent(new Event('click'));
     expect(ask).not.toHaveBeenCalled();
     setAuth(signedIn);
-    await settle();
+    await flush();
     gestures.dispatchEvent(new Event('keydown'));
     expect(ask).toHaveBeenCalledTimes(1);
   });
@@ -68,7 +68,7 @@ describe('the notification permission', () => {
   it('is not asked at start-up', async () => {
     const { scope, ask, gestures } = setup('default', signedIn);
     await initLocalNotifications(scope, gestures);
-    await settle();
+    await flush();
     expect(scope.platform.notifications.initialized).toBe(1);
     expect(ask).not.toHaveBeenCalled();
   });

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { pageStackProvider } from '../../core/navigation/page-stack';
 import { tokenStorageProvider } from '../../core/net/token-storage';
 import { authProvider } from '../../core/session/auth-notifier';
-import { renderIn, signedInScope } from '../../test/chat-render';
+import { renderInScope } from '../../test/render';
+import { signedInTestScope } from '../../test/scope';
 import { SettingsHome } from './settings-home';
 import { SettingsPage } from './settings-page';
 
@@ -14,8 +15,8 @@ function tileTitles(): string[] {
 describe('SettingsHome', () => {
   it('shows the same tiles in the tab and on "/settings", sign-out last and in red', () => {
     for (const view of [<SettingsHome key="tab" bottomSpacing={96} />, <SettingsPage key="page" />]) {
-      const { scope } = signedInScope();
-      renderIn(scope, view);
+      const { scope } = signedInTestScope();
+      renderInScope(scope, view);
       expect(tileTitles().filter((t) => t !== '')).toEqual(['Оформление', 'О приложении', 'Правила пользования', 'Выйти из аккаунта']);
       const logout = screen.getByText('Выйти из аккаунта');
       expect(getComputedStyle(logout).color.toUpperCase()).toBe('#F44336');
@@ -29,24 +30,24 @@ describe('SettingsHome', () => {
     ['О приложении', 'Мессенджер Mirvane'],
     ['Правила пользования', '1. О сервисе'],
   ])('the tile "%s" pushes its page', async (title, shown) => {
-    const { scope } = signedInScope();
-    renderIn(scope, <SettingsHome bottomSpacing={0} />);
+    const { scope } = signedInTestScope();
+    renderInScope(scope, <SettingsHome bottomSpacing={0} />);
     fireEvent.click(screen.getByText(title));
     const stack = scope.read(pageStackProvider);
     expect(stack.pages).toHaveLength(1);
     cleanup();
-    renderIn(scope, <>{stack.pages[0]!.node}</>);
+    renderInScope(scope, <>{stack.pages[0]!.node}</>);
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.getByRole('heading', { name: title })).toBeTruthy();
   });
 
   it('signs out at once, without a question, and out of the Google account too', async () => {
-    const { scope } = signedInScope();
+    const { scope } = signedInTestScope();
     const google = scope.platform.googleSignIn;
     google.nextAccount = { email: 'me@mirvane.test', displayName: 'me', photoUrl: null, idToken: 'local.x' };
     await google.signIn();
     await scope.read(tokenStorageProvider).save('access-1', 'refresh-1');
-    renderIn(scope, <SettingsHome bottomSpacing={0} />);
+    renderInScope(scope, <SettingsHome bottomSpacing={0} />);
     fireEvent.click(screen.getByText('Выйти из аккаунта'));
     expect(screen.queryByRole('dialog')).toBeNull();
     await waitFor(() => expect(scope.read(authProvider).state).toEqual({ user: null, isLoading: false }));
