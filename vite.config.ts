@@ -77,6 +77,9 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // Fonts stay files, fetched only for the characters a page shows: inlined, the small faces of
+    // every weight would all travel in the first style sheet.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     sourcemap: false,
     chunkSizeWarningLimit: 900,
     rolldownOptions: {
