@@ -2,10 +2,17 @@
 // has its title and a way back.
 import { Box, Typography } from '@mui/material';
 import { useAuth } from '../core/session/auth-notifier';
+import { PublishStoryButton } from '../features/stories';
 import { PageFrame } from '../ui/page-frame';
 
 export function OwnProfilePage() {
-  return <PageFrame title="Профиль" />;
+  return (
+    <PageFrame title="Профиль">
+      <Box sx={{ p: 2 }}>
+        <PublishStoryButton />
+      </Box>
+    </PageFrame>
+  );
 }
 
 export function EditProfileScreen() {

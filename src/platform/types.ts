@@ -114,6 +114,12 @@ export interface Haptics {
   impact(kind: 'light' | 'medium' | 'heavy'): void;
 }
 
+/** The primary pointer: a finger on a touch screen (coarse), or a mouse, trackpad or pen. */
+export interface PointerKind {
+  isCoarse(): boolean;
+  onChange(listener: () => void): () => void;
+}
+
 /** One captured or received track of a call. */
 export interface CallTrack {
   readonly kind: string;
@@ -310,6 +316,7 @@ export interface Platform {
   lifecycle: Lifecycle;
   clipboard: Clipboard;
   haptics: Haptics;
+  pointer: PointerKind;
   calls: CallMedia;
   filePicker: FilePicker;
   imageResizer: ImageResizer;
