@@ -4,8 +4,10 @@ import { ALICE, expect, test } from './fixtures';
 import { backgroundAndBack, expectHome, LockScreen, LoginPage, openLockSetting, PinDialog, storeLockCode } from './pages';
 
 test('a code set in the dialog is asked for at the next start; a wrong one is refused', async ({ page, signedIn }) => {
-  await signedIn(ALICE);
-  await openLockSetting(page, 'Код-пароль');
+  const home = await signedIn(ALICE);
+  // The phone's settings tab carries the row.
+  await home.tab('Настройки').click();
+  await page.getByTestId('settings-home').getByRole('button', { name: 'Код-пароль' }).click();
   const dialog = new PinDialog(page);
   await expect(dialog.dialog.getByRole('heading', { name: 'Установить код' })).toBeVisible();
   await expect(dialog.current).toHaveCount(0);
@@ -17,7 +19,7 @@ test('a code set in the dialog is asked for at the next start; a wrong one is re
   await expect(dialog.dialog).toHaveCount(0);
   // Setting the code does not lock the running app.
   const lock = new LockScreen(page);
-  await expect(page.getByRole('heading', { name: 'Настройки' })).toBeVisible();
+  await expect(page.getByTestId('settings-home')).toBeVisible();
   await expect(lock.heading).toHaveCount(0);
 
   await page.goto('/');
