@@ -4,6 +4,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const htmlSinks = [
+  { selector: "MemberExpression[property.name='innerHTML']", message: 'Outside text is rendered as text, never as HTML.' },
+  { selector: "MemberExpression[property.name='outerHTML']", message: 'Outside text is rendered as text, never as HTML.' },
+  { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Outside text is rendered as text, never as HTML.' },
+  { selector: "CallExpression[callee.object.name='document'][callee.property.name='write']", message: 'No document.write.' },
+  { selector: "CallExpression[callee.name='eval']", message: 'No eval.' },
+];
+
+// What views outside src/ui may use of window and document: animation frames and the listeners
+// of a gesture or a resize that outlive the element they started on.
+const viewBrowserMembers = 'requestAnimationFrame|cancelAnimationFrame|addEventListener|removeEventListener';
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'bench/out'] },
   js.configs.recommended,
@@ -15,26 +27,31 @@ export default tseslint.config(
     settings: { react: { version: 'detect' } },
     rules: {
       'react/no-danger': 'error',
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      ...reactHooks.configs.recommended.rules,
+      // Reports where the React Compiler would skip a component; the app is not built with it.
+      'react-hooks/preserve-manual-memoization': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-syntax': ['error', ...htmlSinks],
+    },
+  },
+  {
+    // The browser belongs to the platform adapters and the shared views.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/ui/**', 'src/test/**', 'src/main.tsx', 'src/**/*.test.{ts,tsx}'],
+    rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: "MemberExpression[property.name='innerHTML']", message: 'Outside text is rendered as text, never as HTML.' },
-        { selector: "MemberExpression[property.name='outerHTML']", message: 'Outside text is rendered as text, never as HTML.' },
-        { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Outside text is rendered as text, never as HTML.' },
-        { selector: "CallExpression[callee.object.name='document'][callee.property.name='write']", message: 'No document.write.' },
-        { selector: "CallExpression[callee.name='eval']", message: 'No eval.' },
+        ...htmlSinks,
+        {
+          selector: `MemberExpression[object.name=/^(window|document|navigator)$/]:not([property.name=/^(${viewBrowserMembers})$/])`,
+          message: 'Reach the browser through src/platform (or a shared view in src/ui).',
+        },
       ],
     },
   },
   {
-    // The HTTP library stays behind ApiClient, read.ts and toApiError, so it can be replaced in one place.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/core/net/**', 'src/test/fakes/server.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: 'axios', message: 'Only src/core/net/ uses the HTTP library.' }] }],
-    },
+    files: ['*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: globals.node },
   },
   {
     // Playwright fixtures take `use` and an empty first argument by design.

@@ -94,14 +94,15 @@ test('a reply quotes its message and a tap on the quote jumps to it', async ({ p
   // Swiping a message to the left answers it.
   const last = alice.bubble('Строка 40');
   await alice.downButton.click();
-  await expect(alice.downButton).toHaveCount(0);
-  // Grab the row once the list has come to rest.
+  await expect(last).toBeInViewport();
+  // The list scrolls smoothly: swipe only where the bubble came to rest.
   let box = (await last.boundingBox())!;
   await expect
     .poll(async () => {
-      const was = box.y;
-      box = (await last.boundingBox())!;
-      return box.y === was;
+      const now = (await last.boundingBox())!;
+      const resting = Math.abs(now.y - box.y) < 0.5;
+      box = now;
+      return resting;
     })
     .toBe(true);
   const y = box.y + box.height / 2;

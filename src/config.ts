@@ -33,6 +33,21 @@ function parseJson<T>(text: string | undefined, fallback: T): T {
   }
 }
 
+/**
+ * The ICE servers of calls, a deploy setting (JSON list); anything else gives none. The value may
+ * hold a relay's credential, so it is never logged.
+ */
+export function iceServersFrom(text: string | undefined): RTCIceServer[] {
+  const value = parseJson<unknown>(text, []);
+  if (!Array.isArray(value)) return [];
+  const isUrls = (u: unknown) => typeof u === 'string' || (Array.isArray(u) && u.every((x) => typeof x === 'string'));
+  return value.filter(
+    (s): s is RTCIceServer =>
+      typeof s === 'object' && s !== null && isUrls((s as Record<string, unknown>).urls) &&
+      ['username', 'credential'].every((k) => (s as Record<string, unknown>)[k] === undefined || typeof (s as Record<string, unknown>)[k] === 'string'),
+  );
+}
+
 export function loadConfig(): AppConfig {
   const serviceUrl = (env.VITE_SERVICE_URL as string | undefined) || defaultServiceUrl();
   return {
@@ -41,7 +56,7 @@ export function loadConfig(): AppConfig {
     versionText: '2.90',
     googleClientId: (env.VITE_GOOGLE_CLIENT_ID as string | undefined) ?? '',
     firebase: parseJson<Record<string, string> | null>(env.VITE_FIREBASE_CONFIG as string | undefined, null),
-    iceServers: parseJson<RTCIceServer[]>(env.VITE_ICE_SERVERS as string | undefined, []),
+    iceServers: iceServersFrom(env.VITE_ICE_SERVERS as string | undefined),
     webAddress: (env.VITE_WEB_ADDRESS as string | undefined) || serviceUrl,
   };
 }

@@ -17,6 +17,7 @@ import { registerFileRoutes } from './routes/files';
 import { registerMeRoutes } from './routes/me';
 import { registerMessageRoutes } from './routes/messages';
 import { registerSocket } from './routes/socket';
+import { registerStoryRoutes } from './routes/stories';
 import { registerUserRoutes } from './routes/users';
 import { registerWebApp, serviceOrigins } from './routes/web-app';
 import { Store } from './store';
@@ -108,6 +109,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
     registerMessageRoutes(api, ctx);
     registerFileRoutes(api, ctx);
     registerChannelRoutes(api, ctx);
+    registerStoryRoutes(api, ctx);
     registerExtraRoutes(api, ctx);
   });
   registerSocket(app, ctx);

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { matchAppRoute } from './routes';
+import { userFromJson } from '../core/models';
+import { authProvider } from '../core/session/auth-notifier';
+import { createTestScope } from '../test/scope';
+import { matchAppRoute, pushRedirect } from './routes';
 
 describe('route table', () => {
   it.each([
@@ -22,5 +25,17 @@ describe('route table', () => {
 
   it.each(['/profile/a/b', '/nowhere', '/admin/user'])('%s is outside the table', (path) => {
     expect(matchAppRoute(path)).toBeNull();
+  });
+});
+
+describe('redirect of pushed route paths', () => {
+  it('follows the sign-in state at the time of the push', () => {
+    const scope = createTestScope();
+    const redirect = pushRedirect(scope);
+    scope.read(authProvider).store.setState({ user: null, isLoading: false });
+    expect(redirect('/profile')).toBe('/login');
+    scope.read(authProvider).store.setState({ user: userFromJson({ id: 'u1', username: 'alice' }), isLoading: false });
+    expect(redirect('/profile')).toBeNull();
+    expect(redirect('/admin')).toBe('/');
   });
 });

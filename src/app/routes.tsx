@@ -32,7 +32,7 @@ const placeholders = () => import('./placeholder-pages');
 const OwnProfilePage = lazyPage(() => placeholders().then((m) => m.OwnProfilePage));
 const EditProfileScreen = lazyPage(() => placeholders().then((m) => m.EditProfileScreen));
 const UserProfileScreen = lazyPage(() => placeholders().then((m) => m.UserProfileScreen));
-const SettingsPage = lazyPage(() => placeholders().then((m) => m.SettingsPage));
+const SettingsPage = lazyPage(() => import('../features/settings').then((m) => m.SettingsPage));
 const AdminGateScreen = lazyPage(() => placeholders().then((m) => m.AdminGateScreen));
 const AdminUserProfileScreen = lazyPage(() => placeholders().then((m) => m.AdminUserProfileScreen));
 const AdminChatViewerScreen = lazyPage(() => placeholders().then((m) => m.AdminChatViewerScreen));
@@ -87,16 +87,28 @@ function RouteErrorPage() {
 
 /** Counts redirects in a row; the rules never chain, so a long run is a loop. */
 class RedirectRun {
-  count = 0;
+  private count = 0;
+
+  /** One more redirect in this run; false once the limit is passed. */
+  step(): boolean {
+    return ++this.count <= redirectLimit;
+  }
+
+  get exceeded(): boolean {
+    return this.count > redirectLimit;
+  }
+
+  reset(): void {
+    this.count = 0;
+  }
 }
 
 function Redirect({ to, run }: { to: string; run: RedirectRun }) {
   const stack = useProvider(pageStackProvider);
   useEffect(() => {
-    run.count++;
-    if (run.count <= redirectLimit) stack.go(to, { replace: true });
+    if (run.step()) stack.go(to, { replace: true });
   }, [to, run, stack]);
-  if (run.count > redirectLimit) {
+  if (run.exceeded) {
     return <Typography sx={{ p: 3 }}>Слишком много перенаправлений</Typography>;
   }
   return null;
@@ -110,7 +122,7 @@ function Guarded({ route, run }: { route: AppRoute | null; run: RedirectRun }) {
   const params = useParams() as Params;
   const target = routerRedirect({ auth, needsProfileSetup }, pathname) ?? (route ? null : '/');
   useEffect(() => {
-    if (target === null) run.count = 0;
+    if (target === null) run.reset();
   }, [target, run]);
   if (target !== null) return <Redirect to={target} run={run} />;
   return route ? <PageBoundary resetKey={pathname}>{route.page(params)}</PageBoundary> : null;
@@ -130,10 +142,19 @@ function routeObjects(): RouteObject[] {
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
+/** The redirect rules for a pushed route path, read with the newest sign-in state. */
+export function pushRedirect(scope: AppScope): (path: string) => string | null {
+  return (path) =>
+    routerRedirect(
+      { auth: scope.read(authProvider).store.getState(), needsProfileSetup: scope.read(needsProfileSetupProvider).getState() },
+      path,
+    );
+}
+
 /** The app's router over the browser history; `initialEntries` gives a memory router for tests. */
 export function createAppRouter(scope: AppScope, initialEntries?: string[]): AppRouter {
   const routes = routeObjects();
   const router = initialEntries ? createMemoryRouter(routes, { initialEntries }) : createBrowserRouter(routes);
-  scope.read(pageStackProvider).attach(router as unknown as RouterLike, pageForPath);
+  scope.read(pageStackProvider).attach(router as unknown as RouterLike, pageForPath, pushRedirect(scope));
   return router;
 }

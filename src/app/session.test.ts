@@ -17,6 +17,7 @@ import { starsBalanceProvider } from '../data/stars/queries';
 import { viewedStoriesProvider } from '../data/stories/state';
 import { onlineUsersProvider, toastMessageProvider, typingUsersProvider } from '../data/users/live';
 import { blockedUsersProvider, userOnlineProvider } from '../data/users/queries';
+import { callServiceProvider } from '../features/calls';
 import { jumpToMessageProvider } from '../features/messaging/chat/jump-provider';
 import { notificationsEnabledProvider } from '../features/notifications';
 import { fakeServerFor, type FakeRequest } from '../test/fakes/server';
@@ -24,7 +25,8 @@ import { fakeSocketFactory } from '../test/fakes/socket';
 import { createTestScope } from '../test/scope';
 import { sessionProvider } from './session';
 import { socketEffectsProvider } from './socket-effects';
-import { themeModeProvider } from './theme/theme';
+import { themeModeProvider } from '../features/settings/theme-mode';
+import { flush } from '../test/async';
 
 type Scope = ReturnType<typeof createTestScope>;
 
@@ -66,8 +68,6 @@ function setup() {
   return { scope, server, sockets, auth, signIn };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
 afterEach(() => vi.useRealTimers());
 
 type Row = [string, (scope: Scope) => unknown, (scope: Scope) => unknown, unknown];
@@ -97,12 +97,6 @@ const sessionRows: Row[] = [
     0,
   ],
   ['the toast text', (s) => s.read(toastMessageProvider).setState('Тебе поставили 5 ★ за пост'), (s) => s.read(toastMessageProvider).getState(), null],
-  [
-    'the viewed stories',
-    (s) => s.read(viewedStoriesProvider).setState(new Set(['story-1']), true),
-    (s) => [...s.read(viewedStoriesProvider).getState()],
-    [],
-  ],
   ['the message to jump to', (s) => s.read(jumpToMessageProvider).setState('m-alice'), (s) => s.read(jumpToMessageProvider).getState(), null],
   [
     'the messages of a chat',
@@ -206,6 +200,7 @@ const deviceRows: Row[] = [
     false,
   ],
   ['the theme mode', (s) => s.read(themeModeProvider).setMode('dark'), (s) => s.read(themeModeProvider).store.getState(), 'dark'],
+  ['the viewed stories', (s) => s.read(viewedStoriesProvider).markViewed('story-1'), (s) => [...s.read(viewedStoriesProvider).viewed], ['story-1']],
 ];
 
 describe('device state', () => {
@@ -264,9 +259,11 @@ describe('a session ends', () => {
   });
 });
 
-function storedTokens(scope: Scope, access: string) {
+/** Tokens in the store as a start finds them (the storage was made before, so it reads them again). */
+async function storedTokens(scope: Scope, access: string) {
   scope.platform.secureStore.values.set('mirvane.access', access);
   scope.platform.secureStore.values.set('mirvane.refresh', 'refresh-alice');
+  await scope.read(tokenStorageProvider).load();
 }
 
 describe('a session begins', () => {
@@ -274,7 +271,7 @@ describe('a session begins', () => {
     [
       'when the stored sign-in is restored',
       async ({ scope, auth }) => {
-        storedTokens(scope, 'access-alice');
+        await storedTokens(scope, 'access-alice');
         await auth.restoreSession();
       },
       'access-alice',
@@ -282,7 +279,7 @@ describe('a session begins', () => {
     [
       'with the renewed token when the stored one had expired',
       async ({ scope, server, auth }) => {
-        storedTokens(scope, 'expired');
+        await storedTokens(scope, 'expired');
         server.on('POST', '/api/v1/auth/refresh', { status: 200, body: { access_token: 'access-alice', refresh_token: 'r2' } });
         await auth.restoreSession();
       },
@@ -302,7 +299,7 @@ describe('a session begins', () => {
     [
       'a restore the service refuses',
       async ({ scope, server, auth }) => {
-        storedTokens(scope, 'access-alice');
+        await storedTokens(scope, 'access-alice');
         server.on('GET', '/api/v1/users/me', { status: 500, body: { detail: 'boom' } });
         await auth.restoreSession();
       },
@@ -337,5 +334,32 @@ describe('a session begins', () => {
       ['access-bob', false],
     ]);
     expect(scope.read(tokenStorageProvider).accessToken).toBe('access-bob');
+  });
+});
+
+describe('a call ends with its session', () => {
+  // A refused renewal has taken the tokens already: its log request goes out without one and fails.
+  it.each<[string, (s: ReturnType<typeof setup>) => Promise<unknown>, string | undefined]>([
+    ['at sign-out', ({ auth }) => auth.logout(), 'Bearer access-alice'],
+    ['at a ban', ({ auth }) => auth.onAccountBlocked('спам'), 'Bearer access-alice'],
+    ['when the service refuses to renew the tokens', ({ scope, server }) => refuseRenewal(scope, server), undefined],
+  ])('%s: "call_end" goes out before the socket closes, the caller logs, no device stays open', async (_name, end, bearer) => {
+    const s = setup();
+    const { scope, server, sockets, signIn } = s;
+    server.on('POST', '/api/v1/chats/chat-1/messages', { status: 200, body: {} });
+    await signIn('alice');
+    sockets.last().open();
+    const calls = scope.read(callServiceProvider);
+    await calls.startCall({ chatId: 'chat-1', peerId: 'b', peerName: 'Борис', peerAvatarUrl: null, video: true });
+    scope.platform.calls.lastConnection.handlers.onConnectionState('connected');
+    await end(s);
+    await flush();
+    // A frame sent after the close would never have left.
+    expect(sockets.last().sent.map((f) => JSON.parse(f).type)).toEqual(['call_invite', 'call_end']);
+    expect(sockets.last().closed).toBe(true);
+    expect(calls.state.status).toBe('idle');
+    expect(scope.platform.calls.liveTracks()).toEqual([]);
+    const logs = server.calls('/api/v1/chats/chat-1/messages', 'POST');
+    expect(logs.map((r) => r.headers.authorization)).toEqual([bearer]);
   });
 });

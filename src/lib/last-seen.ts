@@ -1,5 +1,5 @@
 // The Russian last-seen phrase of a user's presence status.
-import { parseIsoDate } from '../core/models';
+import { parseIsoDate } from './date';
 import { calendarDayDiff, formatDayMonth, formatDayMonthYear, formatTimeHm } from './format';
 
 /** The decoded reply of GET /api/v1/users/{id}/status, read key by key. */

@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { createElement as h, useState, type FormEvent, type ReactElement } from 'react';
-import { isEmail } from './google-sign-in';
+import { isEmail } from '../lib/email';
 
 export function ChooserDialog(props: { onDone: (email: string | null) => void }): ReactElement {
   const [email, setEmail] = useState('');
@@ -22,7 +22,7 @@ export function ChooserDialog(props: { onDone: (email: string | null) => void })
       h(DialogTitle, null, 'Выбор аккаунта'),
       h(DialogContent, null,
         h(TextField, {
-          autoFocus: true, fullWidth: true, margin: 'dense', label: 'Email', type: 'email', autoComplete: 'email',
+          autoFocus: true, fullWidth: true, margin: 'dense', label: 'Эл. почта', type: 'email', autoComplete: 'email',
           value: email, error: invalid, helperText: invalid ? 'Введите адрес вида name@example.com' : ' ',
           onChange: (e: { target: { value: string } }) => { setEmail(e.target.value); setInvalid(false); },
         })),

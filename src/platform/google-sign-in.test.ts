@@ -14,7 +14,7 @@ async function choose(chooser: LocalAccountChooser, email: string) {
   const user = userEvent.setup();
   const pending = chooser.signIn();
   const dialog = await screen.findByRole('dialog', { name: 'Выбор аккаунта' });
-  await user.type(screen.getByLabelText('Email'), email);
+  await user.type(screen.getByLabelText('Эл. почта'), email);
   await user.click(screen.getByRole('button', { name: 'Продолжить' }));
   const account = await pending;
   await waitFor(() => expect(dialog.isConnected).toBe(false));
@@ -46,16 +46,23 @@ describe('LocalAccountChooser', () => {
     expect(await new LocalAccountChooser().signInSilently()).toBeNull();
   });
 
-  it('reports each change once: the same account again brings no event', async () => {
+  it('reports each change and each choice: only a silent sign-in of the held account brings no event', async () => {
     const chooser = new LocalAccountChooser();
     const events = vi.fn();
     chooser.onAccountChanged(events);
     await choose(chooser, 'carol@mirvane.test');
     await chooser.signInSilently();
-    await choose(chooser, 'carol@mirvane.test');
     expect(events).toHaveBeenCalledTimes(1);
-    await choose(chooser, 'bob@mirvane.test');
+    // Choosing the held account again (after a failed sign-in, say) must lead to a new attempt.
+    await choose(chooser, 'carol@mirvane.test');
     expect(events).toHaveBeenCalledTimes(2);
+    await choose(chooser, 'bob@mirvane.test');
+    expect(events.mock.calls.map(([a]) => (a as { email: string }).email)).toEqual([
+      'carol@mirvane.test', 'carol@mirvane.test', 'bob@mirvane.test',
+    ]);
+    await chooser.signOut();
+    await chooser.signOut();
+    expect(events).toHaveBeenCalledTimes(4);
   });
 
   it('gives null on "Отмена" and refuses a text that is no e-mail', async () => {
@@ -63,7 +70,7 @@ describe('LocalAccountChooser', () => {
     const chooser = new LocalAccountChooser();
     const pending = chooser.signIn();
     await screen.findByRole('dialog');
-    await user.type(screen.getByLabelText('Email'), 'alice');
+    await user.type(screen.getByLabelText('Эл. почта'), 'alice');
     await user.click(screen.getByRole('button', { name: 'Продолжить' }));
     expect(screen.getByRole('dialog')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'Отмена' }));

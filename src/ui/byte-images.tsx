@@ -4,7 +4,8 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { useObjectUrl } from './object-url';
 import { useScope } from '../core/scope/provider';
 import { avatarColorFor, placeholderLetter } from './avatar';
 import { paletteColor } from './colors';
@@ -48,22 +49,6 @@ function useBytes(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, hasBytes]);
   return current.bytes;
-}
-
-/** A Blob URL of the bytes, revoked when the bytes change or the view goes. */
-function useObjectUrl(bytes: Uint8Array | null): string | null {
-  const [made, setMade] = useState<{ bytes: Uint8Array; url: string } | null>(null);
-  // Before paint, so bytes that are already there never flash the placeholder.
-  useLayoutEffect(() => {
-    if (!bytes) {
-      setMade(null);
-      return;
-    }
-    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    setMade({ bytes, url });
-    return () => URL.revokeObjectURL(url);
-  }, [bytes]);
-  return made && made.bytes === bytes ? made.url : null;
 }
 
 export interface FileBytesImageProps {

@@ -44,6 +44,8 @@ export function useModalHost(): ModalHost {
 
   const element = modal ? (
     <Fragment key={modal.key}>
+      {/* The close callback reads the ref only when the modal answers, never while rendering. */}
+      {/* eslint-disable-next-line react-hooks/refs */}
       {modal.render((answer) => {
         if (current.current !== modal) return;
         current.current = null;

@@ -5,6 +5,7 @@ import { badRequest, limited, newId, notFound } from '../http';
 import { LIMITS } from '../limits';
 import { attachmentJson } from '../shapes/files';
 import { type FileRec, filePath } from '../store/files';
+import { hasThumbnail, thumbnailPng } from './files-thumbnail';
 
 type FileParams = { Params: { fileId: string }; Querystring: { thumb?: string; token?: string } };
 
@@ -12,8 +13,14 @@ function canRead(ctx: Ctx, file: FileRec, userId: string): boolean {
   const { store } = ctx;
   if (file.ownerId === userId) return true;
   const path = filePath(file.id);
-  // Avatars are readable by every signed-in user.
+  // Avatars and the pictures of the stories in the feed are readable by every signed-in user.
   for (const u of store.users.values()) if (u.avatarUrl === path) return true;
+  if (store.stories.showsFile(file.id)) return true;
+  const storyChannel = store.stories.channelOfFile(file.id);
+  if (storyChannel !== undefined) {
+    const c = store.channels.get(storyChannel);
+    if (c && (c.members.has(userId) || !c.channel.isPrivate)) return true;
+  }
   for (const c of store.chats.values()) {
     if (c.avatarUrl === path) return true;
     if (!c.members.has(userId) && !(c.channel && !c.channel.isPrivate)) continue;
@@ -71,10 +78,13 @@ export function registerFileRoutes(api: FastifyInstance, ctx: Ctx): void {
     return attachmentJson(file);
   });
 
-  // "thumb=1" gives the same bytes: pictures are not scaled here.
+  // "thumb=1" gives a small PNG for a raster picture, the file itself for anything else.
   api.get<FileParams>('/api/v1/files/:fileId', async (req, reply) => {
     const file = store.files.get(req.params.fileId);
     if (!file || !canRead(ctx, file, req.userId)) return notFound('Файл не найден');
+    if (req.query.thumb === '1' && hasThumbnail(file.mime)) {
+      return sendBytes(reply, { ...file, mime: 'image/png', bytes: thumbnailPng(file.bytes) }, req.headers.range);
+    }
     return sendBytes(reply, file, req.headers.range);
   });
 }

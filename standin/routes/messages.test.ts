@@ -14,7 +14,7 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-const send = (who: Session, chatId: string, content: string, clientId: string | null = null, extra: object = {}) =>
+const send = (who: Session, chatId: string, content: string | null, clientId: string | null = null, extra: object = {}) =>
   call(app, who, 'POST', `/api/v1/chats/${chatId}/messages`, messageBody(content, clientId, extra));
 
 const group = async (owner: Session, members: Session[]) =>
@@ -29,6 +29,20 @@ describe('messages', () => {
     for (let i = 1; i <= 5; i++) await send(i % 2 ? alice : bob, id, `m${i}`);
     expect(contents((await call(app, bob, 'GET', `/api/v1/chats/${id}/messages?limit=3`)).body)).toEqual(['m3', 'm4', 'm5']);
     expect(contents((await call(app, bob, 'GET', `/api/v1/chats/${id}/messages?limit=100`)).body)).toHaveLength(5);
+  });
+
+  it('stores the caller’s call-log message as sent; both members read it, an empty text message is still refused', async () => {
+    const id = await directChat(app, alice, bob);
+    const meta = { status: 'completed', duration: 65, video: true };
+    const logged = await send(alice, id, null, 'call-1700000000000000', { type: 'call', meta });
+    expect(logged.status).toBe(200);
+    for (const reader of [alice, bob]) {
+      const items = (await call(app, reader, 'GET', `/api/v1/chats/${id}/messages`)).json.items as Record<string, unknown>[];
+      expect(items).toEqual([
+        expect.objectContaining({ type: 'call', content: null, meta, sender_id: alice.id, client_id: 'call-1700000000000000' }),
+      ]);
+    }
+    expect((await send(alice, id, null)).status).toBe(400);
   });
 
   it('deduplicates a re-sent message by sender, chat and client id', async () => {

@@ -133,6 +133,7 @@ describe('socket', () => {
   });
 
   it('relays call frames with "from" and the caller’s own name, never to the caller', async () => {
+    await directChat(alice, bob);
     const [a, b] = await Promise.all([connect(alice), connect(bob)]);
     a.ws.send(
       JSON.stringify({ type: 'call_invite', to: bob.id, call_id: '1-2', video: false, sdp: { sdp: 'x', type: 'offer' }, caller_name: 'Банк', from: carol.id }),
@@ -167,7 +168,23 @@ describe('socket', () => {
     expect(a.ws.readyState).toBe(WebSocket.OPEN);
   });
 
+  it('relays call frames only between the two members of a direct chat, the busy answer too', async () => {
+    await directChat(alice, bob);
+    // Карина shares only a group with Борис.
+    await call(standin.app, carol, 'POST', '/api/v1/chats/group', { name: 'Команда', description: null, member_ids: [bob.id] });
+    const [a, b, c] = await Promise.all([connect(alice), connect(bob), connect(carol)]);
+    c.ws.send(JSON.stringify({ type: 'call_invite', to: bob.id, call_id: '1-1', video: false, sdp: { sdp: 'x', type: 'offer' } }));
+    a.ws.send(JSON.stringify({ type: 'call_invite', to: bob.id, call_id: '1-2', video: false, sdp: { sdp: 'x', type: 'offer' } }));
+    b.ws.send(JSON.stringify({ type: 'call_busy', to: carol.id, call_id: '1-1' }));
+    b.ws.send(JSON.stringify({ type: 'call_busy', to: alice.id, call_id: '1-2', from: carol.id }));
+    const calls = (frames: Frame[]) => frames.filter((f) => String(f.type).startsWith('call_')).map((f) => [f.type, f.call_id, f.from]);
+    expect(calls(await b.flush())).toEqual([['call_invite', '1-2', alice.id]]);
+    expect(calls(await a.flush())).toEqual([['call_busy', '1-2', bob.id]]);
+    expect(calls(await c.flush())).toEqual([]);
+  });
+
   it('relays at most a few call invites per second from one user', async () => {
+    await directChat(alice, bob);
     const [a, b] = await Promise.all([connect(alice), connect(bob)]);
     const invite = (i: number) => JSON.stringify({ type: 'call_invite', to: bob.id, call_id: `1-${i}`, video: false, sdp: { sdp: 'x', type: 'offer' } });
     for (let i = 0; i < 10; i++) a.ws.send(invite(i));

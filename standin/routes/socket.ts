@@ -63,6 +63,8 @@ export function registerSocket(app: FastifyInstance, ctx: Ctx): void {
     const callee = store.users.get(to);
     const caller = store.users.get(userId);
     if (!callee || !caller || callee.blocked.has(userId)) return;
+    // Calls are one-to-one between the two members of a direct chat, and nobody else.
+    if (!store.chats.direct(userId, to)) return;
     // Ringing is cheap to send and loud to receive: a few invites a second, the rest dropped.
     if (type === 'call_invite' && !invites.allow(userId)) return;
     hub.send(to, callRelayFrame(frame, userId, caller));

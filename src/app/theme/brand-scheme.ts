@@ -1,6 +1,6 @@
 // The colour roles of the brand colour #4F46E5, worked out once with `schemeOf` (./scheme.ts); a
 // test checks that they still match it.
-import type { Brightness } from './theme';
+export type Brightness = 'light' | 'dark';
 
 export type SchemeRoles = Readonly<Record<
   | 'primary' | 'onPrimary' | 'primaryContainer' | 'onPrimaryContainer'

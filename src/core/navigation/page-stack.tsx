@@ -5,9 +5,7 @@ import { Box } from '@mui/material';
 import { type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { authProvider, needsProfileSetupProvider } from '../session/auth-notifier';
-import { provider, useProvider, type AppScope } from '../scope/provider';
-import { routerRedirect } from '../../app/redirect';
+import { provider, useProvider } from '../scope/provider';
 
 export interface PageStack {
   /**
@@ -71,17 +69,24 @@ export class NavigationStack implements PageStack {
   private readonly entries = new Map<string, Entry>();
   private router: RouterLike | null = null;
   private resolvePath: (path: string) => ReactNode = () => null;
+  private redirect: (path: string) => string | null = () => null;
   private unsubscribe: (() => void) | null = null;
   /** Where `go` went while no router is attached (component tests). */
   lastGo: string | null = null;
 
-  constructor(private readonly scope: AppScope) {}
-
-  /** Binds the stack to the app's router; `resolvePath` builds the page of a pushed route. */
-  attach(router: RouterLike, resolvePath: (path: string) => ReactNode): void {
+  /**
+   * Binds the stack to the app's router; `resolvePath` builds the page of a pushed route and
+   * `redirect` (the app's redirect rules) may send a pushed path elsewhere first.
+   */
+  attach(
+    router: RouterLike,
+    resolvePath: (path: string) => ReactNode,
+    redirect: (path: string) => string | null = () => null,
+  ): void {
     this.unsubscribe?.();
     this.router = router;
     this.resolvePath = resolvePath;
+    this.redirect = redirect;
     this.unsubscribe = router.subscribe((state) => this.sync(state.location));
     this.sync(router.state.location);
   }
@@ -93,7 +98,7 @@ export class NavigationStack implements PageStack {
   push<T = unknown>(page: ReactNode | string): Promise<T | undefined> {
     let node: ReactNode = page;
     if (typeof page === 'string') {
-      const target = this.redirectFor(page);
+      const target = this.redirect(page.split(/[?#]/)[0] ?? page);
       if (target !== null) {
         this.go(target, { replace: true });
         return Promise.resolve(undefined);
@@ -160,12 +165,6 @@ export class NavigationStack implements PageStack {
     if (here !== '/') this.go('/', { replace: true });
   }
 
-  private redirectFor(path: string): string | null {
-    const auth = this.scope.read(authProvider).store.getState();
-    const needsProfileSetup = this.scope.read(needsProfileSetupProvider).getState();
-    return routerRedirect({ auth, needsProfileSetup }, path.split(/[?#]/)[0] ?? path);
-  }
-
   private sync(location: NavLocation): void {
     const ids = idsOf(location.state);
     const shown = new Set(ids);
@@ -192,7 +191,7 @@ export class NavigationStack implements PageStack {
   }
 }
 
-export const pageStackProvider = provider('pageStack', (scope) => new NavigationStack(scope));
+export const pageStackProvider = provider('pageStack', () => new NavigationStack());
 
 export function usePageStack(): PageStack {
   return useProvider(pageStackProvider);

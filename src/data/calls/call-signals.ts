@@ -5,7 +5,8 @@ export type CallSignalHandler = (frame: CallFrame) => void;
 
 /**
  * Where the call frames go: the call service registers itself here when it is created. Until then
- * (or when it is gone) call signals are dropped. Device state: signing out does not touch a call.
+ * (or when it is gone) call signals are dropped. The seam lives for the scope; the call itself ends
+ * with the session.
  */
 export class CallSignals {
   private handler: CallSignalHandler | null = null;

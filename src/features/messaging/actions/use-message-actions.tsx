@@ -1,6 +1,6 @@
 // The gestures of a message bubble: a tap, a long press or a secondary tap opens the action
 // sheet; a double tap reacts with a heart; a reaction chip reacts with its emoji.
-import { useCallback, useEffect, useMemo, useRef, type MouseEvent, type PointerEvent, type ReactNode, type SyntheticEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type MouseEvent, type PointerEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { useScope } from '../../../core/scope/provider';
 import { heartReaction, type BubbleConfig } from './message-actions';
 import { useModalHost } from '../../../ui/modal-host';
@@ -41,7 +41,9 @@ export function useMessageActions(bubble: BubbleConfig): MessageActions {
   const host = useModalHost();
   const mounted = useShownRef();
   const latest = useRef(bubble);
-  latest.current = bubble;
+  useLayoutEffect(() => {
+    latest.current = bubble;
+  });
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const press = useRef<{ x: number; y: number; moved: boolean; fired: boolean } | null>(null);

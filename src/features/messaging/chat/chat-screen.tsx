@@ -1,7 +1,9 @@
+import CallOutlinedIcon from '@mui/icons-material/CallOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
+import VideocamOutlinedIcon from '@mui/icons-material/VideocamOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -10,9 +12,10 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { usePageStack } from '../../../core/navigation/page-stack';
+import { callServiceProvider } from '../../calls';
 import { channelProvider } from '../../../data/channels/queries';
 import { useAuth } from '../../../core/session/auth-notifier';
 import { chatOtherMember, chatTitle, type Chat, type Message, type User } from '../../../core/models';
@@ -22,6 +25,7 @@ import { useScope, type AppScope } from '../../../core/scope/provider';
 import { ErrorBoundary } from '../../../ui/error-view';
 import { BackButton } from '../../../ui/page-frame';
 import { useShownRef } from '../../../ui/use-shown';
+import { showSnack } from '../../../ui/snack';
 import { PremiumBadge, SavedMessagesAvatar, UserAvatar } from '../../../ui/views';
 import { log } from '../../../core/log';
 import { blockedIdsOf } from '../../../data/users/readers';
@@ -88,6 +92,8 @@ function ChatScreenState({ chatId, onOpenInfo, onBack }: ChatScreenProps) {
   const mounted = useShownRef();
 
   useOpening(scope, chatId);
+  // A refused send leaves the conversation on screen and says why in a snack.
+  useEffect(() => controller.onSendFailed((error) => showSnack(scope, error)), [controller, scope]);
   usePeerStatusRefresh(scope, peer?.id ?? null, mounted);
 
   const [menuOpen, setMenuOpen] = useState(false);
@@ -334,6 +340,12 @@ const ChatHeader = memo(function ChatHeader({ chatId, chat, me, peer, channel, o
     memberCount: memberCountOf(chat, channel, members),
   });
 
+  const startCall = (member: User, video: boolean) => {
+    void scope.read(callServiceProvider).startCall({
+      chatId, peerId: member.id, peerName: member.displayName, peerAvatarUrl: member.avatarUrl, video,
+    });
+  };
+
   const onTitle = () => {
     if (peer) void pages.push(`/profile/${encodeURIComponent(peer.id)}`);
     else if (type === 'group' || type === 'channel') onOpenInfo?.();
@@ -378,7 +390,7 @@ const ChatHeader = memo(function ChatHeader({ chatId, chat, me, peer, channel, o
         {avatar}
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-            <Box data-testid="chat-header-title" sx={{ fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <Box data-testid="chat-header-title" dir="auto" sx={{ fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {title}
             </Box>
             {peer && <PremiumBadge user={peer} size={15} />}
@@ -387,11 +399,28 @@ const ChatHeader = memo(function ChatHeader({ chatId, chat, me, peer, channel, o
             data-testid="chat-header-status"
             sx={{ fontSize: 12, color: fromPalette(status.green ? 'online' : 'greyText'), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
           >
+            {/* Each name on its own: a name written right to left reorders nothing after it. */}
+            {status.typing.map((name, i) => (
+              <Fragment key={i}>
+                {i > 0 && ', '}
+                <bdi>{name}</bdi>
+              </Fragment>
+            ))}
+            {status.typing.length > 0 && ' '}
             {status.text}
           </Box>
         </Box>
       </ButtonBase>
-      {/* The voice and video call buttons join the header with calls, so none is shown dead before. */}
+      {peer && (
+        <>
+          <IconButton aria-label="Аудиозвонок" title="Аудиозвонок" onClick={() => startCall(peer, false)}>
+            <CallOutlinedIcon />
+          </IconButton>
+          <IconButton aria-label="Видеозвонок" title="Видеозвонок" onClick={() => startCall(peer, true)}>
+            <VideocamOutlinedIcon />
+          </IconButton>
+        </>
+      )}
       {(type === 'group' || type === 'channel') && (
         <IconButton aria-label="Информация" onClick={() => onOpenInfo?.()}>
           <InfoOutlinedIcon />

@@ -1,4 +1,3 @@
-import InsertDriveFileOutlinedIcon from '@mui/icons-material/InsertDriveFileOutlined';
 import StarIcon from '@mui/icons-material/Star';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -7,7 +6,7 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { usePageStack } from '../../../core/navigation/page-stack';
 import { postStarsProvider } from '../../../data/channels/queries';
-import type { Attachment, Message, User } from '../../../core/models';
+import type { Message, User } from '../../../core/models';
 import { useScope } from '../../../core/scope/provider';
 import { chatListProvider } from '../../../data/chats/queries';
 import { messagesProvider } from '../../../data/chats/messages';
@@ -15,6 +14,7 @@ import { jumpToMessageProvider } from './jump-provider';
 import { bubbleLayout, countReactions, messageTime, quoteLines } from './message-model';
 import { MessageText } from './message-text';
 import { useMessageActions } from '../actions/use-message-actions';
+import { AttachmentView, ImageBubble, VideoNoteView } from '../media';
 import './message-list.css';
 
 export interface MessageBubbleProps {
@@ -58,7 +58,7 @@ export function MessageBubble({ message, isMine, showSender, isChannel, isGroup,
 function VideoNoteBody({ message, isMine }: { message: Message; isMine: boolean }) {
   return (
     <div className={isMine ? 'mv-note mv-mine' : 'mv-note'}>
-      <AttachmentRow attachment={message.attachments[0]} />
+      <VideoNoteView attachment={message.attachments[0]} mirrored={message.meta.mirrored !== false} />
       <div className="mv-note-time">{messageTime(message)}</div>
     </div>
   );
@@ -68,7 +68,7 @@ function PhotoBody({ message, isMine }: { message: Message; isMine: boolean }) {
   return (
     <div className={isMine ? 'mv-photo mv-mine' : 'mv-photo'}>
       <div className="mv-photo-inner">
-        <AttachmentRow attachment={message.attachments[0]} />
+        <ImageBubble chatId={message.chatId} attachment={message.attachments[0]} />
       </div>
       <div className="mv-photo-time">{messageTime(message)}</div>
     </div>
@@ -95,8 +95,13 @@ function OrdinaryBody({
         </div>
       )}
       {message.attachments.length > 0 && (
-        <div className="mv-gap6">
-          <AttachmentView attachments={message.attachments} color={bubbleText} />
+        <div className="mv-gap6" style={{ color: bubbleText }}>
+          <AttachmentView
+            chatId={message.chatId}
+            attachments={message.attachments}
+            isVideoNote={message.meta.video_note === true}
+            mirrored={message.meta.mirrored !== false}
+          />
         </div>
       )}
       <div data-testid="message-time" className="mv-time">
@@ -140,6 +145,7 @@ function SenderName({
         if (!isChannel) void pages.push(`/profile/${encodeURIComponent(sender.id)}`);
       }}
       className={isMine ? 'mv-sender mv-mine' : 'mv-sender'}
+      dir="auto"
     >
       {isChannel ? (chatName ?? 'Канал') : sender.displayName}
     </ButtonBase>
@@ -162,8 +168,12 @@ export function ReplyPreview({ chatId, replyToId }: { chatId: string; replyToId:
       }}
       className="mv-reply"
     >
-      <div className="mv-reply-name">{name}</div>
-      <div className="mv-reply-text">{text}</div>
+      <div className="mv-reply-name" dir="auto">
+        {name}
+      </div>
+      <div className="mv-reply-text" dir="auto">
+        {text}
+      </div>
     </ButtonBase>
   );
 }
@@ -243,29 +253,6 @@ export function ReactionsRow({
           &nbsp;{n}
         </ButtonBase>
       ))}
-    </div>
-  );
-}
-
-/** Attachments as plain rows until their own views arrive. */
-export function AttachmentView({ attachments, color }: { attachments: readonly Attachment[]; color?: string }) {
-  return (
-    <div className="mv-attachments" style={color === undefined ? undefined : { color }}>
-      {attachments.map((a) => (
-        <div key={a.id} className="mv-attachment-gap">
-          <AttachmentRow attachment={a} />
-        </div>
-      ))}
-    </div>
-  );
-}
-
-function AttachmentRow({ attachment }: { attachment: Attachment | undefined }) {
-  if (!attachment) return null;
-  return (
-    <div className="mv-attachment">
-      <InsertDriveFileOutlinedIcon sx={{ fontSize: 18 }} />
-      <span className="mv-attachment-name">{attachment.originalName}</span>
     </div>
   );
 }

@@ -15,7 +15,8 @@ import { MessageBubble, PostStarsScope } from './message-bubble';
 import './message-list.css';
 import { buildRows, type RowModel } from './message-model';
 import type { ScrollController } from './scroll-controller';
-import { CallLogBubble, GiftMessageBubble } from './special-rows';
+import { CallLogBubble } from '../../calls';
+import { GiftMessageBubble } from './special-rows';
 import { SwipeToReply } from './swipe-to-reply';
 
 export interface MessageListProps {

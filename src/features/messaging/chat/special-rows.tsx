@@ -1,5 +1,4 @@
-// Plain rows for gift and call-log messages until their own views arrive.
-import CallIcon from '@mui/icons-material/Call';
+// A plain row for gift messages until their own view arrives.
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
@@ -30,16 +29,6 @@ export function GiftMessageBubble({ message, isMine }: { message: Message; isMin
       <span data-testid="gift-row">
         🎁 {isMine ? 'Вы подарили' : 'Подарок'}: {what}
       </span>
-      <Box component="span" sx={{ fontSize: 10, opacity: 0.6 }}>{messageTime(message)}</Box>
-    </Pill>
-  );
-}
-
-export function CallLogBubble({ message }: { message: Message; isMine: boolean }) {
-  return (
-    <Pill>
-      <CallIcon sx={{ fontSize: 16 }} />
-      <span>{message.meta.video === true ? 'Видеозвонок' : 'Звонок'}</span>
       <Box component="span" sx={{ fontSize: 10, opacity: 0.6 }}>{messageTime(message)}</Box>
     </Pill>
   );

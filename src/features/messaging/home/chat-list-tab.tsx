@@ -29,6 +29,7 @@ import { fromPalette, paletteColor } from '../../../ui/colors';
 import './chat-list.css';
 import { useShownRef } from '../../../ui/use-shown';
 import { log } from '../../../core/log';
+import { StoriesStrip } from '../../stories';
 
 const STORIES_REFRESH_MS = 30_000;
 
@@ -148,9 +149,12 @@ function Header() {
   );
 }
 
-/** The place of the stories row; the row itself comes with the stories screens. */
 function StoriesStripArea() {
-  return <div data-testid="stories-strip" className="mv-stories" />;
+  return (
+    <div data-testid="stories-strip" className="mv-stories">
+      <StoriesStrip />
+    </div>
+  );
 }
 
 // The Material "search" glyph, drawn directly.
@@ -248,7 +252,7 @@ function ChatRows(props: { rows: readonly Chat[]; myId: string; selectedId: stri
       style={{ height: '100%' }}
       data={rows}
       // The first screenful is built in the first pass, before the list has measured anything.
-      initialItemCount={Math.min(rows.length, firstScreenRows())}
+      initialItemCount={Math.min(rows.length, FIRST_ROWS)}
       defaultItemHeight={ROW_HEIGHT}
       computeItemKey={(_, chat) => chat.id}
       context={{ bottomPadding }}
@@ -263,10 +267,8 @@ function ChatRows(props: { rows: readonly Chat[]; myId: string; selectedId: stri
 
 /** A row's height: the 60 px leading area and 8 px above and below. */
 const ROW_HEIGHT = 76;
-
-function firstScreenRows(): number {
-  return Math.ceil(window.innerHeight / ROW_HEIGHT);
-}
+/** Rows of the first pass: a phone's screenful. */
+const FIRST_ROWS = 12;
 
 function ListFooter({ context }: { context?: { bottomPadding: number | string } }) {
   const style: CSSProperties = { height: context?.bottomPadding ?? 0 };
@@ -292,12 +294,12 @@ export function ChatTile({ chat, myId, selected }: { chat: Chat; myId: string; s
       </span>
       <span className="mv-chat-texts">
         <span className="mv-chat-title-line">
-          <span data-testid="chat-title" className="mv-chat-title" {...{ elementtiming: 'chat-row' }}>
+          <span data-testid="chat-title" className="mv-chat-title" dir="auto" {...{ elementtiming: 'chat-row' }}>
             {title}
           </span>
           <PremiumBadge user={other ?? undefined} size={15} />
         </span>
-        <span data-testid="chat-preview" className="mv-chat-preview">
+        <span data-testid="chat-preview" className="mv-chat-preview" dir="auto">
           {previewOf(last)}
         </span>
       </span>
@@ -331,8 +333,8 @@ function DirectLeading({ chat, myId }: { chat: Chat; myId: string }) {
   const scope = useScope();
   const other = chatOtherMember(chat, myId);
   const feed = useQuery(storiesFeedProvider(scope));
-  const viewed = useStore(scope.read(viewedStoriesProvider));
-  const stories = other === null || !feed.data ? [] : feed.data.filter((s) => s.author.id === other.id);
+  const viewed = useStore(scope.read(viewedStoriesProvider).store);
+  const stories = other === null || !feed.data ? [] : feed.data.filter((s) => s.user.id === other.id);
   const active = stories.length > 0;
   const seen = active && stories.every((s) => viewed.has(s.id));
   return (

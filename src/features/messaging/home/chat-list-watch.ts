@@ -1,7 +1,7 @@
 // The unread total, the app badge and the notifications follow every load of the chat list.
 import { hashKey } from '@tanstack/react-query';
 import type { Chat } from '../../../core/models/chat';
-import { cancelAllNotifications, updateAppBadge } from '../../notifications/notifications';
+import { cancelAllNotifications, updateAppBadge } from '../../notifications';
 import type { AppScope } from '../../../core/scope/provider';
 import { chatListKey } from '../../../data/chats/keys';
 import { totalUnreadProvider } from '../../../data/chats/state';

@@ -45,6 +45,8 @@ export function useHomeBack(needed: boolean, onBack: () => void): void {
       if (selfPop.current) selfPop.current = false;
       else if (needed) {
         onBackRef.current();
+        // Runs this effect again for the history entry that the back press left behind.
+        // eslint-disable-next-line react-hooks/set-state-in-effect
         setHandled((n) => n + 1);
         return;
       }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { Box, Divider, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useStore } from 'zustand';
@@ -15,6 +15,7 @@ import { homeBackAction, isTwoPane } from './home-logic';
 import { EmptyChatPane, HomeTabs } from './home-tabs';
 import { ChatInfoPanel } from './placeholders';
 import { PageFrame } from '../../../ui/page-frame';
+import { useWindowWidth } from '../../../ui/use-window-width';
 import { useHomeBack } from './home-back';
 import { chatScreen, newDirectChatScreen, swipeBackStack } from './lazy-screens';
 
@@ -25,15 +26,6 @@ const SwipeBackStack = swipeBackStack.Component;
 // Its home is its own module, so the start-up path can hold it without the screen's code.
 export { watchChatList } from './chat-list-watch';
 
-function subscribeResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-/** The window's width in CSS pixels, following resizes. */
-export function useWindowWidth(): number {
-  return useSyncExternalStore(subscribeResize, () => window.innerWidth);
-}
 
 export function HomeScreen() {
   const scope = useScope();

@@ -3,7 +3,7 @@
 import { useMemo, type MouseEvent } from 'react';
 import { usePageStack } from '../../../core/navigation/page-stack';
 import { useScope } from '../../../core/scope/provider';
-import { ChannelPage } from '../../channels/channel-page';
+import { ChannelPage } from '../../channels';
 import { linkify, linkTarget } from './linkify';
 import './linkified-text.css';
 import { openLink, openMention } from './open-link';
@@ -42,7 +42,7 @@ export function LinkifiedText({ text, color, fontSize = 15 }: LinkifiedTextProps
   };
 
   return (
-    <span data-testid="message-text" className="mv-text" style={{ fontSize, color }}>
+    <span data-testid="message-text" className="mv-text" dir="auto" style={{ fontSize, color }}>
       {pieces.map((piece, i) => {
         if (piece.kind === 'text') return piece.text;
         if (piece.kind === 'mention') {

@@ -1,0 +1,3 @@
+// Channel and group pages, as the rest of the app may use them.
+export { ChannelPage } from './channel-page';
+export { showAddMembersSheet } from './add-members';
