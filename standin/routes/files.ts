@@ -19,6 +19,7 @@ function canRead(ctx: Ctx, file: FileRec, userId: string): boolean {
     if (c.avatarUrl === path) return true;
     if (!c.members.has(userId) && !(c.channel && !c.channel.isPrivate)) continue;
     if (store.messages.carriesFile(c.id, file.id)) return true;
+    if (c.channel?.stories.some((s) => s.attachmentId === file.id)) return true;
   }
   return false;
 }

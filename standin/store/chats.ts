@@ -28,6 +28,25 @@ export interface ChannelPart {
   postStars: Map<string, number>;
   donated: number;
   withdrawn: number;
+  /** Stories published by the owner, oldest first. */
+  stories: ChannelStoryRec[];
+  /** Gifts given to the channel, newest first. */
+  gifts: ChannelGiftRec[];
+}
+
+export interface ChannelStoryRec {
+  attachmentId: string;
+  createdAt: number;
+}
+
+export interface ChannelGiftRec {
+  id: string;
+  giftId: string;
+  name: string;
+  asset: string;
+  cost: number;
+  fromUserId: string;
+  createdAt: number;
 }
 
 export interface ChatRec {
@@ -86,6 +105,8 @@ export class Chats extends Map<string, ChatRec> {
               postStars: new Map(),
               donated: 0,
               withdrawn: 0,
+              stories: [],
+              gifts: [],
             }
           : null,
     };
