@@ -1,11 +1,5 @@
 // Plain pages standing in for screens that come later; they hold no actions of their own.
-import CloseIcon from '@mui/icons-material/Close';
-import { Box, IconButton, Toolbar, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
-import { useAuth } from '../../../core/session/auth-notifier';
-import { chatTitle } from '../../../core/models/chat';
-import { useScope } from '../../../core/scope/provider';
-import { chatListProvider } from '../../../data/chats/queries';
+import { Box, Toolbar, Typography } from '@mui/material';
 
 /** A home tab that is only a title for now. */
 export function TabPlaceholder({ title, bottomPadding }: { title: string; bottomPadding: number | string }) {
@@ -19,24 +13,3 @@ export function TabPlaceholder({ title, bottomPadding }: { title: string; bottom
     </Box>
   );
 }
-
-/** The information panel of a chat: its title and a close button. */
-export function ChatInfoPanel({ chatId, onClose }: { chatId: string; onClose: () => void }) {
-  const scope = useScope();
-  const myId = useAuth().user?.id ?? '';
-  const chats = useQuery(chatListProvider(scope));
-  const chat = chats.data?.find((c) => c.id === chatId);
-  return (
-    <Box data-testid="chat-info" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.paper' }}>
-      <Toolbar sx={{ gap: 1 }}>
-        <Typography variant="subtitle1" component="h2" sx={{ flex: 1, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {chat ? chatTitle(chat, myId) : ''}
-        </Typography>
-        <IconButton aria-label="Закрыть" onClick={onClose}>
-          <CloseIcon />
-        </IconButton>
-      </Toolbar>
-    </Box>
-  );
-}
-
