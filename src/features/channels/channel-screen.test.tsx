@@ -34,7 +34,7 @@ describe('ChannelScreen', () => {
     await waitFor(() => expect(tile('Баланс')?.textContent).toBe('Баланс1500 ★'));
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>, string[]]>([
     ['an administrator', { is_admin: true }, ['Подписчики', 'Администраторы', 'Настройки']],
     ['a subscriber', {}, []],
   ])('shows %s "Покинуть" and only the tiles they manage', async (_who, flags, tiles) => {
