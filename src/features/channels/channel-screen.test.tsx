@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { pageStackProvider } from '../../core/navigation/page-stack';
+import { channelKey } from '../../data/channels/keys';
 import { selectedChatIdProvider } from '../../data/chats/state';
 import { renderIn, settle, signedIn, snackTexts } from '../../test/actions-kit';
 import { ChannelGiftsScreen } from './channel-gifts-screen';
@@ -96,6 +97,16 @@ describe('ChannelScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Меню канала' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Подарить подарок' }));
     expect(scope.read(pageStackProvider).pages.map((p) => (p.node as ReactElement).type)).toEqual([ChannelGiftsScreen]);
+  });
+
+  it('loads the channel afresh on opening, showing the held one meanwhile', async () => {
+    const { scope, server } = signedIn('me');
+    scope.queryClient.setQueryData(channelKey('c1'), { id: 'c1', member_count: 1 });
+    server.on('GET', '/api/v1/channels/c1', { status: 200, body: { id: 'c1', member_count: 2 } });
+    server.on('GET', '/api/v1/channels/c1/stories', { status: 200, body: [] });
+    renderIn(scope, <ChannelScreen channelId="c1" />);
+    expect(screen.getByText('1')).toBeTruthy();
+    expect(await screen.findByText('2')).toBeTruthy();
   });
 
   it('shows the failure of the channel as "Ошибка: " and the service\'s text', async () => {

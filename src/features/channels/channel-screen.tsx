@@ -41,7 +41,8 @@ const tabLabels = ['Истории', 'Медиа', 'Ссылки'] as const;
 
 export function ChannelScreen({ channelId }: { channelId: string }) {
   const scope = useScope();
-  const channel = useQuery(channelProvider(scope, channelId));
+  // Loaded afresh at each opening, also when the chat beneath already holds the channel.
+  const channel = useQuery({ ...channelProvider(scope, channelId), refetchOnMount: 'always' });
   if (channel.isPending) {
     return (
       <PageFrame title="">

@@ -3,9 +3,9 @@ import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { chatFromJson } from '../../core/models';
 import { pageStackProvider } from '../../core/navigation/page-stack';
-import { chatListKey } from '../../data/chats/keys';
+import { chatListKey, chatMembersKey } from '../../data/chats/keys';
 import { selectedChatIdProvider } from '../../data/chats/state';
-import { renderIn, settle, signedIn, snackTexts, userJson } from '../../test/actions-kit';
+import { person, renderIn, settle, signedIn, snackTexts, userJson } from '../../test/actions-kit';
 import { ChannelAdminsScreen } from './channel-admins-screen';
 import { ChannelBalanceScreen } from './channel-balance-screen';
 import { ChannelSettingsScreen } from './channel-settings-screen';
@@ -229,6 +229,20 @@ describe('ChatInfoScreen of channels', () => {
     fireEvent.click(row('a/b'));
     fireEvent.click(row('me'));
     expect(push.mock.calls.map((c) => c[0])).toEqual(['/profile/a%2Fb', '/profile']);
+  });
+});
+
+describe('ChatInfoScreen on opening', () => {
+  it('asks for the members again, though the chat screen already holds a list', async () => {
+    const { scope, server } = signedIn('me');
+    const group = { id: 'g1', type: 'group', name: 'Команда', owner_id: 'me', members: [me] };
+    scope.queryClient.setQueryData(chatListKey, [chatFromJson(group)]);
+    scope.queryClient.setQueryData(chatMembersKey('g1'), [{ user: { ...person('me'), displayName: 'Я' }, role: 'owner', joinedAt: null }]);
+    server.on('GET', /^\/api\/v1\/users\/[^/]+\/status$/, { status: 200, body: { online: false } });
+    server.on('GET', '/api/v1/chats/g1/members', { status: 200, body: [{ user: me, role: 'owner' }, { user: bob, role: 'member' }] });
+    renderIn(scope, <ChatInfoScreen chatId="g1" onClose={vi.fn()} />);
+    expect(screen.getByTestId('members-count').textContent).toBe('Участники · 1');
+    await waitFor(() => expect(screen.getByTestId('members-count').textContent).toBe('Участники · 2'));
   });
 });
 

@@ -88,7 +88,12 @@ export async function changeGroupAvatar(scope: AppScope, chatId: string, isShown
 
 const inviteLink = (code: string) => `mirvane://channel/${code}`;
 
-export function ChatInfoScreen({ chatId, onClose }: ChatInfoScreenProps) {
+/** Each chat gets a fresh panel, which loads its members and channel as it opens. */
+export function ChatInfoScreen(props: ChatInfoScreenProps) {
+  return <ChatInfoPanel key={props.chatId} {...props} />;
+}
+
+function ChatInfoPanel({ chatId, onClose }: ChatInfoScreenProps) {
   const scope = useScope();
   const pages = usePageStack();
   const host = useModalHost();
@@ -96,9 +101,10 @@ export function ChatInfoScreen({ chatId, onClose }: ChatInfoScreenProps) {
   const isShown = () => shown.current;
   const myId = useCurrentUserId();
   const chat = useQuery(chatListProvider(scope)).data?.find((c) => c.id === chatId);
-  const members = useQuery(chatMembersProvider(scope, chatId));
+  // Members join and leave without telling this device: the kept lists are asked again here.
+  const members = useQuery({ ...chatMembersProvider(scope, chatId), refetchOnMount: 'always' });
   const isChannel = chat?.type === 'channel';
-  const channelData = useQuery({ ...channelProvider(scope, chatId), enabled: isChannel }).data;
+  const channelData = useQuery({ ...channelProvider(scope, chatId), enabled: isChannel, refetchOnMount: 'always' }).data;
   if (!chat) return <Box data-testid="chat-info" />;
 
   const rights = panelRights(chat.type, chat.ownerId, myId);
