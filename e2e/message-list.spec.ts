@@ -65,7 +65,16 @@ test('a reply quotes its message and a tap on the quote jumps to it', async ({ p
   const last = alice.bubble('Строка 40');
   await alice.downButton.click();
   await expect(last).toBeInViewport();
-  const box = (await last.boundingBox())!;
+  // The list scrolls smoothly: swipe only where the bubble came to rest.
+  let box = (await last.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const now = (await last.boundingBox())!;
+      const resting = Math.abs(now.y - box.y) < 0.5;
+      box = now;
+      return resting;
+    })
+    .toBe(true);
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 10, y);
   await page.mouse.down();

@@ -4,6 +4,7 @@ import { authProvider, banReasonProvider, needsProfileSetupProvider } from '../c
 import type { User } from '../core/models';
 import { fakeServerFor } from '../test/fakes/server';
 import { tokenStorageProvider } from '../core/net/token-storage';
+import { user, userJson } from '../test/builders';
 import { createTestScope } from '../test/scope';
 import { AppRoot } from './app-root';
 import { gateChoice } from './gate';
@@ -11,16 +12,8 @@ import { gateChoice } from './gate';
 // The home screen is its own subject; here it only marks that home was reached.
 vi.mock('../features/messaging/home/home-screen', () => ({ HomeScreen: () => <div data-testid="home-screen" /> }));
 
-const alice = {
-  id: 'u1', username: 'alice', display_name: 'Алиса', is_admin: false, is_owner: false,
-};
-
-function userOf(over: Partial<User> = {}): User {
-  return {
-    id: 'u1', username: 'alice', displayName: 'Алиса', avatarUrl: null, bio: null, phone: null,
-    isAdmin: false, isOwner: false, showLastSeen: true, isPremium: false, premiumBadge: null, ...over,
-  };
-}
+const alice = userJson('u1', 'Алиса', { username: 'alice', is_admin: false, is_owner: false });
+const userOf = (over: Partial<User> = {}) => user('u1', 'Алиса', { username: 'alice', ...over });
 
 async function storedSignIn(scope: ReturnType<typeof createTestScope>) {
   scope.platform.secureStore.values.set('mirvane.access', 'a1');

@@ -8,13 +8,20 @@ import {
 import { useAuth } from '../core/session/auth-notifier';
 import { useProvider } from '../core/scope/provider';
 import { AboutPage, TermsPage } from '../features/settings/about-pages';
+import { PublishStoryButton } from '../features/stories';
 import { usePageStack } from '../core/navigation/page-stack';
 import { PageFrame } from '../ui/page-frame';
 import { themeModeProvider, useThemeMode, type ThemeMode } from './theme/theme';
 import { log } from '../core/log';
 
 export function OwnProfilePage() {
-  return <PageFrame title="Профиль" />;
+  return (
+    <PageFrame title="Профиль">
+      <Box sx={{ p: 2 }}>
+        <PublishStoryButton />
+      </Box>
+    </PageFrame>
+  );
 }
 
 export function EditProfileScreen() {

@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { AuthState } from '../core/session/auth-notifier';
 import type { User } from '../core/models';
+import { user as userOf } from '../test/builders';
 import { routerRedirect } from './redirect';
 
-function user(over: Partial<User> = {}): User {
-  return {
-    id: 'u1', username: 'alice', displayName: 'Алиса', avatarUrl: null, bio: null, phone: null,
-    isAdmin: false, isOwner: false, showLastSeen: true, isPremium: false, premiumBadge: null, ...over,
-  };
-}
+const user = (over: Partial<User> = {}) => userOf('u1', 'Алиса', { username: 'alice', ...over });
 
 const loading: AuthState = { user: null, isLoading: true };
 const signedOut: AuthState = { user: null, isLoading: false };

@@ -115,10 +115,9 @@ describe('Russian dates', () => {
   });
 
   it('converts a UTC time to the local day', () => {
-    const utc = '2025-03-04T22:30:00.000Z';
-    const local = new Date(utc);
-    const expected = `${String(local.getDate()).padStart(2, '0')}.${String(local.getMonth() + 1).padStart(2, '0')}.2025`;
-    expect(formatDayDate(utc)).toBe(expected);
+    // Written in UTC, so in every zone but UTC one of the two falls on another UTC day.
+    expect(formatDayDate(new Date(2025, 2, 4, 23, 30).toISOString())).toBe('04.03.2025');
+    expect(formatDayDate(new Date(2025, 2, 5, 0, 30).toISOString())).toBe('05.03.2025');
   });
 
   it('counts calendar days, not 24-hour spans', () => {

@@ -1,8 +1,8 @@
 // A signed-in scope whose fake service takes uploads and messages, for the media flows' tests.
 import { vi } from 'vitest';
 import type { FakeRequest } from './fakes/server';
-import { signedInScope, type TestScope } from './chat-render';
-import { messageJson } from './chat-render';
+import { messageJson } from './builders';
+import { signedInTestScope } from './scope';
 import type { RecordingHost } from '../features/messaging/media/recording-host';
 
 export interface Upload {
@@ -19,7 +19,7 @@ export interface SentMessage {
 }
 
 export function mediaScope(chatId = 'c1') {
-  const { scope, server } = signedInScope();
+  const { scope, server } = signedInTestScope();
   let fileIds = 0;
   /** Names whose upload fails. */
   const failing = new Set<string>();
@@ -43,7 +43,7 @@ export function mediaScope(chatId = 'c1') {
     isSendingText: () => shown.sendingText,
   };
   return {
-    scope: scope as TestScope,
+    scope,
     server,
     host,
     shown,
@@ -68,7 +68,4 @@ export function useMediaTimers(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 }
 
-/** Lets pending promise and I/O callbacks run, also under fake timers. */
-export async function settle(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-}
+export { settle } from './async';

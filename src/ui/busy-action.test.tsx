@@ -1,12 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../test/async';
 import { BusyGuard, useBusyAction } from './busy-action';
-
-function deferred() {
-  let release!: () => void;
-  const promise = new Promise<void>((r) => (release = r));
-  return { promise, release };
-}
 
 describe('BusyGuard', () => {
   it('runs one task per key at a time, checked before any await', async () => {
@@ -26,7 +21,7 @@ describe('BusyGuard', () => {
     expect(guard.anyBusy).toBe(true);
     await expect(second).resolves.toBe(false);
     await expect(other).resolves.toBe(true);
-    gate.release();
+    gate.resolve();
     await expect(first).resolves.toBe(true);
     expect(guard.isBusy('post-1')).toBe(false);
     expect(guard.anyBusy).toBe(false);
@@ -64,7 +59,7 @@ describe('useBusyAction', () => {
     expect(runs).toBe(1);
     expect(button.textContent).toBe('Сохранение');
     expect(button).toHaveProperty('disabled', true);
-    await act(async () => gate.release());
+    await act(async () => gate.resolve());
     expect(button.textContent).toBe('Сохранить');
     fireEvent.click(button);
     expect(runs).toBe(2);
@@ -82,7 +77,7 @@ describe('useBusyAction', () => {
     expect(screen.getByRole('button').textContent).toBe('Сохранение (p1)');
     fireEvent.click(screen.getByRole('button'));
     expect(runs).toBe(1);
-    await act(async () => gate.release());
+    await act(async () => gate.resolve());
     expect(screen.getByRole('button').textContent).toBe('Сохранить');
   });
 });

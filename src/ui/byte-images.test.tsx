@@ -1,29 +1,14 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, render, screen, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { tokenStorageProvider } from '../core/net/api-client';
 import { fakeServerFor, type FakeReply } from '../test/fakes/server';
-import { ScopeContext, type AppScope } from '../core/scope/provider';
+import { deferred } from '../test/async';
+import { renderInScope } from '../test/render';
 import { createTestScope } from '../test/scope';
 import { FileBytesImage, RemoteBytesImage } from './byte-images';
 import { mediaCacheFileName, mediaCacheDir, mediaMemoryCache, remoteBytesCache } from '../data/files/media-cache';
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
-
-function wrap(scope: AppScope, ui: ReactNode) {
-  return (
-    <ScopeContext.Provider value={scope}>
-      <QueryClientProvider client={scope.queryClient}>{ui}</QueryClientProvider>
-    </ScopeContext.Provider>
-  );
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const picture = (container: HTMLElement) => container.querySelector('img');
 const spinner = () => screen.queryByTestId('file-bytes-placeholder');
@@ -38,7 +23,7 @@ describe('FileBytesImage', () => {
     const scope = createTestScope();
     const server = fakeServerFor(scope);
     mediaMemoryCache.put('/api/v1/files/f1', png);
-    const { container } = render(wrap(scope, <FileBytesImage path="/api/v1/files/f1" fit="cover" />));
+    const { container } = renderInScope(scope, <FileBytesImage path="/api/v1/files/f1" fit="cover" />);
     expect(picture(container)?.getAttribute('src')).toMatch(/^blob:/);
     expect(spinner()).toBeNull();
     expect(server.requests).toHaveLength(0);
@@ -49,7 +34,7 @@ describe('FileBytesImage', () => {
     const server = fakeServerFor(scope);
     const name = await mediaCacheFileName('/api/v1/files/f1');
     await scope.platform.files.write(mediaCacheDir, name, png);
-    const { container } = render(wrap(scope, <FileBytesImage path="/api/v1/files/f1" fit="contain" />));
+    const { container } = renderInScope(scope, <FileBytesImage path="/api/v1/files/f1" fit="contain" />);
     expect(spinner()).not.toBeNull();
     await waitFor(() => expect(picture(container)).not.toBeNull());
     expect(server.requests).toHaveLength(0);
@@ -59,7 +44,7 @@ describe('FileBytesImage', () => {
     const scope = createTestScope();
     const server = fakeServerFor(scope);
     server.on('GET', '/api/v1/files/f1', { status: 500 });
-    const { container } = render(wrap(scope, <FileBytesImage path="/api/v1/files/f1" fit="cover" />));
+    const { container } = renderInScope(scope, <FileBytesImage path="/api/v1/files/f1" fit="cover" />);
     await waitFor(() => expect(server.requests).toHaveLength(1));
     await act(async () => {});
     expect(spinner()).not.toBeNull();
@@ -73,9 +58,9 @@ describe('FileBytesImage', () => {
     const other = new Uint8Array([1, 2, 3]);
     server.on('GET', '/api/v1/files/old', () => first.promise);
     server.on('GET', '/api/v1/files/new', { status: 200, bytes: other });
-    const view = render(wrap(scope, <FileBytesImage path="/api/v1/files/old" fit="cover" />));
+    const view = renderInScope(scope, <FileBytesImage path="/api/v1/files/old" fit="cover" />);
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    view.rerender(wrap(scope, <FileBytesImage path="/api/v1/files/new" fit="cover" />));
+    view.rerender(<FileBytesImage path="/api/v1/files/new" fit="cover" />);
     await waitFor(() => expect(picture(view.container)).not.toBeNull());
     const shown = picture(view.container)?.getAttribute('src');
     await act(async () => first.resolve({ status: 200, bytes: png }));
@@ -92,7 +77,7 @@ describe('RemoteBytesImage', () => {
     await scope.read(tokenStorageProvider).save('access-1', 'refresh-1');
     const server = fakeServerFor(scope);
     server.on('GET', '/api/v1/files/av', { status: 200, bytes: png });
-    const { container } = render(wrap(scope, <RemoteBytesImage url="/api/v1/files/av" size={40} name="борис" />));
+    const { container } = renderInScope(scope, <RemoteBytesImage url="/api/v1/files/av" size={40} name="борис" />);
     expect(screen.getByText('Б')).toBeTruthy();
     await waitFor(() => expect(picture(container)).not.toBeNull());
     expect(server.requests[0].headers.authorization).toBe('Bearer access-1');
@@ -102,9 +87,7 @@ describe('RemoteBytesImage', () => {
   it('shows an absolute URL as a plain picture, never through the REST client', () => {
     const scope = createTestScope();
     const server = fakeServerFor(scope);
-    const { container } = render(
-      wrap(scope, <RemoteBytesImage url="https://images.example/a.png" size={40} name="" />),
-    );
+    const { container } = renderInScope(scope, <RemoteBytesImage url="https://images.example/a.png" size={40} name="" />);
     expect(picture(container)?.getAttribute('src')).toBe('https://images.example/a.png');
     expect(screen.getByText('?')).toBeTruthy();
     expect(server.requests).toHaveLength(0);
@@ -114,9 +97,9 @@ describe('RemoteBytesImage', () => {
     const scope = createTestScope();
     fakeServerFor(scope).on('GET', '/api/v1/files/a', 'network-error');
     remoteBytesCache.set('/api/v1/files/b', png);
-    const view = render(wrap(scope, <RemoteBytesImage url="/api/v1/files/a" size={40} name="Алиса" />));
+    const view = renderInScope(scope, <RemoteBytesImage url="/api/v1/files/a" size={40} name="Алиса" />);
     expect(picture(view.container)).toBeNull();
-    view.rerender(wrap(scope, <RemoteBytesImage url="/api/v1/files/b" size={40} name="Алиса" />));
+    view.rerender(<RemoteBytesImage url="/api/v1/files/b" size={40} name="Алиса" />);
     expect(picture(view.container)?.getAttribute('src')).toMatch(/^blob:/);
   });
 });

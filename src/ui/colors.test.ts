@@ -7,11 +7,11 @@ describe('paletteColor', () => {
   const plain = createTheme();
 
   it.each([
-    ['greyText', '#123456', plain.palette.grey[500]],
-    ['surface', '#FAFAFA', plain.palette.background.paper],
-    ['online', '#00AA00', plain.palette.success.main],
-    ['onSurfaceVariant', plain.palette.text.secondary, plain.palette.text.secondary],
-  ] as const)('%s: the theme role, else MUI’s nearest colour', (name, fromTheme, fromPlain) => {
+    ['greyText', '#123456', '#9e9e9e'],
+    ['surface', '#FAFAFA', '#fff'],
+    ['online', '#00AA00', '#2e7d32'],
+    ['onSurfaceVariant', 'rgba(0, 0, 0, 0.6)', 'rgba(0, 0, 0, 0.6)'],
+  ] as const)('%s: the theme role %s, else MUI’s nearest colour %s', (name, fromTheme, fromPlain) => {
     expect(paletteColor(themed, name)).toBe(fromTheme);
     expect(paletteColor(plain, name)).toBe(fromPlain);
     expect(fromPalette(name)(themed)).toBe(fromTheme);

@@ -1,17 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../test/async';
 import { buildCheck, preloadable } from './lazy';
 
 function Greeting({ name }: { name: string }) {
   return <p>Привет, {name}</p>;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
 }
 
 /** A load that fails `failures` times (as a chunk that cannot be fetched does), then brings Greeting. */

@@ -1,18 +1,17 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ScopeContext } from '../core/scope/provider';
 import { queueSnack, showSnack } from './snack';
+import { renderInScope } from '../test/render';
 import { createTestScope } from '../test/scope';
 import { SnackHost } from './snack-host';
 
 function setup() {
   const scope = createTestScope();
-  render(
-    <ScopeContext.Provider value={scope}>
-      <SnackHost>
-        <div />
-      </SnackHost>
-    </ScopeContext.Provider>,
+  renderInScope(
+    scope,
+    <SnackHost>
+      <div />
+    </SnackHost>,
   );
   return scope;
 }

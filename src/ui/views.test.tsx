@@ -1,22 +1,14 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { userFromJson } from '../core/models';
 import { fakeServerFor } from '../test/fakes/server';
 import { onlineUsersProvider } from '../data/users/live';
-import { ScopeContext, type AppScope } from '../core/scope/provider';
+import { flush } from '../test/async';
+import { user as userOf } from '../test/builders';
+import { renderInScope } from '../test/render';
 import { createTestScope } from '../test/scope';
-import { avatarColorFor, avatarPalette, initialsOf, placeholderLetter } from './avatar';
+import { avatarColorFor, initialsOf, placeholderLetter } from './avatar';
 import { PillTabBar, PremiumBadge, PresenceAvatar, StoryRing, UserAvatar } from './views';
-
-function wrap(scope: AppScope, ui: ReactNode) {
-  return (
-    <ScopeContext.Provider value={scope}>
-      <QueryClientProvider client={scope.queryClient}>{ui}</QueryClientProvider>
-    </ScopeContext.Provider>
-  );
-}
 
 describe('initialsOf', () => {
   it.each([
@@ -50,28 +42,30 @@ describe('placeholderLetter', () => {
 });
 
 describe('avatarColorFor', () => {
-  // h = h * 31 + code unit, kept to 31 bits; the colour is palette[h mod 8].
+  // The colour a name gets is fixed for good: every device shows the same one.
   it.each([
     ['', '#6366F1'],
-    ['a', avatarPalette[97 % 8]],
-    ['ab', avatarPalette[(97 * 31 + 98) % 8]],
+    ['a', '#10B981'],
+    ['ab', '#10B981'],
+    ['b', '#F43F5E'],
+    ['Алиса', '#0EA5E9'],
+    ['Гена', '#8B5CF6'],
+    ['Дина', '#EC4899'],
   ])('%j → %s', (name, colour) => {
     expect(avatarColorFor(name)).toBe(colour);
   });
 
   it('keeps 31 bits on long names and always lands in the palette', () => {
-    const long = 'Очень длинное имя пользователя '.repeat(20);
-    let h = 0;
-    for (let i = 0; i < long.length; i++) h = Number((BigInt(h) * 31n + BigInt(long.charCodeAt(i))) % 2n ** 31n);
-    expect(avatarColorFor(long)).toBe(avatarPalette[h % 8]);
+    expect(avatarColorFor('Очень длинное имя пользователя '.repeat(20))).toBe('#6366F1');
+    expect(avatarColorFor('Очень длинное имя пользователя '.repeat(3))).toBe('#F43F5E');
   });
 });
 
 describe('UserAvatar', () => {
   it('shows "?" on the first colour for a user without a name or picture', () => {
     const scope = createTestScope();
-    const user = userFromJson({ id: 'u1', display_name: '' });
-    render(wrap(scope, <UserAvatar user={user} size={40} />));
+    const user = userOf('u1', '');
+    renderInScope(scope, <UserAvatar user={user} size={40} />);
     const avatar = screen.getByRole('img');
     expect(avatar.textContent).toBe('?');
     expect(getComputedStyle(avatar).backgroundColor.replace(/\s/g, '')).toMatch(/#6366f1|rgb\(99,102,241\)/i);
@@ -80,8 +74,8 @@ describe('UserAvatar', () => {
   it('prefers the user display name to the name, and an empty imageUrl to the user picture', () => {
     const scope = createTestScope();
     const server = fakeServerFor(scope);
-    const user = userFromJson({ id: 'u1', display_name: 'Борис Петров', avatar_url: '/api/v1/files/av' });
-    const { container } = render(wrap(scope, <UserAvatar user={user} name="Другое" imageUrl="" size={40} />));
+    const user = userOf('u1', 'Борис Петров', { avatarUrl: '/api/v1/files/av' });
+    const { container } = renderInScope(scope, <UserAvatar user={user} name="Другое" imageUrl="" size={40} />);
     expect(screen.getByRole('img').textContent).toBe('БП');
     expect(container.querySelector('img')).toBeNull();
     expect(server.requests).toHaveLength(0);
@@ -90,7 +84,7 @@ describe('UserAvatar', () => {
   it('shows one letter on its colour while the picture loads', () => {
     const scope = createTestScope();
     fakeServerFor(scope).on('GET', '/api/v1/files/av', () => new Promise(() => {}));
-    render(wrap(scope, <UserAvatar name="карина" imageUrl="/api/v1/files/av" size={40} />));
+    renderInScope(scope, <UserAvatar name="карина" imageUrl="/api/v1/files/av" size={40} />);
     expect(screen.getByRole('img').textContent).toBe('К');
   });
 });
@@ -99,8 +93,8 @@ describe('PresenceAvatar', () => {
   it('makes no request and shows no dot without a user', async () => {
     const scope = createTestScope();
     const server = fakeServerFor(scope);
-    render(wrap(scope, <PresenceAvatar size={40} />));
-    await new Promise((r) => setTimeout(r, 0));
+    renderInScope(scope, <PresenceAvatar size={40} />);
+    await flush();
     expect(server.requests).toHaveLength(0);
     expect(screen.queryByTestId('presence-dot')).toBeNull();
   });
@@ -110,14 +104,12 @@ describe('PresenceAvatar', () => {
     const server = fakeServerFor(scope);
     server.on('GET', '/api/v1/users/u2/status', { status: 200, body: { online: false } });
     scope.read(onlineUsersProvider).setState(new Set(['u1']), true);
-    render(
-      wrap(
-        scope,
-        <>
-          <PresenceAvatar user={userFromJson({ id: 'u1', display_name: 'Алиса' })} size={40} />
-          <PresenceAvatar user={userFromJson({ id: 'u2', display_name: 'Борис' })} size={40} />
-        </>,
-      ),
+    renderInScope(
+      scope,
+      <>
+        <PresenceAvatar user={userOf('u1', 'Алиса')} size={40} />
+        <PresenceAvatar user={userOf('u2', 'Борис')} size={40} />
+      </>,
     );
     await waitFor(() => expect(screen.getAllByTestId('presence-dot')).toHaveLength(1));
     await waitFor(() => expect(server.calls('/api/v1/users/u2/status')).toHaveLength(1));
@@ -134,7 +126,7 @@ describe('PremiumBadge', () => {
   ])('%j shows %s', (fields, kind) => {
     const scope = createTestScope();
     const user = userFromJson({ id: 'u1', ...fields });
-    const { container } = render(wrap(scope, <PremiumBadge user={user} size={16} />));
+    const { container } = renderInScope(scope, <PremiumBadge user={user} size={16} />);
     if (kind === null) expect(container.textContent).toBe('');
     if (kind === 'emoji') expect(container.textContent).toBe('⭐');
     expect(screen.queryByTestId('premium-icon') !== null).toBe(kind === 'icon');
@@ -145,15 +137,15 @@ describe('StoryRing', () => {
   it('draws a ring only when active, grey once seen', () => {
     const scope = createTestScope();
     const child = <span>child</span>;
-    const view = render(wrap(scope, <StoryRing active={false} seen={false} ringWidth={2}>{child}</StoryRing>));
+    const view = renderInScope(scope, <StoryRing active={false} seen={false} ringWidth={2}>{child}</StoryRing>);
     expect(screen.queryByTestId('story-ring')).toBeNull();
     const ring = () => {
       const style = getComputedStyle(screen.getByTestId('story-ring'));
       return `${style.backgroundImage} ${style.background}`;
     };
-    view.rerender(wrap(scope, <StoryRing active seen={false} ringWidth={2}>{child}</StoryRing>));
+    view.rerender(<StoryRing active seen={false} ringWidth={2}>{child}</StoryRing>);
     expect(ring()).toMatch(/#7C3AED/i);
-    view.rerender(wrap(scope, <StoryRing active seen ringWidth={2}>{child}</StoryRing>));
+    view.rerender(<StoryRing active seen ringWidth={2}>{child}</StoryRing>);
     expect(ring()).toMatch(/#9CA3AF/i);
     expect(screen.getByText('child')).toBeTruthy();
   });
@@ -163,7 +155,7 @@ describe('PillTabBar', () => {
   it('reports the tapped tab to the enclosing screen', () => {
     const scope = createTestScope();
     const onChange = vi.fn();
-    render(wrap(scope, <PillTabBar labels={['Медиа', 'Ссылки']} value={0} onChange={onChange} />));
+    renderInScope(scope, <PillTabBar labels={['Медиа', 'Ссылки']} value={0} onChange={onChange} />);
     fireEvent.click(screen.getByRole('tab', { name: 'Ссылки' }));
     expect(onChange).toHaveBeenCalledWith(1);
     expect(screen.getByRole('tab', { name: 'Медиа' }).getAttribute('aria-selected')).toBe('true');

@@ -102,11 +102,10 @@ describe('channel money and content', () => {
     expect(detail(await call(app, carol, 'POST', url(id, '/withdraw')))).toBe('Минимум для вывода — 1 000 ★');
   });
 
-  it('lists the posts\' pictures and links and the owner\'s stories, newest first', async () => {
+  it('lists the posts\' pictures and links, newest first', async () => {
     const id = await channel();
     const png = Buffer.from('89504e470d0a1a0a', 'hex');
     const pic = ((await upload(app, carol, 'a.png', 'image/png', png)).json() as { id: string }).id;
-    const other = ((await upload(app, alice, 'b.png', 'image/png', png)).json() as { id: string }).id;
     await call(app, carol, 'POST', `/api/v1/chats/${id}/messages`, messageBody('Смотри https://a.test/x и http://b.test'));
     await call(app, carol, 'POST', `/api/v1/chats/${id}/messages`, messageBody(null, null, { type: 'image', attachment_ids: [pic] }));
     expect((await call(app, bob, 'GET', url(id, '/media'))).body).toEqual([{ id: pic }]);
@@ -114,11 +113,6 @@ describe('channel money and content', () => {
       'https://a.test/x', 'http://b.test',
     ]);
 
-    expect((await call(app, alice, 'POST', url(id, '/stories'), { attachment_id: other })).status).toBe(403);
-    expect((await call(app, carol, 'POST', url(id, '/stories'), { attachment_id: other })).status).toBe(400);
-    expect((await call(app, carol, 'POST', url(id, '/stories'), { attachment_id: pic })).status).toBe(200);
-    const stories = (await call(app, bob, 'GET', url(id, '/stories'))).body as Array<Record<string, unknown>>;
-    expect(stories).toEqual([{ attachment_id: pic, created_at: expect.any(String) }]);
   });
 
   it('serves the catalogue\'s pictures and nothing else', async () => {

@@ -1,5 +1,5 @@
 // Running a channel: its settings, administrators, bans and blacklist, its balance and
-// withdrawal, and what readers see besides the posts: stories, media, links and gifts.
+// withdrawal, and what readers see besides the posts: media, links and gifts.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { badRequest, bodyOf, forbidden, iso, limited, newId, notFound, text } from '../http';
@@ -117,23 +117,6 @@ export function registerChannelManageRoutes(api: FastifyInstance, ctx: Ctx): voi
     owner.stars += payout;
     chat.channel.withdrawn += now;
     return { payout };
-  });
-
-  api.get<ChannelParams>('/api/v1/channels/:channelId/stories', async (req) =>
-    [...visibleChannel(ctx, req.params.channelId, req.userId).channel.stories]
-      .reverse()
-      .map((s) => ({ attachment_id: s.attachmentId, created_at: iso(s.createdAt) })),
-  );
-
-  api.post<ChannelParams>('/api/v1/channels/:channelId/stories', async (req) => {
-    const chat = ownedChannel(ctx, req.params.channelId, req.userId, 'Истории канала публикует только владелец');
-    const id = text(bodyOf(req.body), 'attachment_id');
-    const file = store.files.get(id);
-    if (!file || file.ownerId !== req.userId || !file.mime.startsWith('image/')) {
-      return badRequest('Историей может быть только изображение, которое вы загрузили');
-    }
-    chat.channel.stories.push({ attachmentId: id, createdAt: store.now() });
-    return {};
   });
 
   /** The channel's posts, newest first, as the viewer may read them. */

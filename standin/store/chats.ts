@@ -28,15 +28,8 @@ export interface ChannelPart {
   postStars: Map<string, number>;
   donated: number;
   withdrawn: number;
-  /** Stories published by the owner, oldest first. */
-  stories: ChannelStoryRec[];
   /** Gifts given to the channel, newest first. */
   gifts: ChannelGiftRec[];
-}
-
-export interface ChannelStoryRec {
-  attachmentId: string;
-  createdAt: number;
 }
 
 export interface ChannelGiftRec {
@@ -105,7 +98,6 @@ export class Chats extends Map<string, ChatRec> {
               postStars: new Map(),
               donated: 0,
               withdrawn: 0,
-              stories: [],
               gifts: [],
             }
           : null,

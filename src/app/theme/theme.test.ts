@@ -61,16 +61,16 @@ describe('theme mode', () => {
 
 describe('buildAppTheme', () => {
   it.each([
-    ['light', '#FFFFFF', '#FFFFFF', '#0F172A'],
-    ['dark', '#020617', '#0F172A', '#FFFFFF'],
-  ] as const)('%s: page %s, app bar %s with text %s', (brightness, page, appBar, appBarText) => {
+    ['light', '#FFFFFF', '#FFFFFF', '#0F172A', '#E5E1E9'],
+    ['dark', '#020617', '#0F172A', '#FFFFFF', '#35343A'],
+  ] as const)('%s: page %s, app bar %s with text %s', (brightness, page, appBar, appBarText, highest) => {
     const theme = buildAppTheme(brightness);
     expect(theme.palette.background.default).toBe(page);
     const appBarStyle = theme.components?.MuiAppBar?.styleOverrides?.root as Record<string, string>;
     expect(appBarStyle.backgroundColor).toBe(appBar);
     expect(appBarStyle.color).toBe(appBarText);
     // Surface roles from the seed colour, darker in the dark variant.
-    expect(theme.palette.surfaceContainerHighest).toMatch(/^#[0-9A-F]{6}$/);
+    expect(theme.palette.surfaceContainerHighest).toBe(highest);
     // Secondary texts are the same grey in both variants.
     expect(theme.palette.greyText).toBe('#9E9E9E');
   });
@@ -78,9 +78,9 @@ describe('buildAppTheme', () => {
   it('derives distinct light and dark schemes from the brand colour', () => {
     const light = buildAppTheme('light').palette;
     const dark = buildAppTheme('dark').palette;
-    expect(light.primary.main).not.toBe(dark.primary.main);
-    expect(light.surfaceContainerHighest).not.toBe(dark.surfaceContainerHighest);
-    expect(light.brand).toBe('#4F46E5');
+    expect([light.primary.main, dark.primary.main]).toEqual(['#5A5892', '#C3C0FF']);
+    expect([light.surfaceContainerHighest, dark.surfaceContainerHighest]).toEqual(['#E5E1E9', '#35343A']);
+    expect([light.brand, dark.brand]).toEqual(['#4F46E5', '#4F46E5']);
   });
 });
 
@@ -91,7 +91,10 @@ describe('brand scheme', () => {
 
   it('feeds the theme', () => {
     const dark = buildAppTheme('dark').palette;
-    expect(dark.primary.main).toBe(schemeOf(brandColor, 'dark').primary);
-    expect(dark.surfaceContainerHighest).toBe(schemeOf(brandColor, 'dark').surfaceContainerHighest);
+    expect(dark.primary.main).toBe('#C3C0FF');
+    expect(dark.surfaceContainerHighest).toBe('#35343A');
+    expect(dark.outlineVariant).toBe('#47464F');
+    expect(dark.divider).toBe('#47464F');
+    expect(buildAppTheme('light').palette.surface).toBe('#FCF8FF');
   });
 });

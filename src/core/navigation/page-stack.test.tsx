@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { authProvider } from '../session/auth-notifier';
-import { ScopeContext } from '../scope/provider';
+import { user } from '../../test/builders';
+import { TestProviders } from '../../test/render';
 import { createTestScope } from '../../test/scope';
 import { pageStackProvider, StackedPages, usePageStack, type RouterLike } from './page-stack';
 
@@ -28,13 +29,7 @@ function Closer({ result }: { result: string }) {
 function setup(signedIn = true) {
   const scope = createTestScope();
   if (signedIn) {
-    scope.read(authProvider).store.setState({
-      user: {
-        id: 'u1', username: 'alice', displayName: 'Алиса', avatarUrl: null, bio: null, phone: null,
-        isAdmin: false, isOwner: false, showLastSeen: true, isPremium: false, premiumBadge: null,
-      },
-      isLoading: false,
-    });
+    scope.read(authProvider).store.setState({ user: user('u1', 'Алиса', { username: 'alice' }), isLoading: false });
   } else {
     scope.read(authProvider).store.setState({ user: null, isLoading: false });
   }
@@ -51,9 +46,9 @@ function setup(signedIn = true) {
   const redirect = (path: string) => (!signedIn && path !== '/login' ? '/login' : null);
   stack.attach(router as unknown as RouterLike, (path) => <Counter label={`route ${path}`} />, redirect);
   render(
-    <ScopeContext.Provider value={scope}>
+    <TestProviders scope={scope}>
       <RouterProvider router={router} />
-    </ScopeContext.Provider>,
+    </TestProviders>,
   );
   return { scope, router, stack };
 }

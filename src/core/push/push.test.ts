@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { flush } from '../../test/async';
 import { createTestScope } from '../../test/scope';
 import { fakeServerFor, type FakeReply } from '../../test/fakes/server';
 import { createBrowserPush, unavailablePush } from '../../platform/push';
 import { initPushCore } from './push-messaging';
 import { deletePushTokenOnDevice, pushTokenPath, registerPushToken } from './push-token';
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setup(reply: FakeReply = { status: 200, body: {} }) {
   const scope = createTestScope();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test/async';
 import { createTestScope } from '../../test/scope';
 import { fakeServerFor } from '../../test/fakes/server';
 import { tokenStorageProvider } from '../net/token-storage';
@@ -6,12 +7,6 @@ import { fakeSocketFactory } from '../../test/fakes/socket';
 import {
   encodeQueryComponent, fetchSocketToken, reconnectDelayMs, SocketService, socketUrl, type SocketEvent,
 } from './socket-service';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 function setup(tokenGetter: () => Promise<string | null> = async () => null) {
   const factory = fakeSocketFactory();

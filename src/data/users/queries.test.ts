@@ -1,9 +1,10 @@
 import { QueryObserver } from '@tanstack/react-query';
 import { describe, expect, it, vi } from 'vitest';
 import { JsonReadError } from '../../lib/json';
-import { signedIn, userJson } from '../../test/actions-kit';
+import { flush } from '../../test/async';
+import { userJson } from '../../test/builders';
 import { fakeServerFor } from '../../test/fakes/server';
-import { createTestScope } from '../../test/scope';
+import { createTestScope, signedInTestScope } from '../../test/scope';
 import { onlineUsersProvider } from './live';
 import { userStatusKey } from './keys';
 import {
@@ -113,7 +114,7 @@ describe('userOnlineProvider', () => {
     // Somebody else's presence does not ask about bob again.
     scope.read(onlineUsersProvider).setState(new Set(['bob', 'carol']), true);
     scope.read(onlineUsersProvider).setState(new Set(['bob']), true);
-    await new Promise((r) => setTimeout(r, 0));
+    await flush();
     expect(server.requests).toHaveLength(1);
     // Bob leaving the set asks the service.
     scope.read(onlineUsersProvider).setState(new Set(), true);
@@ -125,7 +126,7 @@ describe('userOnlineProvider', () => {
 
 describe('userSearchProvider', () => {
   it('sends the text unchanged with limit 20 and keeps a found list', async () => {
-    const { scope, server } = signedIn();
+    const { scope, server } = signedInTestScope();
     server.on('GET', '/api/v1/users/search', { status: 200, body: [userJson('bob')] });
     await scope.queryClient.fetchQuery(userSearchProvider(scope, ' '));
     expect(server.calls('/api/v1/users/search')[0]?.query).toEqual({ q: ' ', limit: '20' });
@@ -134,13 +135,13 @@ describe('userSearchProvider', () => {
   });
 
   it('fails on a reply that is not a list', async () => {
-    const { scope, server } = signedIn();
+    const { scope, server } = signedInTestScope();
     server.on('GET', '/api/v1/users/search', { status: 200, body: { items: [] } });
     await expect(scope.queryClient.fetchQuery(userSearchProvider(scope, 'bo'))).rejects.toThrow(JsonReadError);
   });
 
   it('asks again for a text whose search failed once it is shown again', async () => {
-    const { scope, server } = signedIn();
+    const { scope, server } = signedInTestScope();
     let fail = true;
     server.on('GET', '/api/v1/users/search', () => (fail ? { status: 500, body: { detail: 'сбой' } } : { status: 200, body: [userJson('bob')] }));
     const observer = new QueryObserver(scope.queryClient, userSearchProvider(scope, 'bob'));

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { chatFromJson } from '../../core/models';
-import { userJson } from '../../test/actions-kit';
+import { chat as chatOf, userJson } from '../../test/builders';
 import { blockedIdsOf, contactsFromDirectChats } from './readers';
 
 const chat = (id: string, type: string, members: string[]) =>
-  chatFromJson({ id, type, members: members.map((m) => userJson(m)) });
+  chatOf(id, type, { members: members.map((m) => userJson(m)) });
 
 describe('blockedIdsOf', () => {
   it('takes the ids the chat screen hides, skipping unreadable entries and an absent list', () => {

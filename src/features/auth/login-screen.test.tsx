@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { pageStackProvider } from '../../core/navigation/page-stack';
 import type { GoogleAccount } from '../../platform/types';
+import { user } from '../../test/builders';
+import { renderInScope } from '../../test/render';
 import { createTestScope } from '../../test/scope';
-import { ScopeContext } from '../../core/scope/provider';
 import { httpError } from '../../test/fakes/server';
-import { authProvider } from '../../core/session/auth-notifier';
+import { authProvider, restoreErrorProvider } from '../../core/session/auth-notifier';
 import { LoginScreen, loginErrorText } from './login-screen';
 
 const account: GoogleAccount = { email: 'new@mirvane.test', displayName: 'new', photoUrl: null, idToken: 'local.x' };
@@ -14,22 +15,18 @@ function setup() {
   const scope = createTestScope();
   scope.read(authProvider).store.setState({ user: null, isLoading: false });
   const signIn = vi.spyOn(scope.read(authProvider), 'signInWithGoogle');
-  render(
-    <ScopeContext.Provider value={scope}>
-      <LoginScreen />
-    </ScopeContext.Provider>,
-  );
+  renderInScope(scope, <LoginScreen />);
   return { scope, signIn, google: scope.platform.googleSignIn, stack: scope.read(pageStackProvider) };
 }
 
 describe('loginErrorText', () => {
   it.each([
     ['the server detail as it stands', httpError(403, { detail: 'Забанен: спам' }), 'Забанен: спам'],
-    ['a failure without detail keeps its message', httpError(500, 'oops'), 'Request failed with status code 500'],
+    ['a failure without detail keeps its message', httpError(500, 'oops'), 'Сервер ответил ошибкой 500'],
     [
       'the generic failure gets the prefix and the own description',
       httpError(500, {}, ''),
-      'Не удалось войти через Google.\nAxiosError ERR_BAD_RESPONSE HTTP 500',
+      'Не удалось войти через Google.\nRequestError ERR_STATUS HTTP 500',
     ],
     ['an error of our own', new Error('Не удалось получить токен Google'), 'Не удалось получить токен Google'],
   ])('%s', (_name, error, text) => {
@@ -43,11 +40,7 @@ describe('LoginScreen', () => {
     scope.read(authProvider).store.setState({ user: null, isLoading: false });
     scope.platform.googleSignIn.remembered = account;
     const signIn = vi.spyOn(scope.read(authProvider), 'signInWithGoogle').mockResolvedValue();
-    render(
-      <ScopeContext.Provider value={scope}>
-        <LoginScreen />
-      </ScopeContext.Provider>,
-    );
+    renderInScope(scope, <LoginScreen />);
     await vi.waitFor(() => expect(scope.read(pageStackProvider).lastGo).toBe('/'));
     expect(signIn).toHaveBeenCalledWith(account);
   });
@@ -66,17 +59,26 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('alert').textContent).toBe('Забанен: спам');
   });
 
+  it('shows why the restore gave up, until a sign-in starts', async () => {
+    const scope = createTestScope();
+    scope.read(authProvider).store.setState({ user: null, isLoading: false });
+    scope.read(restoreErrorProvider).setState('Сервер не ответил вовремя');
+    const signIn = vi.spyOn(scope.read(authProvider), 'signInWithGoogle').mockReturnValue(new Promise(() => undefined));
+    renderInScope(scope, <LoginScreen />);
+    expect(screen.getByRole('alert').textContent).toBe('Сервер не ответил вовремя');
+    scope.platform.googleSignIn.nextAccount = account;
+    await act(async () => {
+      await scope.platform.googleSignIn.signIn();
+    });
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('ignores account events while a user is signed in, and a chooser that is cancelled', async () => {
     const { scope, signIn, google } = setup();
     google.nextAccount = null;
     fireEvent.click(screen.getByRole('button', { name: 'Войти через Google' }));
-    scope.read(authProvider).store.setState({
-      user: {
-        id: 'u1', username: 'a', displayName: 'A', avatarUrl: null, bio: null, phone: null, isAdmin: false,
-        isOwner: false, showLastSeen: true, isPremium: false, premiumBadge: null,
-      },
-      isLoading: false,
-    });
+    scope.read(authProvider).store.setState({ user: user('u1', 'A', { username: 'a' }), isLoading: false });
     google.nextAccount = account;
     await act(async () => {
       await google.signIn();

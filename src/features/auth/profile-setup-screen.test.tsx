@@ -1,8 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test/async';
+import { user } from '../../test/builders';
+import { fakeServerFor, type FakeReply } from '../../test/fakes/server';
+import { renderInScope } from '../../test/render';
 import { createTestScope } from '../../test/scope';
-import { fakeServerFor } from '../../test/fakes/server';
-import { ScopeContext } from '../../core/scope/provider';
 import { authProvider, needsProfileSetupProvider } from '../../core/session/auth-notifier';
 import { isProfileFormValid, ProfileSetupScreen } from './profile-setup-screen';
 
@@ -26,20 +28,10 @@ describe('profile form rule', () => {
 
 function setup() {
   const scope = createTestScope();
-  scope.read(authProvider).store.setState({
-    user: {
-      id: 'u9', username: null, displayName: 'Новичок', avatarUrl: null, bio: null, phone: null, isAdmin: false,
-      isOwner: false, showLastSeen: true, isPremium: false, premiumBadge: null,
-    },
-    isLoading: false,
-  });
+  scope.read(authProvider).store.setState({ user: user('u9', 'Новичок', { username: null }), isLoading: false });
   scope.read(needsProfileSetupProvider).setState(true);
   const server = fakeServerFor(scope);
-  render(
-    <ScopeContext.Provider value={scope}>
-      <ProfileSetupScreen />
-    </ScopeContext.Provider>,
-  );
+  renderInScope(scope, <ProfileSetupScreen />);
   const nickname = screen.getByPlaceholderText('Как вас будут видеть') as HTMLInputElement;
   const username = screen.getByPlaceholderText('username') as HTMLInputElement;
   const button = () => screen.getByRole('button', { name: 'Продолжить' }) as HTMLButtonElement;
@@ -77,10 +69,8 @@ describe('ProfileSetupScreen', () => {
 
   it('saves once for two presses in one frame, busy until the reply', async () => {
     const { server, username, button } = setup();
-    let release!: () => void;
-    server.on('PATCH', '/api/v1/users/me', () =>
-      new Promise((r) => (release = () => r({ status: 200, body: { id: 'u9', username: 'nova', display_name: 'Новичок' } }))),
-    );
+    const held = deferred<FakeReply>();
+    server.on('PATCH', '/api/v1/users/me', () => held.promise);
     fireEvent.change(username, { target: { value: 'nova' } });
     const press = button();
     act(() => {
@@ -89,8 +79,8 @@ describe('ProfileSetupScreen', () => {
       press.click();
     });
     expect(screen.getByRole('button', { name: 'Сохранение' })).toHaveProperty('disabled', true);
-    await vi.waitFor(() => expect(release).toBeTypeOf('function'));
-    await act(async () => release());
+    await vi.waitFor(() => expect(server.calls('/api/v1/users/me', 'PATCH')).toHaveLength(1));
+    await act(async () => held.resolve({ status: 200, body: { id: 'u9', username: 'nova', display_name: 'Новичок' } }));
     expect(server.requests.filter((r) => r.method === 'PATCH')).toHaveLength(1);
   });
 

@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { deliverCallSignal } from '../../test/call-signals';
 import { socketServiceProvider } from '../../core/realtime/socket-service';
-import { renderInScope, signedInTestScope } from '../../test/render';
-import { user } from '../../test/messages';
+import { user } from '../../test/builders';
+import { renderInScope } from '../../test/render';
+import { signedInTestScope } from '../../test/scope';
 import { CallOverlay } from './call-overlay';
 import { callServiceProvider } from './call-service';
 

@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deliverCallSignal } from '../../test/call-signals';
 import { socketServiceProvider } from '../../core/realtime/socket-service';
-import { signedInTestScope } from '../../test/render';
-import { user } from '../../test/messages';
+import { user } from '../../test/builders';
+import { signedInTestScope } from '../../test/scope';
 import { callServiceProvider } from './call-service';
+import { flush } from '../../test/async';
 
 const me = { ...user('me', 'Я'), avatarUrl: '/api/v1/files/me' };
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 function setup() {
   const { scope, server } = signedInTestScope(me);
   server.on('POST', '/api/v1/chats/chat-1/messages', { status: 200, body: { id: 'm1', chat_id: 'chat-1', sender_id: 'me' } });

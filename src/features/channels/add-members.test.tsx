@@ -1,20 +1,24 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { chatFromJson } from '../../core/models';
-import { renderIn, settle, signedIn, snackTexts, userJson } from '../../test/actions-kit';
+import { deferred, flush } from '../../test/async';
+import { userJson } from '../../test/builders';
+import type { FakeReply } from '../../test/fakes/server';
+import { renderInScope } from '../../test/render';
+import { signedInTestScope, snackTexts } from '../../test/scope';
 import { AddMembersScreen } from './add-members';
 import { chatListKey, chatMembersKey } from '../../data/chats/keys';
 
 const addPath = '/api/v1/chats/g1/members';
 
 function setup(existing: string[] = []) {
-  const { scope, server } = signedIn('me');
+  const { scope, server } = signedInTestScope();
   scope.queryClient.setQueryData(chatListKey, [
     chatFromJson({ id: 'd1', type: 'direct', members: [userJson('me'), userJson('bob', 'Борис')] }),
     chatFromJson({ id: 'd2', type: 'direct', members: [userJson('carol', 'Карина'), userJson('me')] }),
   ]);
   scope.queryClient.setQueryData(chatMembersKey('g1'), []);
-  renderIn(scope, <AddMembersScreen chatId="g1" existingIds={new Set(existing)} />);
+  renderInScope(scope, <AddMembersScreen chatId="g1" existingIds={new Set(existing)} />);
   return { scope, server };
 }
 
@@ -28,14 +32,14 @@ describe('AddMembersScreen', () => {
     expect(row('carol')).toBeTruthy();
     expect(within(row('bob')).getByLabelText('Уже в чате')).toBeTruthy();
     fireEvent.click(row('bob'));
-    await settle();
+    await flush();
     expect(server.calls(addPath)).toHaveLength(0);
   });
 
   it('sends one request for two quick taps, then shows the user as added and never offers them again', async () => {
     const { scope, server } = setup();
-    let release!: () => void;
-    server.on('POST', addPath, () => new Promise((r) => (release = () => r({ status: 201, body: {} }))));
+    const held = deferred<FakeReply>();
+    server.on('POST', addPath, () => held.promise);
     const invalidated: string[] = [];
     scope.queryClient.getQueryCache().subscribe((e) => {
       if (e.type === 'updated' && e.action.type === 'invalidate') invalidated.push(JSON.stringify(e.query.queryKey));
@@ -46,12 +50,12 @@ describe('AddMembersScreen', () => {
       add.click();
       row('carol').click();
     });
-    await waitFor(() => expect(release).toBeTypeOf('function'));
+    await waitFor(() => expect(server.calls(addPath)).toHaveLength(1));
     expect(within(row('carol')).getByLabelText('Добавляется')).toBeTruthy();
-    release();
+    held.resolve({ status: 201, body: {} });
     await waitFor(() => expect(within(row('carol')).getByLabelText('Уже в чате')).toBeTruthy());
     fireEvent.click(row('carol'));
-    await settle();
+    await flush();
     expect(server.calls(addPath)).toHaveLength(1);
     expect(server.calls(addPath)[0]?.body).toEqual({ user_id: 'carol' });
     expect(invalidated).toEqual([JSON.stringify(chatMembersKey('g1'))]);
@@ -70,9 +74,9 @@ describe('AddMembersScreen', () => {
   });
 
   it('shows "Никого не найдено" without contacts', () => {
-    const { scope } = signedIn('me');
+    const { scope } = signedInTestScope();
     scope.queryClient.setQueryData(chatListKey, []);
-    renderIn(scope, <AddMembersScreen chatId="g1" existingIds={new Set()} />);
+    renderInScope(scope, <AddMembersScreen chatId="g1" existingIds={new Set()} />);
     expect(screen.getByText('Никого не найдено')).toBeTruthy();
   });
 

@@ -1,11 +1,10 @@
 // Actions that the channel page and the information panel share. Nothing here patches data on
 // screen: each action reloads what it changed.
 import { log } from '../../core/log';
-import { toApiError } from '../../core/net/api-error';
 import { routePath } from '../../core/net/path';
 import type { AppScope } from '../../core/scope/provider';
 import { channelsServiceProvider } from '../../data/channels/api';
-import { channelKey, channelStoriesKey } from '../../data/channels/keys';
+import { channelKey } from '../../data/channels/keys';
 import { chatServiceProvider } from '../../data/chats/api';
 import { invalidateChatList } from '../../data/chats/queries';
 import { selectedChatIdProvider } from '../../data/chats/state';
@@ -67,33 +66,6 @@ export async function leaveChat(scope: AppScope, chatId: string): Promise<boolea
   const selected = scope.read(selectedChatIdProvider);
   if (selected.getState() === chatId) selected.setState(null);
   return true;
-}
-
-/** The image extensions the channel's story picker offers. */
-const storyExtensions = ['jpg', 'jpeg', 'png', 'gif', 'webp'];
-
-/** The owner's new channel story: one picture, uploaded, then published. */
-export async function publishChannelStory(scope: AppScope, channelId: string, isShown: () => boolean): Promise<void> {
-  let bytes: Uint8Array;
-  let name: string;
-  try {
-    const file = (await scope.platform.filePicker.pickFiles(storyExtensions))[0];
-    if (!file) return;
-    name = file.name;
-    bytes = await file.read();
-  } catch (e) {
-    log.warn('Picking a channel story', e);
-    return;
-  }
-  if (bytes.length === 0) return;
-  try {
-    const attachment = await scope.read(chatServiceProvider).uploadFile(name, bytes);
-    await scope.read(channelsServiceProvider).publishChannelStory(channelId, attachment.id);
-    void scope.queryClient.invalidateQueries({ queryKey: channelStoriesKey(channelId) });
-    if (isShown()) showSnack(scope, 'История опубликована');
-  } catch (e) {
-    if (isShown()) showSnack(scope, toApiError(e).message);
-  }
 }
 
 /** The profile a member row opens: the own one, or the member's. */

@@ -4,7 +4,10 @@ import { channelSubscribersKey } from '../../data/channels/keys';
 import { chatListKey, chatMembersKey } from '../../data/chats/keys';
 import { starsBalanceKey } from '../../data/stars/keys';
 import { pageStackProvider } from '../../core/navigation/page-stack';
-import { renderIn, settle, signedIn, snackTexts, userJson } from '../../test/actions-kit';
+import { userJson } from '../../test/builders';
+import { flush } from '../../test/async';
+import { renderInScope } from '../../test/render';
+import { signedInTestScope, snackTexts } from '../../test/scope';
 import { ChannelAdminsScreen } from './channel-admins-screen';
 import { ChannelBalanceScreen } from './channel-balance-screen';
 import { ChannelGiftsScreen } from './channel-gifts-screen';
@@ -16,25 +19,25 @@ const bob = userJson('bob', 'Борис');
 const carol = userJson('carol', 'Карина');
 
 function scopeWith(routes: Record<string, unknown>) {
-  const { scope, server } = signedIn('me');
+  const { scope, server } = signedInTestScope();
   server.on('GET', /^\/api\/v1\/users\/[^/]+\/status$/, { status: 200, body: { online: false } });
   for (const [path, body] of Object.entries(routes)) server.on('GET', path, { status: 200, body });
   return { scope, server };
 }
 
 const row = (id: string) => document.querySelector(`[data-user-id="${id}"]`) as HTMLElement;
-const invalidated = (scope: ReturnType<typeof signedIn>['scope'], key: readonly unknown[]) =>
+const invalidated = (scope: ReturnType<typeof signedInTestScope>['scope'], key: readonly unknown[]) =>
   scope.queryClient.getQueryState(key)?.isInvalidated === true;
 
 describe('ChannelSettingsScreen', () => {
   it('keeps "Сохранить" off until the form is filled from the channel, so empty texts never go out', async () => {
-    const { scope, server } = signedIn('me');
+    const { scope, server } = signedInTestScope();
     let answer!: (reply: { status: number; body: unknown }) => void;
     server.on('GET', '/api/v1/channels/c1', () => new Promise((r) => (answer = r)));
     server.on('GET', '/api/v1/channels/c1/blacklist', { status: 200, body: { items: [] } });
     server.on('PATCH', '/api/v1/channels/c1', { status: 200, body: {} });
     scope.queryClient.setQueryData(chatListKey, []);
-    renderIn(scope, <ChannelSettingsScreen channelId="c1" />);
+    renderInScope(scope, <ChannelSettingsScreen channelId="c1" />);
     const save = screen.getByRole('button', { name: 'Сохранить' }) as HTMLButtonElement;
     expect(save.disabled).toBe(true);
     fireEvent.change(screen.getByLabelText('Название'), { target: { value: 'набрано рано' } });
@@ -58,7 +61,7 @@ describe('ChannelSettingsScreen', () => {
   it('shows a refusal and keeps the texts; later reloads never overwrite them', async () => {
     const { scope, server } = scopeWith({ '/api/v1/channels/c1': { id: 'c1', name: 'Новости' }, '/api/v1/channels/c1/blacklist': {} });
     server.on('PATCH', '/api/v1/channels/c1', { status: 403, body: { detail: 'Изменять канал могут только администраторы канала' } });
-    renderIn(scope, <ChannelSettingsScreen channelId="c1" />);
+    renderInScope(scope, <ChannelSettingsScreen channelId="c1" />);
     await waitFor(() => expect((screen.getByLabelText('Название') as HTMLInputElement).value).toBe('Новости'));
     fireEvent.change(screen.getByLabelText('Название'), { target: { value: 'Моё' } });
     fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
@@ -75,7 +78,7 @@ describe('ChannelSettingsScreen', () => {
     server.on('GET', '/api/v1/channels/c1/blacklist', () => ({ status: 200, body: { items } }));
     server.on('POST', '/api/v1/channels/c1/unban/bob', () => ((items = []), { status: 200, body: {} }));
     scope.queryClient.setQueryData(channelSubscribersKey('c1'), []);
-    renderIn(scope, <ChannelSettingsScreen channelId="c1" />);
+    renderInScope(scope, <ChannelSettingsScreen channelId="c1" />);
     await waitFor(() => expect(row('bob')).toBeTruthy());
     fireEvent.click(within(row('bob')).getByRole('button', { name: 'Разбанить' }));
     expect(await screen.findByText('Заблокированных нет')).toBeTruthy();
@@ -90,7 +93,7 @@ describe('ChannelBalanceScreen', () => {
     ['only "available"', { available: 5000 }, 'Вывести 0 ★', false],
   ])('with %s', async (_what, balance, label, disabled) => {
     const { scope } = scopeWith({ '/api/v1/channels/c1/balance': balance });
-    renderIn(scope, <ChannelBalanceScreen channelId="c1" />);
+    renderInScope(scope, <ChannelBalanceScreen channelId="c1" />);
     const button = (await screen.findByRole('button', { name: label })) as HTMLButtonElement;
     expect(button.disabled).toBe(disabled);
     if (Object.keys(balance).length === 1) expect(screen.getAllByText('0 ★')).toHaveLength(3);
@@ -103,10 +106,10 @@ describe('ChannelBalanceScreen', () => {
     const { scope, server } = scopeWith({ '/api/v1/channels/c1/balance': { available: 2000, payout: 1900 } });
     server.on('POST', '/api/v1/channels/c1/withdraw', { status: 200, body: reply });
     scope.queryClient.setQueryData(starsBalanceKey, { balance: 1 });
-    renderIn(scope, <ChannelBalanceScreen channelId="c1" />);
+    renderInScope(scope, <ChannelBalanceScreen channelId="c1" />);
     fireEvent.click(await screen.findByRole('button', { name: 'Вывести 1 900 ★' }));
     fireEvent.click(within(await screen.findByRole('dialog', { name: 'Вывести звёзды?' })).getByRole('button', { name: 'Отмена' }));
-    await settle();
+    await flush();
     expect(server.calls('/api/v1/channels/c1/withdraw')).toHaveLength(0);
     fireEvent.click(screen.getByRole('button', { name: 'Вывести 1 900 ★' }));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Вывести' }));
@@ -118,7 +121,7 @@ describe('ChannelBalanceScreen', () => {
   it('shows a refused withdrawal as the service\'s text, reloading nothing', async () => {
     const { scope, server } = scopeWith({ '/api/v1/channels/c1/balance': { available: 2000 } });
     server.on('POST', '/api/v1/channels/c1/withdraw', { status: 400, body: { detail: 'Минимум для вывода — 1 000 ★' } });
-    renderIn(scope, <ChannelBalanceScreen channelId="c1" />);
+    renderInScope(scope, <ChannelBalanceScreen channelId="c1" />);
     fireEvent.click(await screen.findByRole('button', { name: 'Вывести 0 ★' }));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Вывести' }));
     await waitFor(() => expect(snackTexts(scope)).toEqual(['Минимум для вывода — 1 000 ★']));
@@ -128,7 +131,7 @@ describe('ChannelBalanceScreen', () => {
 
 describe('ChannelSubscribersScreen', () => {
   it('names the roles, opens profiles, and reloads its own list after an addition', async () => {
-    const { scope, server } = signedIn('me');
+    const { scope, server } = signedInTestScope();
     server.on('GET', /^\/api\/v1\/users\/[^/]+\/status$/, { status: 200, body: { online: false } });
     let items = [{ user: me, role: 'owner' }, { user: bob, role: 'admin' }];
     server.on('GET', '/api/v1/channels/c1/subscribers', () => ({ status: 200, body: { items } }));
@@ -136,7 +139,7 @@ describe('ChannelSubscribersScreen', () => {
     server.on('POST', '/api/v1/chats/c1/members', () => ((items = [...items, { user: carol, role: 'member' }]), { status: 200, body: {} }));
     scope.queryClient.setQueryData(chatListKey, []);
     scope.queryClient.setQueryData(chatMembersKey('c1'), []);
-    renderIn(scope, <ChannelSubscribersScreen channelId="c1" />);
+    renderInScope(scope, <ChannelSubscribersScreen channelId="c1" />);
     await waitFor(() => expect(within(row('bob')).getByText('Администратор')).toBeTruthy());
     expect(within(row('me')).getByText('Владелец')).toBeTruthy();
     const push = vi.spyOn(scope.read(pageStackProvider), 'push');
@@ -155,19 +158,19 @@ describe('ChannelSubscribersScreen', () => {
     ['a refusal naming administrators', 'Список подписчиков видят только администраторы канала', 'Список подписчиков видят только администраторы канала'],
     ['any other failure', 'Канал не найден', 'Ошибка: Канал не найден'],
   ])('shows %s', async (_what, detail, text) => {
-    const { scope, server } = signedIn('me');
+    const { scope, server } = signedInTestScope();
     server.on('GET', '/api/v1/channels/c1/subscribers', { status: 403, body: { detail } });
-    renderIn(scope, <ChannelSubscribersScreen channelId="c1" />);
+    renderInScope(scope, <ChannelSubscribersScreen channelId="c1" />);
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
   it('copies the invite link and shows it; an empty link does nothing; a refusal is the service\'s text', async () => {
     const { scope, server } = scopeWith({ '/api/v1/channels/c1/subscribers': { items: [] } });
     server.on('GET', '/api/v1/channels/c1/invite', { status: 200, body: {} });
-    renderIn(scope, <ChannelSubscribersScreen channelId="c1" />);
+    renderInScope(scope, <ChannelSubscribersScreen channelId="c1" />);
     expect(await screen.findByText('Подписчиков пока нет')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Пригласить' }));
-    await settle();
+    await flush();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(scope.platform.clipboard.text).toBeNull();
 
@@ -194,7 +197,7 @@ describe('ChannelAdminsScreen', () => {
 
   it('shows a viewer who is not the owner the upper section only, without buttons', async () => {
     const { scope } = scopeWith({ '/api/v1/channels/c1/subscribers': { items }, '/api/v1/channels/c1': { id: 'c1', is_admin: true } });
-    renderIn(scope, <ChannelAdminsScreen channelId="c1" />);
+    renderInScope(scope, <ChannelAdminsScreen channelId="c1" />);
     await waitFor(() => expect(row('bob')).toBeTruthy());
     expect(row('carol')).toBeNull();
     expect(row('dan')).toBeNull();
@@ -206,7 +209,7 @@ describe('ChannelAdminsScreen', () => {
     const { scope, server } = scopeWith({ '/api/v1/channels/c1/subscribers': { items }, '/api/v1/channels/c1': { id: 'c1', is_owner: true } });
     server.on('POST', '/api/v1/channels/c1/admins', { status: 200, body: {} });
     server.on('DELETE', '/api/v1/channels/c1/admins/bob', { status: 404, body: { detail: 'Администратор не найден' } });
-    renderIn(scope, <ChannelAdminsScreen channelId="c1" />);
+    renderInScope(scope, <ChannelAdminsScreen channelId="c1" />);
     await screen.findByText('Назначить администратора');
     expect(within(row('me')).queryByRole('button')).toBeNull();
     expect(row('dan')).toBeNull();
@@ -217,7 +220,7 @@ describe('ChannelAdminsScreen', () => {
 
     fireEvent.click(within(row('bob')).getByRole('button', { name: 'Снять' }));
     await waitFor(() => expect(server.calls('/api/v1/channels/c1/admins/bob', 'DELETE')).toHaveLength(1));
-    await settle();
+    await flush();
     expect(snackTexts(scope)).toEqual(['Назначен администратором']);
     expect(server.calls('/api/v1/channels/c1/subscribers')).toHaveLength(2);
 
@@ -235,7 +238,7 @@ describe('ChannelGiftsScreen', () => {
 
   it('lists the gifts with their senders and opens a gift\'s details', async () => {
     const { scope } = scopeWith({ '/api/v1/channels/c1/gifts': gifts });
-    renderIn(scope, <ChannelGiftsScreen channelId="c1" />);
+    renderInScope(scope, <ChannelGiftsScreen channelId="c1" />);
     expect(await screen.findByText('От Борис')).toBeTruthy();
     expect(screen.getByText('Подарок каналу')).toBeTruthy();
     fireEvent.click(screen.getByText('Мишка'));
@@ -249,10 +252,10 @@ describe('ChannelGiftsScreen', () => {
 
   it('does nothing while the stars account never loaded', async () => {
     const { scope, server } = scopeWith({ '/api/v1/channels/c1/gifts': [] });
-    renderIn(scope, <ChannelGiftsScreen channelId="c1" />);
+    renderInScope(scope, <ChannelGiftsScreen channelId="c1" />);
     expect(await screen.findByText('Подарков пока нет')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Подарить' }));
-    await settle();
+    await flush();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
   });
@@ -261,12 +264,12 @@ describe('ChannelGiftsScreen', () => {
     const { scope, server } = scopeWith({ '/api/v1/channels/c1/gifts': [] });
     scope.queryClient.setQueryData(starsBalanceKey, { catalog: [{ id: 'bear', name: 'Мишка', asset: 'a/gift_bear.png', cost: 100 }] });
     server.on('POST', '/api/v1/channels/c1/gifts', { status: 200, body: {} });
-    renderIn(scope, <ChannelGiftsScreen channelId="c1" />);
+    renderInScope(scope, <ChannelGiftsScreen channelId="c1" />);
     fireEvent.click(await screen.findByRole('button', { name: 'Подарить каналу' }));
     const sheet = await screen.findByRole('dialog', { name: 'Подарить каналу' });
     expect(within(sheet).getByText('100 ★')).toBeTruthy();
     fireEvent.keyDown(sheet, { key: 'Escape' });
-    await settle();
+    await flush();
     expect(server.calls('/api/v1/channels/c1/gifts', 'POST')).toHaveLength(0);
 
     fireEvent.click(screen.getByRole('button', { name: 'Подарить' }));
@@ -283,9 +286,9 @@ describe('ChannelGiftsScreen', () => {
   });
 
   it('shows a failed list as "Ошибка: " and the error\'s own text', async () => {
-    const { scope, server } = signedIn('me');
+    const { scope, server } = signedInTestScope();
     server.on('GET', '/api/v1/channels/c1/gifts', { status: 200, body: {} });
-    renderIn(scope, <ChannelGiftsScreen channelId="c1" />);
+    renderInScope(scope, <ChannelGiftsScreen channelId="c1" />);
     expect(await screen.findByText('Ошибка: Некорректные данные сервера: ожидался список')).toBeTruthy();
   });
 });

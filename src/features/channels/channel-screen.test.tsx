@@ -4,18 +4,20 @@ import { describe, expect, it } from 'vitest';
 import { pageStackProvider } from '../../core/navigation/page-stack';
 import { channelKey } from '../../data/channels/keys';
 import { selectedChatIdProvider } from '../../data/chats/state';
-import { renderIn, settle, signedIn, snackTexts } from '../../test/actions-kit';
+import { flush } from '../../test/async';
+import { renderInScope } from '../../test/render';
+import { signedInTestScope, snackTexts } from '../../test/scope';
 import { ChannelGiftsScreen } from './channel-gifts-screen';
 import { ChannelScreen } from './channel-screen';
 import { ChannelLinksTab, ChannelMediaTab, ChannelStoriesTab } from './channel-tabs';
 
 function setup(channel: Record<string, unknown> | ((n: number) => Record<string, unknown>), balance?: () => Promise<{ status: number; body: unknown }>) {
-  const { scope, server } = signedIn('me');
+  const { scope, server } = signedInTestScope();
   let loads = 0;
   server.on('GET', '/api/v1/channels/c1', () => ({ status: 200, body: typeof channel === 'function' ? channel(++loads) : channel }));
   server.on('GET', '/api/v1/channels/c1/stories', { status: 200, body: [] });
   if (balance) server.on('GET', '/api/v1/channels/c1/balance', balance);
-  const view = renderIn(scope, <ChannelScreen channelId="c1" />);
+  const view = renderInScope(scope, <ChannelScreen channelId="c1" />);
   return { scope, server, view };
 }
 
@@ -68,7 +70,7 @@ describe('ChannelScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Меню канала' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Выйти из канала' }));
     fireEvent.click(within(await screen.findByRole('dialog', { name: 'Выйти из канала?' })).getByRole('button', { name: 'Отмена' }));
-    await settle();
+    await flush();
     expect(server.calls('/api/v1/chats/c1/leave')).toHaveLength(0);
 
     fireEvent.click(screen.getByRole('button', { name: 'Меню канала' }));
@@ -87,7 +89,7 @@ describe('ChannelScreen', () => {
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Выйти из канала' }));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Выйти' }));
     await waitFor(() => expect(server.calls('/api/v1/chats/c1/leave')).toHaveLength(1));
-    await settle();
+    await flush();
     expect(pages.pages).toHaveLength(1);
     expect(snackTexts(scope)).toEqual([]);
   });
@@ -100,19 +102,19 @@ describe('ChannelScreen', () => {
   });
 
   it('loads the channel afresh on opening, showing the held one meanwhile', async () => {
-    const { scope, server } = signedIn('me');
+    const { scope, server } = signedInTestScope();
     scope.queryClient.setQueryData(channelKey('c1'), { id: 'c1', member_count: 1 });
     server.on('GET', '/api/v1/channels/c1', { status: 200, body: { id: 'c1', member_count: 2 } });
     server.on('GET', '/api/v1/channels/c1/stories', { status: 200, body: [] });
-    renderIn(scope, <ChannelScreen channelId="c1" />);
+    renderInScope(scope, <ChannelScreen channelId="c1" />);
     expect(screen.getByText('1')).toBeTruthy();
     expect(await screen.findByText('2')).toBeTruthy();
   });
 
   it('shows the failure of the channel as "Ошибка: " and the service\'s text', async () => {
-    const { scope, server } = signedIn('me');
+    const { scope, server } = signedInTestScope();
     server.on('GET', '/api/v1/channels/c1', { status: 403, body: { detail: 'Это закрытый канал' } });
-    renderIn(scope, <ChannelScreen channelId="c1" />);
+    renderInScope(scope, <ChannelScreen channelId="c1" />);
     expect(await screen.findByText('Ошибка: Это закрытый канал')).toBeTruthy();
   });
 
@@ -122,7 +124,7 @@ describe('ChannelScreen', () => {
     server.on('POST', '/api/v1/channels/c1/stories', { status: 200, body: {} });
     scope.platform.filePicker.files = [];
     fireEvent.click(await screen.findByText('Новая история'));
-    await settle();
+    await flush();
     expect(server.calls('/api/v1/files/upload')).toHaveLength(0);
     scope.platform.filePicker.files = [{ name: 's.png', type: 'image/png', read: async () => new Uint8Array([1]) }];
     fireEvent.click(screen.getByText('Новая история'));
@@ -138,23 +140,23 @@ describe('channel tabs', () => {
     ['media', ChannelMediaTab, 'media', 'Медиа пока нет'],
     ['links', ChannelLinksTab, 'links', 'Ссылок пока нет'],
   ])('an empty %s list has its text, a failure "Ошибка: " and the message', async (_what, Tab, path, empty) => {
-    const { scope, server } = signedIn('me');
+    const { scope, server } = signedInTestScope();
     server.on('GET', `/api/v1/channels/c1/${path}`, { status: 200, body: [] });
-    const view = renderIn(scope, <Tab channelId="c1" />);
+    const view = renderInScope(scope, <Tab channelId="c1" />);
     expect(await screen.findByText(empty)).toBeTruthy();
     view.unmount();
     server.on('GET', `/api/v1/channels/c2/${path}`, { status: 500, body: { detail: 'Сломалось' } });
-    renderIn(scope, <Tab channelId="c2" />);
+    renderInScope(scope, <Tab channelId="c2" />);
     expect(await screen.findByText('Ошибка: Сломалось')).toBeTruthy();
   });
 
   it('dates a story in local time, and opens its thumbnail', async () => {
-    const { scope, server } = signedIn('me');
+    const { scope, server } = signedInTestScope();
     const created = '2025-03-04T22:30:00.000Z';
     const t = new Date(created);
     const local = `${String(t.getDate()).padStart(2, '0')}.${String(t.getMonth() + 1).padStart(2, '0')}.${t.getFullYear()}`;
     server.on('GET', '/api/v1/channels/c1/stories', { status: 200, body: [{ attachment_id: 'f/1', created_at: created }] });
-    renderIn(scope, <ChannelStoriesTab channelId="c1" />);
+    renderInScope(scope, <ChannelStoriesTab channelId="c1" />);
     fireEvent.click(await screen.findByRole('button', { name: `История ${local}` }));
     expect(await screen.findByTestId('channel-story-view')).toBeTruthy();
     await waitFor(() => expect(server.calls('/api/v1/files/f%2F1').length).toBeGreaterThan(0));
@@ -162,9 +164,9 @@ describe('channel tabs', () => {
   });
 
   it('copies a link from its row and its button; one without "url" copies the empty text', async () => {
-    const { scope, server } = signedIn('me');
+    const { scope, server } = signedInTestScope();
     server.on('GET', '/api/v1/channels/c1/links', { status: 200, body: [{ url: 'https://a.test', created_at: null }, {}] });
-    renderIn(scope, <ChannelLinksTab channelId="c1" />);
+    renderInScope(scope, <ChannelLinksTab channelId="c1" />);
     fireEvent.click(await screen.findByText('https://a.test'));
     await waitFor(() => expect(scope.platform.clipboard.text).toBe('https://a.test'));
     fireEvent.click(screen.getAllByRole('button', { name: 'Копировать ссылку' })[1]!);

@@ -18,6 +18,8 @@ import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { usePageStack } from '../../core/navigation/page-stack';
 import { useScope } from '../../core/scope/provider';
+import { channelsServiceProvider } from '../../data/channels/api';
+import { channelStoriesKey } from '../../data/channels/keys';
 import { channelBalanceProvider, channelProvider } from '../../data/channels/queries';
 import { balanceTileText, channelView } from '../../data/channels/readers';
 import { fromPalette } from '../../ui/colors';
@@ -28,7 +30,7 @@ import { showSnack } from '../../ui/snack';
 import { useShownRef } from '../../ui/use-shown';
 import { ErrorStateText, LoadingStateView, PillTabBar, TabBarHeader, UserAvatar } from '../../ui/views';
 import { ChannelAdminsScreen } from './channel-admins-screen';
-import { copyWithSnack, leaveChat, publicLink, publishChannelStory, toggleChannelSound } from './channel-actions';
+import { copyWithSnack, leaveChat, publicLink, toggleChannelSound } from './channel-actions';
 import { ChannelBalanceScreen } from './channel-balance-screen';
 import { ChannelGiftsScreen } from './channel-gifts-screen';
 import { ChannelSettingsScreen } from './channel-settings-screen';
@@ -36,6 +38,7 @@ import { ChannelSubscribersScreen } from './channel-subscribers-screen';
 import { ChannelLinksTab, ChannelMediaTab, ChannelStoriesTab } from './channel-tabs';
 import { channelPageRights } from './rights';
 import { starAmber } from './gift-views';
+import { publishChannelStory } from '../stories';
 
 const tabLabels = ['Истории', 'Медиа', 'Ссылки'] as const;
 
@@ -133,7 +136,14 @@ function ChannelPageBody({ channelId, channel }: { channelId: string; channel: R
             <ActionButton
               icon={<AddPhotoAlternateOutlinedIcon />}
               label="Новая история"
-              onClick={() => void publishChannelStory(scope, channelId, isShown)}
+              onClick={() =>
+                void publishChannelStory(scope, {
+                  channelId,
+                  publish: (id, attachmentId) => scope.read(channelsServiceProvider).publishChannelStory(id, attachmentId),
+                  storiesKey: channelStoriesKey(channelId),
+                  isShown,
+                })
+              }
             />
           ) : (
             <ActionButton icon={<LogoutIcon />} label="Покинуть" onClick={() => void leave('Покинуть канал?', 'Покинуть')} />

@@ -4,7 +4,9 @@ import { pageStackProvider } from '../../core/navigation/page-stack';
 import { channelKey } from '../../data/channels/keys';
 import { chatListKey } from '../../data/chats/keys';
 import { selectedChatIdProvider } from '../../data/chats/state';
-import { renderIn, settle, signedIn, snackTexts } from '../../test/actions-kit';
+import { flush } from '../../test/async';
+import { renderInScope } from '../../test/render';
+import { signedInTestScope, snackTexts } from '../../test/scope';
 import { snackProvider } from '../../ui/snack';
 import { ChannelMuteBar } from './channel-mute-bar';
 import { ChannelSearchResults } from './channel-search-results';
@@ -15,10 +17,10 @@ describe('ChannelMuteBar', () => {
     ['a malformed "muted"', { muted: 'да' }],
     ['no object at all', 'ok'],
   ])('reloads the channel after a reply with %s', async (_what, body) => {
-    const { scope, server } = signedIn('me');
+    const { scope, server } = signedInTestScope();
     server.on('POST', '/api/v1/channels/c1/mute', { status: 200, body });
     scope.queryClient.setQueryData(channelKey('c1'), { id: 'c1' });
-    renderIn(scope, <ChannelMuteBar chatId="c1" isMuted={false} />);
+    renderInScope(scope, <ChannelMuteBar chatId="c1" isMuted={false} />);
     expect(screen.getByTestId('channel-mute-bar').textContent).toBe('Звук включён· нажмите, чтобы переключить');
     fireEvent.click(screen.getByTestId('channel-mute-bar'));
     await waitFor(() => expect(scope.queryClient.getQueryState(channelKey('c1'))?.isInvalidated).toBe(true));
@@ -26,11 +28,11 @@ describe('ChannelMuteBar', () => {
   });
 
   it('queues the refusal behind the shown snack and reloads nothing', async () => {
-    const { scope, server } = signedIn('me');
+    const { scope, server } = signedInTestScope();
     server.on('POST', '/api/v1/channels/c1/mute', { status: 403, body: { detail: 'Вы не подписаны на этот канал' } });
     scope.queryClient.setQueryData(channelKey('c1'), { id: 'c1' });
     scope.read(snackProvider).show('Раньше');
-    renderIn(scope, <ChannelMuteBar chatId="c1" isMuted />);
+    renderInScope(scope, <ChannelMuteBar chatId="c1" isMuted />);
     expect(screen.getByText('Звук выключен')).toBeTruthy();
     fireEvent.click(screen.getByTestId('channel-mute-bar'));
     await waitFor(() => expect(snackTexts(scope)).toEqual(['Раньше', 'Вы не подписаны на этот канал']));
@@ -42,17 +44,17 @@ describe('ChannelSearchResults', () => {
   const found = Array.from({ length: 7 }, (_, i) => ({ id: `c${i}`, name: `Канал ${i}`, username: `ch${i}`, member_count: i, is_member: i === 1 }));
 
   it('takes no room and asks nothing for spaces', async () => {
-    const { scope, server } = signedIn('me');
-    const view = renderIn(scope, <ChannelSearchResults query="   " />);
-    await settle();
+    const { scope, server } = signedInTestScope();
+    const view = renderInScope(scope, <ChannelSearchResults query="   " />);
+    await flush();
     expect(view.container.textContent).toBe('');
     expect(server.requests).toHaveLength(0);
   });
 
   it('lists the first four with "подписчиков" for every count', async () => {
-    const { scope, server } = signedIn('me');
+    const { scope, server } = signedInTestScope();
     server.on('GET', '/api/v1/channels/search', { status: 200, body: found });
-    renderIn(scope, <ChannelSearchResults query="ка" />);
+    renderInScope(scope, <ChannelSearchResults query="ка" />);
     expect(await screen.findByText('Каналы')).toBeTruthy();
     expect(document.querySelectorAll('[data-channel-id]')).toHaveLength(4);
     expect(screen.getByText('@ch1 · 1 подписчиков')).toBeTruthy();
@@ -60,11 +62,11 @@ describe('ChannelSearchResults', () => {
   });
 
   it('opens a followed channel without joining, and joins any other first', async () => {
-    const { scope, server } = signedIn('me');
+    const { scope, server } = signedInTestScope();
     server.on('GET', '/api/v1/channels/search', { status: 200, body: found });
     server.on('POST', '/api/v1/channels/c2/join', { status: 200, body: {} });
     scope.queryClient.setQueryData(chatListKey, []);
-    renderIn(scope, <ChannelSearchResults query="ка" />);
+    renderInScope(scope, <ChannelSearchResults query="ка" />);
     fireEvent.click(await screen.findByText('Канал 1'));
     await waitFor(() => expect(scope.read(selectedChatIdProvider).getState()).toBe('c1'));
     expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
@@ -75,10 +77,10 @@ describe('ChannelSearchResults', () => {
   });
 
   it('queues a refused join and stays on the search', async () => {
-    const { scope, server } = signedIn('me');
+    const { scope, server } = signedInTestScope();
     server.on('GET', '/api/v1/channels/search', { status: 200, body: found });
     server.on('POST', '/api/v1/channels/c2/join', { status: 403, body: { detail: 'Вы заблокированы в этом канале' } });
-    renderIn(scope, <ChannelSearchResults query="ка" />);
+    renderInScope(scope, <ChannelSearchResults query="ка" />);
     fireEvent.click(await screen.findByText('Канал 2'));
     await waitFor(() => expect(snackTexts(scope)).toEqual(['Вы заблокированы в этом канале']));
     expect(scope.read(selectedChatIdProvider).getState()).toBeNull();

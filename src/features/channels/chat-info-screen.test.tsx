@@ -5,7 +5,10 @@ import { chatFromJson } from '../../core/models';
 import { pageStackProvider } from '../../core/navigation/page-stack';
 import { chatListKey, chatMembersKey } from '../../data/chats/keys';
 import { selectedChatIdProvider } from '../../data/chats/state';
-import { person, renderIn, settle, signedIn, snackTexts, userJson } from '../../test/actions-kit';
+import { user, userJson } from '../../test/builders';
+import { flush } from '../../test/async';
+import { renderInScope } from '../../test/render';
+import { signedInTestScope, snackTexts } from '../../test/scope';
 import { ChannelAdminsScreen } from './channel-admins-screen';
 import { ChannelBalanceScreen } from './channel-balance-screen';
 import { ChannelSettingsScreen } from './channel-settings-screen';
@@ -17,27 +20,27 @@ const bob = userJson('bob', 'Борис');
 const carol = userJson('carol', 'Карина');
 
 function setup(chat: Record<string, unknown>, members: unknown[] | null = [], channel: Record<string, unknown> | null = null) {
-  const { scope, server } = signedIn('me');
+  const { scope, server } = signedInTestScope();
   scope.queryClient.setQueryData(chatListKey, [chatFromJson(chat)]);
   scope.read(selectedChatIdProvider).setState(chat.id as string);
   server.on('GET', /^\/api\/v1\/users\/[^/]+\/status$/, { status: 200, body: { online: false } });
   if (members !== null) server.on('GET', `/api/v1/chats/${chat.id as string}/members`, { status: 200, body: members });
   if (channel !== null) server.on('GET', `/api/v1/channels/${chat.id as string}`, { status: 200, body: channel });
   const onClose = vi.fn();
-  renderIn(scope, <ChatInfoScreen chatId={chat.id as string} onClose={onClose} />);
+  renderInScope(scope, <ChatInfoScreen chatId={chat.id as string} onClose={onClose} />);
   return { scope, server, onClose };
 }
 
 const panel = () => screen.getByTestId('chat-info');
 const row = (id: string) => document.querySelector(`[data-user-id="${id}"]`) as HTMLElement;
-const pushed = (scope: ReturnType<typeof signedIn>['scope']) =>
+const pushed = (scope: ReturnType<typeof signedInTestScope>['scope']) =>
   scope.read(pageStackProvider).pages.map((p) => (p.node as ReactElement).type);
 
 describe('ChatInfoScreen of direct chats and groups', () => {
   it('shows nothing for a chat that is not in the list', () => {
-    const { scope } = signedIn('me');
+    const { scope } = signedInTestScope();
     scope.queryClient.setQueryData(chatListKey, []);
-    renderIn(scope, <ChatInfoScreen chatId="gone" onClose={vi.fn()} />);
+    renderInScope(scope, <ChatInfoScreen chatId="gone" onClose={vi.fn()} />);
     expect(panel().textContent).toBe('');
   });
 
@@ -69,7 +72,7 @@ describe('ChatInfoScreen of direct chats and groups', () => {
     fireEvent.click(within(row('bob')).getByRole('button', { name: 'Удалить из группы: Борис' }));
     expect(await screen.findByText('Борис будет удалён из группы.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Отмена' }));
-    await settle();
+    await flush();
     expect(server.calls('/api/v1/chats/g1/members/bob')).toHaveLength(0);
 
     fireEvent.click(within(row('bob')).getByRole('button', { name: 'Удалить из группы: Борис' }));
@@ -120,7 +123,7 @@ describe('ChatInfoScreen of direct chats and groups', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Сменить аватар группы' }));
     scope.platform.filePicker.images = [{ name: 'b.png', type: 'image/png', read: async () => new Uint8Array() }];
     fireEvent.click(screen.getByRole('button', { name: 'Сменить аватар группы' }));
-    await settle();
+    await flush();
     expect(server.calls('/api/v1/files/upload')).toHaveLength(2);
   });
 });
@@ -176,7 +179,7 @@ describe('ChatInfoScreen of channels', () => {
     server.on('POST', '/api/v1/chats/c1/leave', { status: 200, body: {} });
     fireEvent.click(await screen.findByText('Покинуть'));
     fireEvent.click(await screen.findByRole('button', { name: 'Отмена' }));
-    await settle();
+    await flush();
     expect(server.calls('/api/v1/chats/c1/leave')).toHaveLength(0);
     fireEvent.click(screen.getByText('Покинуть'));
     const dialog = await screen.findByRole('dialog', { name: 'Покинуть канал?' });
@@ -192,7 +195,7 @@ describe('ChatInfoScreen of channels', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Покинуть канал?' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Покинуть' }));
     await waitFor(() => expect(server.calls('/api/v1/chats/c1/leave', 'POST')).toHaveLength(1));
-    await settle();
+    await flush();
     expect(onClose).not.toHaveBeenCalled();
     expect(scope.read(selectedChatIdProvider).getState()).toBe('c1');
     expect(snackTexts(scope)).toEqual([]);
@@ -213,7 +216,7 @@ describe('ChatInfoScreen of channels', () => {
     fireEvent.click(within(row('carol')).getByRole('button', { name: 'Действия: Карина' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Забанить' }));
     await waitFor(() => expect(server.calls('/api/v1/channels/c1/members/carol/ban', 'POST')).toHaveLength(1));
-    await settle();
+    await flush();
     expect(snackTexts(scope)).toEqual([]);
     // No tap on a menu reached the row behind it.
     expect(pushed(scope)).toEqual([]);
@@ -234,13 +237,13 @@ describe('ChatInfoScreen of channels', () => {
 
 describe('ChatInfoScreen on opening', () => {
   it('asks for the members again, though the chat screen already holds a list', async () => {
-    const { scope, server } = signedIn('me');
+    const { scope, server } = signedInTestScope();
     const group = { id: 'g1', type: 'group', name: 'Команда', owner_id: 'me', members: [me] };
     scope.queryClient.setQueryData(chatListKey, [chatFromJson(group)]);
-    scope.queryClient.setQueryData(chatMembersKey('g1'), [{ user: { ...person('me'), displayName: 'Я' }, role: 'owner', joinedAt: null }]);
+    scope.queryClient.setQueryData(chatMembersKey('g1'), [{ user: { ...user('me'), displayName: 'Я' }, role: 'owner', joinedAt: null }]);
     server.on('GET', /^\/api\/v1\/users\/[^/]+\/status$/, { status: 200, body: { online: false } });
     server.on('GET', '/api/v1/chats/g1/members', { status: 200, body: [{ user: me, role: 'owner' }, { user: bob, role: 'member' }] });
-    renderIn(scope, <ChatInfoScreen chatId="g1" onClose={vi.fn()} />);
+    renderInScope(scope, <ChatInfoScreen chatId="g1" onClose={vi.fn()} />);
     expect(screen.getByTestId('members-count').textContent).toBe('Участники · 1');
     await waitFor(() => expect(screen.getByTestId('members-count').textContent).toBe('Участники · 2'));
   });
@@ -248,12 +251,12 @@ describe('ChatInfoScreen on opening', () => {
 
 describe('ChatInfoPage', () => {
   it('closes itself once its chat is no longer the open one', async () => {
-    const { scope } = signedIn('me');
+    const { scope } = signedInTestScope();
     scope.queryClient.setQueryData(chatListKey, [chatFromJson({ id: 'g1', type: 'group', name: 'Команда' })]);
     scope.read(selectedChatIdProvider).setState('g1');
     const pages = scope.read(pageStackProvider);
     void pages.push(<div />);
-    renderIn(scope, <ChatInfoPage chatId="g1" />);
+    renderInScope(scope, <ChatInfoPage chatId="g1" />);
     expect(pages.pages).toHaveLength(1);
     act(() => scope.read(selectedChatIdProvider).setState(null));
     await waitFor(() => expect(pages.pages).toHaveLength(0));

@@ -2,13 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestScope } from '../../test/scope';
 import { initPushMessaging } from './foreground-push';
 import { notificationsEnabledKey } from './notifications-enabled';
+import { flush } from '../../test/async';
 
 function setup() {
   const scope = createTestScope();
   return { scope, push: scope.platform.push };
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('initPushMessaging', () => {
   it('runs once per page, even after a failure', async () => {

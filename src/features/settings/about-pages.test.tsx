@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ScopeContext } from '../../core/scope/provider';
+import { renderInScope } from '../../test/render';
 import { createTestScope } from '../../test/scope';
 import { AboutPage, TermsPage, termsSections } from './about-pages';
 
@@ -15,22 +15,14 @@ describe('about and terms pages', () => {
 
   it('shows the terms page with its seven titles', () => {
     const scope = createTestScope();
-    render(
-      <ScopeContext.Provider value={scope}>
-        <TermsPage />
-      </ScopeContext.Provider>,
-    );
+    renderInScope(scope, <TermsPage />);
     expect(screen.getByRole('heading', { name: 'Правила пользования' })).toBeTruthy();
     expect(screen.getAllByRole('heading', { level: 2 })).toHaveLength(7);
   });
 
   it('opens the web site outside the app from the about page', () => {
     const scope = createTestScope({ webAddress: 'https://mirvane.test' });
-    render(
-      <ScopeContext.Provider value={scope}>
-        <AboutPage />
-      </ScopeContext.Provider>,
-    );
+    renderInScope(scope, <AboutPage />);
     expect(screen.getByText('Версия 2.90')).toBeTruthy();
     fireEvent.click(screen.getByText('Сайт'));
     expect(scope.platform.externalUrl.opened).toEqual(['https://mirvane.test']);

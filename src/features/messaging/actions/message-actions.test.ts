@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  actionEntries, dangerColor, editedContent, heartReaction, reactionSet, starColor, starsAmount, starsSentText,
+  actionEntries, editedContent, heartReaction, reactionSet, starsAmount, starsSentText,
 } from './message-actions';
 
 const roles = (isMine: boolean, isChannel: boolean, isGroup: boolean) => ({ isMine, isChannel, isGroup });
@@ -20,11 +20,11 @@ describe('actionEntries', () => {
   it('words each entry, and marks a foreign deletion in a group for administrators', () => {
     const own = actionEntries(roles(true, true, false));
     expect(own.map((e) => e.title)).toEqual(['Реакция', 'Поставить звёзды', 'Редактировать', 'Удалить у себя', 'Удалить у всех']);
-    expect(own.find((e) => e.value === 'stars')?.iconColor).toBe(starColor);
-    expect(own.find((e) => e.value === 'delete')).toMatchObject({ iconColor: dangerColor, subtitle: null });
+    expect(own.find((e) => e.value === 'stars')?.iconColor).toBe('#FFB300');
+    expect(own.find((e) => e.value === 'delete')).toMatchObject({ iconColor: '#F44336', subtitle: null });
 
     const inGroup = actionEntries(roles(false, false, true)).find((e) => e.value === 'delete');
-    expect(inGroup).toMatchObject({ title: 'Удалить у всех', subtitle: 'Для чужих сообщений — администратор', iconColor: dangerColor });
+    expect(inGroup).toMatchObject({ title: 'Удалить у всех', subtitle: 'Для чужих сообщений — администратор', iconColor: '#F44336' });
     const inDirect = actionEntries(roles(false, false, false)).find((e) => e.value === 'delete');
     expect(inDirect).toMatchObject({ title: 'Удалить у всех', subtitle: null, iconColor: null });
   });

@@ -1,7 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { BubbleConfig } from './message-actions';
-import { message, renderIn, signedIn } from '../../../test/actions-kit';
+import { message } from '../../../test/builders';
+import { renderInScope } from '../../../test/render';
+import { signedInTestScope } from '../../../test/scope';
 import { useMessageActions } from './use-message-actions';
 
 function Bubble({ bubble }: { bubble: BubbleConfig }) {
@@ -18,12 +20,12 @@ function Bubble({ bubble }: { bubble: BubbleConfig }) {
 const reactPath = '/api/v1/chats/c1/messages/m1/react';
 
 function setup(over: Partial<BubbleConfig> = {}) {
-  const { scope, server } = signedIn();
+  const { scope, server } = signedInTestScope();
   server.on('GET', '/api/v1/chats/c1/messages', { status: 200, body: { items: [] } });
   server.on('POST', reactPath, { status: 200, body: { id: 'm1', chat_id: 'c1', sender_id: 'bob' } });
   server.on('DELETE', '/api/v1/chats/c1/messages/m1', { status: 204 });
   const bubble: BubbleConfig = { message: message('m1'), isMine: false, isChannel: false, isGroup: true, ...over };
-  renderIn(scope, <Bubble bubble={bubble} />);
+  renderInScope(scope, <Bubble bubble={bubble} />);
   return { scope, server };
 }
 

@@ -146,6 +146,7 @@ function SenderName({
         if (!isChannel) void pages.push(routePath('profile', sender.id));
       }}
       className={isMine ? 'mv-sender mv-mine' : 'mv-sender'}
+      dir="auto"
     >
       {isChannel ? (chatName ?? 'Канал') : sender.displayName}
     </ButtonBase>
@@ -168,8 +169,12 @@ export function ReplyPreview({ chatId, replyToId }: { chatId: string; replyToId:
       }}
       className="mv-reply"
     >
-      <div className="mv-reply-name">{name}</div>
-      <div className="mv-reply-text">{text}</div>
+      <div className="mv-reply-name" dir="auto">
+        {name}
+      </div>
+      <div className="mv-reply-text" dir="auto">
+        {text}
+      </div>
     </ButtonBase>
   );
 }

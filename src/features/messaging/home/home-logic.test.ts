@@ -1,15 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { chatFromJson, type Chat } from '../../../core/models/chat';
 import { messageFromJson } from '../../../core/models/message';
+import type { Chat } from '../../../core/models/chat';
+import { flush } from '../../../test/async';
+import { chat, meJson as me, userJson } from '../../../test/builders';
 import {
   applyChatList, chatRows, homeBackAction, isTwoPane, previewOf, swipeEnd, swipeStartAllowed, swipeUpdate,
 } from './home-logic';
 
-function chat(id: string, type: string, extra: Record<string, unknown> = {}): Chat {
-  return chatFromJson({ id, type, ...extra });
-}
-
-const me = { id: 'me', display_name: 'Я' };
 
 describe('previewOf', () => {
   const msg = (type: string, content: string | null) =>
@@ -36,34 +33,25 @@ describe('previewOf', () => {
 });
 
 describe('chatRows', () => {
-  const anna = { id: 'a', display_name: 'Анна' };
-  const boris = { id: 'b', display_name: 'Борис' };
   const list = [
-    chat('d1', 'direct', { members: [me, anna] }),
+    chat('d1', 'direct', { members: [me, userJson('a', 'Анна')] }),
     chat('g1', 'group', { name: 'Работа' }),
     chat('s1', 'self'),
-    chat('d2', 'direct', { members: [me, boris] }),
+    chat('d2', 'direct', { members: [me, userJson('b', 'Борис')] }),
     chat('c1', 'channel', { name: 'Новости' }),
     chat('s2', 'self', { name: 'Заметки' }),
   ];
+  const spaced = [chat('g2', 'group', { name: 'Два слова' }), chat('g3', 'group', { name: 'Одно' })];
+  const lonely = [chat('d3', 'direct', { members: [me] })];
 
-  it('puts self chats first and keeps the server order otherwise', () => {
-    expect(chatRows(list, '', 'me').map((c) => c.id)).toEqual(['s1', 's2', 'd1', 'g1', 'd2', 'c1']);
-  });
-
-  it('matches the title ignoring case on both sides', () => {
-    expect(chatRows(list, 'ИЗБРАН', 'me').map((c) => c.id)).toEqual(['s1']);
-    expect(chatRows(list, 'бОр', 'me').map((c) => c.id)).toEqual(['d2']);
-  });
-
-  it('does not trim the query', () => {
-    const spaced = [chat('g2', 'group', { name: 'Два слова' }), chat('g3', 'group', { name: 'Одно' })];
-    expect(chatRows(spaced, ' ', 'me').map((c) => c.id)).toEqual(['g2']);
-  });
-
-  it('titles a direct chat without another member "Чат"', () => {
-    const lonely = chat('d3', 'direct', { members: [me] });
-    expect(chatRows([lonely], 'чат', 'me').map((c) => c.id)).toEqual(['d3']);
+  it.each<[string, Chat[], string, string[]]>([
+    ['puts self chats first and keeps the server order otherwise', list, '', ['s1', 's2', 'd1', 'g1', 'd2', 'c1']],
+    ['matches the title ignoring case on both sides (a self chat)', list, 'ИЗБРАН', ['s1']],
+    ['matches the title ignoring case on both sides (a member name)', list, 'бОр', ['d2']],
+    ['does not trim the query', spaced, ' ', ['g2']],
+    ['titles a direct chat without another member "Чат"', lonely, 'чат', ['d3']],
+  ])('%s', (_case, chats, query, ids) => {
+    expect(chatRows(chats, query, 'me').map((c) => c.id)).toEqual(ids);
   });
 });
 
@@ -76,28 +64,20 @@ describe('applyChatList', () => {
     };
   }
 
-  it('sums the unread counts into the total and the badge, cancelling nothing above 0', () => {
+  // The held list, then the total given to the counter and the badge (none: not called) and how
+  // often every notification is cancelled.
+  it.each<[string, Chat[] | undefined, number | null, number]>([
+    ['sums the unread counts into the total and the badge, cancelling nothing above 0',
+      [chat('a', 'direct', { unread_count: 2 }), chat('b', 'group', { unread_count: 3 }), chat('c', 'self')], 5, 0],
+    ['cancels every notification when the total falls to 0', [chat('a', 'direct')], 0, 1],
+    ['changes nothing while no list is held', undefined, null, 0],
+  ])('%s', (_case, chats, total, cancels) => {
     const s = sinks();
-    applyChatList([chat('a', 'direct', { unread_count: 2 }), chat('b', 'group', { unread_count: 3 }), chat('c', 'self')], s);
-    expect(s.setTotal).toHaveBeenCalledWith(5);
-    expect(s.updateBadge).toHaveBeenCalledWith(5);
-    expect(s.cancelAll).not.toHaveBeenCalled();
-  });
-
-  it('cancels every notification when the total falls to 0', () => {
-    const s = sinks();
-    applyChatList([chat('a', 'direct')], s);
-    expect(s.setTotal).toHaveBeenCalledWith(0);
-    expect(s.updateBadge).toHaveBeenCalledWith(0);
-    expect(s.cancelAll).toHaveBeenCalledTimes(1);
-  });
-
-  it('changes nothing while no list is held', () => {
-    const s = sinks();
-    applyChatList(undefined, s);
-    expect(s.setTotal).not.toHaveBeenCalled();
-    expect(s.updateBadge).not.toHaveBeenCalled();
-    expect(s.cancelAll).not.toHaveBeenCalled();
+    applyChatList(chats, s);
+    const calls = total === null ? [] : [[total]];
+    expect(s.setTotal.mock.calls).toEqual(calls);
+    expect(s.updateBadge.mock.calls).toEqual(calls);
+    expect(s.cancelAll).toHaveBeenCalledTimes(cancels);
   });
 
   it('keeps failures of the platform calls to itself', async () => {
@@ -109,7 +89,7 @@ describe('applyChatList', () => {
         updateBadge: () => Promise.reject(new Error('badge')),
         cancelAll: () => Promise.reject(new Error('cancel')),
       });
-      await new Promise((r) => setTimeout(r, 0));
+      await flush();
       expect(onUnhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', onUnhandled);

@@ -6,7 +6,12 @@ import { homeTabIndexProvider, selectedChatIdProvider, totalUnreadProvider } fro
 import { chatListProvider } from '../../../data/chats/queries';
 import { HomeScreen, watchChatList } from './home-screen';
 import { chatScreen, newDirectChatScreen, swipeBackStack } from './lazy-screens';
-import { chat, meJson, renderIn, setChats, signedInScope } from '../../../test/home-render';
+import { chat, meJson } from '../../../test/builders';
+import { renderInScope } from '../../../test/render';
+import { setChats, signedInHomeScope } from '../../../test/scope';
+
+// The home views read the location and draw their rows in a virtual list.
+const home = { at: '/', listItemHeight: 72 };
 
 // The conversation itself is not under test here: a stand-in with its two callbacks.
 vi.mock('../chat/chat-screen', () => ({
@@ -34,7 +39,7 @@ afterEach(() => setWidth(originalWidth));
 
 describe('unread total and badge', () => {
   it('follows every load of the chat list, cancelling notifications only at 0', async () => {
-    const { scope, server } = signedInScope();
+    const { scope, server } = signedInHomeScope();
     let counts = [2, 3];
     server.on('GET', '/api/v1/chats', () => ({
       status: 200,
@@ -55,7 +60,7 @@ describe('unread total and badge', () => {
   });
 
   it('changes nothing on a failed first load and counts the held list again after a failed reload', async () => {
-    const { scope } = signedInScope();
+    const { scope } = signedInHomeScope();
     const stop = watchChatList(scope);
     const failing = () => Promise.reject(new Error('нет сети'));
     await scope.queryClient.fetchQuery({ queryKey: chatListKey, queryFn: failing }).catch(() => undefined);
@@ -72,7 +77,7 @@ describe('unread total and badge', () => {
   });
 
   it('counts a load once however many hold the watch, and stops when the last lets go', async () => {
-    const { scope } = signedInScope();
+    const { scope } = signedInHomeScope();
     const early = watchChatList(scope);
     const home = watchChatList(scope);
     setChats(scope, [chat('g1', 'group', { unread_count: 0 })]);
@@ -88,7 +93,7 @@ describe('unread total and badge', () => {
   });
 
   it('is not run for the list present when the home screen starts watching', async () => {
-    const { scope } = signedInScope();
+    const { scope } = signedInHomeScope();
     setChats(scope, [chat('g1', 'group', { unread_count: 0 })]);
     const stop = watchChatList(scope);
     await Promise.resolve();
@@ -100,10 +105,10 @@ describe('unread total and badge', () => {
 
 describe('layout', () => {
   it('shows two panes from 900 px and the tabs below, keeping the open chat', () => {
-    const { scope } = signedInScope();
+    const { scope } = signedInHomeScope();
     setChats(scope, [chat('g1', 'group', { name: 'Работа' })]);
     setWidth(900);
-    renderIn(scope, <HomeScreen />);
+    renderInScope(scope, <HomeScreen />, home);
     expect(screen.getByTestId('home-two-pane')).toBeTruthy();
     expect(screen.getByText('Выберите чат')).toBeTruthy();
     expect(screen.queryByRole('tablist')).toBeNull();
@@ -122,10 +127,10 @@ describe('layout', () => {
   });
 
   it('goes to the settings from the row under the list, replacing the location', () => {
-    const { scope } = signedInScope();
+    const { scope } = signedInHomeScope();
     setChats(scope, []);
     setWidth(1200);
-    renderIn(scope, <HomeScreen />);
+    renderInScope(scope, <HomeScreen />, home);
     fireEvent.click(screen.getByText('Настройки'));
     expect(scope.read(pageStackProvider).lastGo).toBe('/settings');
   });
@@ -133,21 +138,21 @@ describe('layout', () => {
 
 describe('muted chats', () => {
   it('are read from storage as soon as the home shows, before any notification asks', async () => {
-    const { scope } = signedInScope();
+    const { scope } = signedInHomeScope();
     await scope.platform.preferences.setStringList('mirvane.muted_chats', ['g1']);
     const read = vi.spyOn(scope.platform.preferences, 'getStringList');
     setChats(scope, []);
-    renderIn(scope, <HomeScreen />);
+    renderInScope(scope, <HomeScreen />, home);
     expect(read).toHaveBeenCalledWith('mirvane.muted_chats');
   });
 });
 
 describe('chat information', () => {
   it('toggles the side panel for a group and pushes the channel page for a channel', async () => {
-    const { scope } = signedInScope();
+    const { scope } = signedInHomeScope();
     setChats(scope, [chat('g1', 'group', { name: 'Работа' }), chat('c1', 'channel', { name: 'Новости' })]);
     setWidth(1200);
-    renderIn(scope, <HomeScreen />);
+    renderInScope(scope, <HomeScreen />, home);
     act(() => scope.read(selectedChatIdProvider).setState('g1'));
     fireEvent.click(screen.getByText('Инфо'));
     await waitFor(() => expect(screen.getByTestId('chat-info').textContent).toContain('Работа'));
@@ -161,9 +166,9 @@ describe('chat information', () => {
   });
 
   it('in one pane pushes the panel as a page over the chat', () => {
-    const { scope } = signedInScope();
+    const { scope } = signedInHomeScope();
     setChats(scope, [chat('d1', 'direct', { members: [meJson, { id: 'bob', display_name: 'Борис' }] })]);
-    renderIn(scope, <HomeScreen />);
+    renderInScope(scope, <HomeScreen />, home);
     act(() => scope.read(selectedChatIdProvider).setState('d1'));
     fireEvent.click(screen.getByText('Инфо'));
     expect(scope.read(pageStackProvider).pages).toHaveLength(1);
@@ -174,9 +179,9 @@ describe('chat information', () => {
 
 describe('back button', () => {
   it('closes the chat, then returns to the chats tab, then lets the page go', async () => {
-    const { scope } = signedInScope();
+    const { scope } = signedInHomeScope();
     setChats(scope, [chat('g1', 'group', { name: 'Работа' })]);
-    const { router } = renderIn(scope, <HomeScreen />);
+    const { router } = renderInScope(scope, <HomeScreen />, home);
     act(() => scope.read(homeTabIndexProvider).setState(2));
     act(() => scope.read(selectedChatIdProvider).setState('g1'));
     await waitFor(() => expect(router.state.location.state).not.toBeNull());
@@ -195,9 +200,9 @@ describe('back button', () => {
 
 describe('home tabs', () => {
   it('switches pages from the bar and keeps each page alive', () => {
-    const { scope } = signedInScope();
+    const { scope } = signedInHomeScope();
     setChats(scope, [chat('g1', 'group', { name: 'Работа' }), chat('g2', 'group', { name: 'Дом' })]);
-    renderIn(scope, <HomeScreen />);
+    renderInScope(scope, <HomeScreen />, home);
     fireEvent.change(screen.getByRole('textbox', { name: 'Поиск' }), { target: { value: 'дом' } });
     fireEvent.click(screen.getByRole('tab', { name: 'Настройки' }));
     expect(scope.read(homeTabIndexProvider).getState()).toBe(2);
@@ -209,9 +214,9 @@ describe('home tabs', () => {
   });
 
   it('starts a new tabs view on the stored tab with an empty search after a chat closes', () => {
-    const { scope } = signedInScope();
+    const { scope } = signedInHomeScope();
     setChats(scope, [chat('g1', 'group', { name: 'Работа' })]);
-    renderIn(scope, <HomeScreen />);
+    renderInScope(scope, <HomeScreen />, home);
     fireEvent.change(screen.getByRole('textbox', { name: 'Поиск' }), { target: { value: 'раб' } });
     fireEvent.click(screen.getAllByTestId('chat-row')[0]!);
     fireEvent.click(screen.getByText('Закрыть чат'));

@@ -1,8 +1,9 @@
 // Plain pages standing in for screens that come later; they hold no actions of their own.
 import { Box, Toolbar, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 
-/** A home tab that is only a title for now. */
-export function TabPlaceholder({ title, bottomPadding }: { title: string; bottomPadding: number | string }) {
+/** A home tab that is only a title (and what it already has) for now. */
+export function TabPlaceholder({ title, bottomPadding, children }: { title: string; bottomPadding: number | string; children?: ReactNode }) {
   return (
     <Box sx={{ height: '100%', bgcolor: 'background.default', pb: typeof bottomPadding === 'number' ? `${bottomPadding}px` : bottomPadding }}>
       <Toolbar>
@@ -10,6 +11,7 @@ export function TabPlaceholder({ title, bottomPadding }: { title: string; bottom
           {title}
         </Typography>
       </Toolbar>
+      {children !== undefined && <Box sx={{ px: 2 }}>{children}</Box>}
     </Box>
   );
 }

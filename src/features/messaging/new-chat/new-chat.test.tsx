@@ -1,11 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { chatFromJson } from '../../../core/models';
-import { person, renderIn, scriptedHost, settle, signedIn, snackTexts, userJson } from '../../../test/actions-kit';
+import { deferred, flush } from '../../../test/async';
+import { user, userJson } from '../../../test/builders';
+import { scriptedHost } from '../../../test/fakes/modal-host';
+import type { FakeReply } from '../../../test/fakes/server';
+import { renderInScope } from '../../../test/render';
+import { signedInTestScope, snackTexts } from '../../../test/scope';
 import { chatListKey } from '../../../data/chats/keys';
 import { selectedChatIdProvider, selectedUserProvider } from '../../../data/chats/state';
 import { NewChannelScreen } from './new-channel-screen';
-import { NewChatScreen } from './new-chat-screen';
+import { NewChatScreen, showPickedPerson } from './new-chat-screen';
 import { NewDirectChatScreen } from './new-direct-chat-screen';
 import { NewGroupScreen, toggleMember } from './new-group-screen';
 import { joinByInvite, startNewChat } from './start-new-chat';
@@ -15,26 +20,26 @@ const messageJson = { id: 'srv-1', chat_id: 'd1', sender_id: 'me', type: 'text',
 
 describe('NewDirectChatScreen', () => {
   function setup() {
-    const { scope, server } = signedIn('me');
+    const { scope, server } = signedInTestScope();
     server.on('GET', '/api/v1/chats/d1/messages', { status: 200, body: { items: [] } });
     server.on('POST', '/api/v1/chats/d1/messages', { status: 200, body: messageJson });
-    scope.read(selectedUserProvider).setState(person('bob', 'Борис'), true);
-    renderIn(scope, <NewDirectChatScreen user={person('bob', 'Борис')} />);
+    scope.read(selectedUserProvider).setState(user('bob', 'Борис'), true);
+    renderInScope(scope, <NewDirectChatScreen user={user('bob', 'Борис')} />);
     return { scope, server, field: screen.getByLabelText('Сообщение'), sendButton: screen.getByRole('button', { name: 'Отправить' }) };
   }
 
   it('creates one chat for two quick presses, sends the trimmed text and opens the chat', async () => {
     const { scope, server, field, sendButton } = setup();
-    let release!: () => void;
-    server.on('POST', '/api/v1/chats/direct', () => new Promise((r) => (release = () => r({ status: 200, body: chatJson('d1') }))));
+    const held = deferred<FakeReply>();
+    server.on('POST', '/api/v1/chats/direct', () => held.promise);
     fireEvent.change(field, { target: { value: '  Привет ' } });
     act(() => {
       sendButton.click();
       sendButton.click();
     });
     fireEvent.keyDown(field, { key: 'Enter' });
-    await waitFor(() => expect(release).toBeTypeOf('function'));
-    release();
+    await waitFor(() => expect(server.calls('/api/v1/chats/direct')).toHaveLength(1));
+    held.resolve({ status: 200, body: chatJson('d1') });
     await waitFor(() => expect(scope.read(selectedChatIdProvider).getState()).toBe('d1'));
     expect(scope.read(selectedUserProvider).getState()).toBeNull();
     expect(server.calls('/api/v1/chats/direct')).toHaveLength(1);
@@ -48,7 +53,7 @@ describe('NewDirectChatScreen', () => {
     fireEvent.change(field, { target: { value: '   ' } });
     expect(sendButton).toHaveProperty('disabled', true);
     fireEvent.keyDown(field, { key: 'Enter' });
-    await settle();
+    await flush();
     expect(server.calls('/api/v1/chats/direct')).toHaveLength(0);
     fireEvent.change(field, { target: { value: 'Привет' } });
     fireEvent.click(sendButton);
@@ -57,18 +62,38 @@ describe('NewDirectChatScreen', () => {
     expect(scope.read(selectedChatIdProvider).getState()).toBeNull();
   });
 
+  it('keeps the pane, its text and the client id with a snack when the first message fails', async () => {
+    const { scope, server, field, sendButton } = setup();
+    server.on('POST', '/api/v1/chats/direct', { status: 200, body: chatJson('d1') });
+    server.on('POST', '/api/v1/chats/d1/messages', { status: 500, body: { detail: 'сбой' } });
+    fireEvent.change(field, { target: { value: 'Привет' } });
+    fireEvent.click(sendButton);
+    await waitFor(() => expect(snackTexts(scope)).toEqual(['Не удалось отправить сообщение']));
+    expect(field).toHaveProperty('value', 'Привет');
+    expect(scope.read(selectedChatIdProvider).getState()).toBeNull();
+    expect(scope.read(selectedUserProvider).getState()?.id).toBe('bob');
+
+    // Sent again unchanged: the same client id, so a message stored before a lost reply is found.
+    server.on('POST', '/api/v1/chats/d1/messages', { status: 200, body: messageJson });
+    await waitFor(() => expect(sendButton).toHaveProperty('disabled', false));
+    fireEvent.click(sendButton);
+    await waitFor(() => expect(scope.read(selectedChatIdProvider).getState()).toBe('d1'));
+    const [first, second] = server.calls('/api/v1/chats/d1/messages', 'POST').map((r) => (r.body as { client_id: string }).client_id);
+    expect(second).toBe(first);
+  });
+
   it('still sends the first message when the pane went away while the chat was being created', async () => {
-    const { scope, server } = signedIn('me');
+    const { scope, server } = signedInTestScope();
     server.on('GET', '/api/v1/chats/d1/messages', { status: 200, body: { items: [] } });
     server.on('POST', '/api/v1/chats/d1/messages', { status: 200, body: messageJson });
-    let release!: () => void;
-    server.on('POST', '/api/v1/chats/direct', () => new Promise((r) => (release = () => r({ status: 200, body: chatJson('d1') }))));
-    const view = renderIn(scope, <NewDirectChatScreen user={person('bob')} />);
+    const held = deferred<FakeReply>();
+    server.on('POST', '/api/v1/chats/direct', () => held.promise);
+    const view = renderInScope(scope, <NewDirectChatScreen user={user('bob')} />);
     fireEvent.change(screen.getByLabelText('Сообщение'), { target: { value: 'Привет' } });
     fireEvent.click(screen.getByRole('button', { name: 'Отправить' }));
-    await waitFor(() => expect(release).toBeTypeOf('function'));
+    await waitFor(() => expect(server.calls('/api/v1/chats/direct')).toHaveLength(1));
     view.unmount();
-    release();
+    held.resolve({ status: 200, body: chatJson('d1') });
     await waitFor(() => expect(server.calls('/api/v1/chats/d1/messages', 'POST')).toHaveLength(1));
     expect(scope.read(selectedChatIdProvider).getState()).toBeNull();
   });
@@ -76,11 +101,11 @@ describe('NewDirectChatScreen', () => {
 
 describe('NewGroupScreen', () => {
   function setup() {
-    const { scope, server } = signedIn('me');
+    const { scope, server } = signedInTestScope();
     scope.queryClient.setQueryData(chatListKey, [chatFromJson(chatJson('d1'))]);
     server.on('GET', '/api/v1/users/search', { status: 200, body: [userJson('bob'), userJson('carol', 'Карина')] });
     const close = vi.fn();
-    renderIn(scope, <NewGroupScreen close={close} />);
+    renderInScope(scope, <NewGroupScreen close={close} />);
     return { scope, server, close };
   }
   const createButton = () => screen.getByRole('button', { name: /^Создать/ });
@@ -105,8 +130,8 @@ describe('NewGroupScreen', () => {
 
   it('creates one group for two quick presses with the picked ids and opens it', async () => {
     const { scope, server, close } = setup();
-    let release!: () => void;
-    server.on('POST', '/api/v1/chats/group', () => new Promise((r) => (release = () => r({ status: 200, body: chatJson('g1', 'group') }))));
+    const held = deferred<FakeReply>();
+    server.on('POST', '/api/v1/chats/group', () => held.promise);
     fireEvent.click(row('bob'));
     fireEvent.change(screen.getByLabelText('Название группы'), { target: { value: '  Друзья ' } });
     const button = createButton();
@@ -115,8 +140,8 @@ describe('NewGroupScreen', () => {
       button.click();
       button.click();
     });
-    await waitFor(() => expect(release).toBeTypeOf('function'));
-    release();
+    await waitFor(() => expect(server.calls('/api/v1/chats/group')).toHaveLength(1));
+    held.resolve({ status: 200, body: chatJson('g1', 'group') });
     await waitFor(() => expect(scope.read(selectedChatIdProvider).getState()).toBe('g1'));
     expect(close).toHaveBeenCalledTimes(1);
     expect(server.calls('/api/v1/chats/group')).toHaveLength(1);
@@ -134,17 +159,17 @@ describe('NewGroupScreen', () => {
   });
 
   it('toggles a pick off by id', () => {
-    const once = toggleMember(new Map(), person('bob'));
-    expect([...toggleMember(once, { ...person('bob'), displayName: 'другое имя' }).keys()]).toEqual([]);
+    const once = toggleMember(new Map(), user('bob'));
+    expect([...toggleMember(once, { ...user('bob'), displayName: 'другое имя' }).keys()]).toEqual([]);
   });
 });
 
 describe('NewChatScreen', () => {
   it('searches the text as typed and picks a person without creating a chat', async () => {
-    const { scope, server } = signedIn('me');
+    const { scope, server } = signedInTestScope();
     server.on('GET', '/api/v1/users/search', { status: 200, body: [userJson('bob', 'Борис')] });
     const close = vi.fn();
-    renderIn(scope, <NewChatScreen close={close} />);
+    renderInScope(scope, <NewChatScreen close={close} />);
     expect(screen.getByText('Начните вводить для поиска')).toBeTruthy();
     fireEvent.change(screen.getByLabelText('Поиск по имени или username'), { target: { value: ' ' } });
     await screen.findByText('Борис');
@@ -152,9 +177,25 @@ describe('NewChatScreen', () => {
     fireEvent.click(screen.getByText('Борис'));
     expect(scope.read(selectedUserProvider).getState()?.id).toBe('bob');
     expect(close).toHaveBeenCalledWith();
+    expect(server.calls('/api/v1/chats/direct')).toHaveLength(0);
     fireEvent.click(screen.getByText('Создать канал'));
     expect(close).toHaveBeenLastCalledWith('channel');
     expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+  });
+});
+
+describe('showPickedPerson', () => {
+  it.each<[string, unknown[], string | null, string | null]>([
+    ['without a chat with the person, the open chat gives way to the first-message pane', [chatJson('d1')], null, 'carol'],
+    ['with a direct chat with the person, that chat opens', [chatJson('d1'), { id: 'd2', type: 'direct', members: [userJson('me'), userJson('carol')] }], 'd2', null],
+    ['a group the person is in is not their direct chat', [{ id: 'g1', type: 'group', members: [userJson('me'), userJson('carol')] }], null, 'carol'],
+  ])('%s', (_n, chats, chatId, userId) => {
+    const { scope } = signedInTestScope();
+    scope.queryClient.setQueryData(chatListKey, chats.map(chatFromJson));
+    scope.read(selectedChatIdProvider).setState('d1', true);
+    showPickedPerson(scope, user('carol', 'Карина'));
+    expect(scope.read(selectedChatIdProvider).getState()).toBe(chatId);
+    expect(scope.read(selectedUserProvider).getState()?.id ?? null).toBe(userId);
   });
 });
 
@@ -162,13 +203,13 @@ describe('startNewChat and joinByInvite', () => {
   const nav = () => ({ go: vi.fn() });
 
   it.each([[undefined], ['   ']])('sends nothing for the invite answer %j', async (answer) => {
-    const { scope, server } = signedIn();
+    const { scope, server } = signedInTestScope();
     await joinByInvite(scope, scriptedHost(answer), nav(), () => true);
     expect(server.requests).toHaveLength(0);
   });
 
   it('joins with the trimmed text, selects the channel and goes home', async () => {
-    const { scope, server } = signedIn();
+    const { scope, server } = signedInTestScope();
     server.on('POST', '/api/v1/channels/join', { status: 200, body: { id: 'ch1' } });
     const pages = nav();
     await startNewChat(scope, scriptedHost('join', '  mirvane://channel/ABC '), pages, () => true);
@@ -178,7 +219,7 @@ describe('startNewChat and joinByInvite', () => {
   });
 
   it('queues the refusal; a reply without an id selects nothing but still reloads the chat list', async () => {
-    const { scope, server } = signedIn();
+    const { scope, server } = signedInTestScope();
     scope.queryClient.setQueryData(chatListKey, []);
     server.on('POST', '/api/v1/channels/join', { status: 404, body: { detail: 'Приглашение не найдено' } });
     await joinByInvite(scope, scriptedHost('code'), nav(), () => true);
@@ -193,7 +234,7 @@ describe('startNewChat and joinByInvite', () => {
   });
 
   it('opens a created channel, and selects nothing when the channel sheet is dismissed', async () => {
-    const { scope } = signedIn();
+    const { scope } = signedInTestScope();
     const pages = nav();
     await startNewChat(scope, scriptedHost('channel', undefined), pages, () => true);
     expect(scope.read(selectedChatIdProvider).getState()).toBeNull();
@@ -203,7 +244,7 @@ describe('startNewChat and joinByInvite', () => {
   });
 
   it('does nothing once the tab is gone', async () => {
-    const { scope } = signedIn();
+    const { scope } = signedInTestScope();
     const host = scriptedHost('group');
     await startNewChat(scope, host, nav(), () => false);
     expect(host.opened).toBe(1);
@@ -212,11 +253,11 @@ describe('startNewChat and joinByInvite', () => {
 
 describe('NewChannelScreen', () => {
   it('refuses a short link on the device, then sends the cleaned form once', async () => {
-    const { scope, server } = signedIn('me');
-    let release!: () => void;
-    server.on('POST', '/api/v1/channels', () => new Promise((r) => (release = () => r({ status: 200, body: { id: 'ch1' } }))));
+    const { scope, server } = signedInTestScope();
+    const held = deferred<FakeReply>();
+    server.on('POST', '/api/v1/channels', () => held.promise);
     const close = vi.fn();
-    renderIn(scope, <NewChannelScreen close={close} />);
+    renderInScope(scope, <NewChannelScreen close={close} />);
     fireEvent.change(screen.getByLabelText('Название канала'), { target: { value: ' Новости ' } });
     fireEvent.change(screen.getByLabelText('Публичная ссылка'), { target: { value: '@ab' } });
     fireEvent.click(screen.getByRole('button', { name: 'Создать канал' }));
@@ -227,8 +268,8 @@ describe('NewChannelScreen', () => {
       button.click();
       button.click();
     });
-    await waitFor(() => expect(release).toBeTypeOf('function'));
-    release();
+    await waitFor(() => expect(server.calls('/api/v1/channels')).toHaveLength(1));
+    held.resolve({ status: 200, body: { id: 'ch1' } });
     await waitFor(() => expect(close).toHaveBeenCalledWith('ch1'));
     expect(server.calls('/api/v1/channels')).toHaveLength(1);
     expect(server.calls('/api/v1/channels')[0]?.body).toEqual({
@@ -237,21 +278,21 @@ describe('NewChannelScreen', () => {
   });
 
   it('shows a failed search as "Ошибка: " and the failure\'s own text', async () => {
-    const { scope, server } = signedIn('me');
+    const { scope, server } = signedInTestScope();
     server.on('GET', '/api/v1/users/search', { status: 500, body: { detail: 'Поиск недоступен' } });
-    renderIn(scope, <NewChannelScreen close={vi.fn()} />);
+    renderInScope(scope, <NewChannelScreen close={vi.fn()} />);
     fireEvent.change(screen.getByLabelText('Поиск по имени или @username'), { target: { value: 'u' } });
     expect(await screen.findByText(/^Ошибка: /)).toBeTruthy();
     expect(screen.queryByText('Ошибка: Поиск недоступен')).toBeNull();
   });
 
   it('lists at most ten found users, never oneself', async () => {
-    const { scope, server } = signedIn('me');
+    const { scope, server } = signedInTestScope();
     server.on('GET', '/api/v1/users/search', {
       status: 200,
       body: [userJson('me'), ...Array.from({ length: 12 }, (_, i) => userJson(`u${i}`))],
     });
-    renderIn(scope, <NewChannelScreen close={vi.fn()} />);
+    renderInScope(scope, <NewChannelScreen close={vi.fn()} />);
     fireEvent.change(screen.getByLabelText('Поиск по имени или @username'), { target: { value: 'u' } });
     await waitFor(() => expect(document.querySelectorAll('[data-user-id]')).toHaveLength(10));
     expect(document.querySelector('[data-user-id="me"]')).toBeNull();

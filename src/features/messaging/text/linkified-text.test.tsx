@@ -1,12 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { pageStackProvider } from '../../../core/navigation/page-stack';
-import { renderIn, signedIn, userJson } from '../../../test/actions-kit';
+import { userJson } from '../../../test/builders';
+import { renderInScope } from '../../../test/render';
+import { signedInTestScope } from '../../../test/scope';
 import { LinkifiedText } from './linkified-text';
 
 function setup(text: string) {
-  const { scope, server } = signedIn('me');
-  const view = renderIn(scope, <LinkifiedText text={text} color="#111111" />);
+  const { scope, server } = signedInTestScope();
+  const view = renderInScope(scope, <LinkifiedText text={text} color="#111111" />);
   const stack = scope.read(pageStackProvider);
   return { scope, server, view, stack };
 }
@@ -33,10 +35,10 @@ describe('LinkifiedText', () => {
   });
 
   it('keeps a tap on a link or mention from reaching the bubble', () => {
-    const { scope, server } = signedIn('me');
+    const { scope, server } = signedInTestScope();
     server.on('GET', '/api/v1/users/by-username/bob', { status: 200, body: userJson('u-bob') });
     let bubbleTaps = 0;
-    renderIn(
+    renderInScope(
       scope,
       <div onClick={() => bubbleTaps++}>
         <LinkifiedText text="https://x.ru @bob" color="#000" />
