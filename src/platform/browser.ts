@@ -28,7 +28,11 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     googleSignIn: createBrowserGoogleSignIn(config),
     externalUrl: createBrowserExternalUrl(),
     systemBars: createBrowserSystemBars(),
-    notifications: createBrowserNotifications(),
+    notifications: createBrowserNotifications({
+      // Built with the app (see vite.config.ts); the dev server has none.
+      workerUrl: import.meta.env.PROD ? `${import.meta.env.BASE_URL}sw.js` : null,
+      icon: `${import.meta.env.BASE_URL}assets/images/app_logo.png`,
+    }),
     badge: createBrowserBadge(),
     push: createBrowserPush(config.firebase),
     files: createFileStore(),

@@ -3,7 +3,7 @@ import type {
   AppBadge, AudioPlayer, AudioPlayers, AudioPlayerState, AudioRecorder, AudioRecording, AudioRecordingSettings,
   CallMedia, CallStream, CallTrack, Camera, CameraSession, CameraSettings, CaptureRequest, Clipboard, ExternalUrl,
   FilePicker, FileSaver, FileStore, GoogleAccount, GoogleSignIn, Haptics, IceCandidate, IceServer, ImageResizer,
-  Lifecycle, LocalNotifications, NotificationPermission, PeerConnection, PeerConnectionHandlers, PickedFile,
+  Lifecycle, LocalNotification, LocalNotifications, NotificationPermission, PeerConnection, PeerConnectionHandlers, PickedFile,
   Platform, PointerKind, PreferencesStore, PushMessage, PushMessaging, SecureStore, SessionDescription, SystemBars,
 } from './types';
 
@@ -57,12 +57,19 @@ export class FakeSystemBars implements SystemBars {
 
 export class FakeNotifications implements LocalNotifications {
   state: NotificationPermission = 'granted';
-  readonly shown: { id: number; title: string; body: string }[] = [];
+  /** What the user answers when asked. */
+  answer: NotificationPermission = 'granted';
+  readonly shown: LocalNotification[] = [];
   cancelled = 0;
+  initialized = 0;
+  private taps = new Set<(chatId: string | null) => void>();
+  initialize() { this.initialized++; }
   async permission() { return this.state; }
-  async requestPermission() { return this.state; }
-  async show(n: { id: number; title: string; body: string }) { this.shown.push(n); }
+  async requestPermission() { this.state = this.answer; return this.state; }
+  async show(n: LocalNotification) { this.shown.push(n); }
   async cancelAll() { this.cancelled++; }
+  onTap(l: (chatId: string | null) => void) { this.taps.add(l); return () => this.taps.delete(l); }
+  tap(chatId: string | null) { for (const l of [...this.taps]) l(chatId); }
 }
 
 export class FakeBadge implements AppBadge {
