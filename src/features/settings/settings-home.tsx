@@ -1,15 +1,20 @@
 // The list of settings tiles: the home screen's settings tab and the body of "/settings" alike.
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PaletteOutlinedIcon from '@mui/icons-material/PaletteOutlined';
 import { Box, ButtonBase, Card, Typography, type SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
 import { usePageStack } from '../../core/navigation/page-stack';
-import { useProvider } from '../../core/scope/provider';
+import { useProvider, useScope } from '../../core/scope/provider';
 import { authProvider } from '../../core/session/auth-notifier';
+import { openFingerprintSettings, openPinSettings } from '../lock';
 import { fromPalette } from '../../ui/colors';
+import { useModalHost } from '../../ui/modal-host';
+import { useShownRef } from '../../ui/use-shown';
 import { AboutPage, TermsPage } from './about-pages';
 import { AppearancePage } from './appearance-page';
 
@@ -52,6 +57,9 @@ export interface SettingsHomeProps {
 export function SettingsHome({ bottomSpacing }: SettingsHomeProps) {
   const pages = usePageStack();
   const auth = useProvider(authProvider);
+  const scope = useScope();
+  const modals = useModalHost();
+  const shown = useShownRef();
   const spacing = typeof bottomSpacing === 'number' ? `${bottomSpacing}px` : bottomSpacing;
   return (
     <Box
@@ -72,8 +80,17 @@ export function SettingsHome({ bottomSpacing }: SettingsHomeProps) {
       <SettingsTile icon={PaletteOutlinedIcon} title="Оформление" subtitle="Тема приложения" onTap={() => void pages.push(<AppearancePage />)} />
       <SettingsTile icon={InfoOutlinedIcon} title="О приложении" subtitle="Версия 2.90" onTap={() => void pages.push(<AboutPage />)} />
       <SettingsTile icon={DescriptionOutlinedIcon} title="Правила пользования" onTap={() => void pages.push(<TermsPage />)} />
+      {/* The privacy page's two rows, until that page exists. */}
+      <SettingsTile icon={LockOutlinedIcon} title="Код-пароль" subtitle="Защита входа в приложение" onTap={() => void openPinSettings(modals)} />
+      <SettingsTile
+        icon={FingerprintIcon}
+        title="Вход по отпечатку"
+        subtitle="Быстрый вход без кода"
+        onTap={() => void openFingerprintSettings(scope, modals, shown)}
+      />
       {/* At once, without a question; the redirect then shows the login page. */}
       <SettingsTile icon={LogoutIcon} title="Выйти из аккаунта" danger onTap={() => void auth.logout()} />
+      {modals.element}
     </Box>
   );
 }
