@@ -81,8 +81,7 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
     if (!sticking.current || stickFrame.current !== 0) return;
     stickFrame.current = requestAnimationFrame(() => {
       stickFrame.current = 0;
-      // Past the end is the end: nothing is read to find it.
-      if (sticking.current && scroller.current) scroller.current.scrollTop = Number.MAX_SAFE_INTEGER;
+      if (sticking.current && scroller.current) toEnd(scroller.current);
     });
   }, []);
   const stickToEnd = useCallback(() => {
@@ -90,9 +89,12 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
     settleAtEnd();
   }, [settleAtEnd]);
 
-  // Opening: the first rows are put at the newest end before they are painted; the rest follow.
+  // Opening: the first rows are put at the newest end before they are painted (the list hands its
+  // scroller over only after the paint); the rest follow a frame later.
+  const box = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
-    if (scroller.current) scroller.current.scrollTop = Number.MAX_SAFE_INTEGER;
+    const first = box.current?.querySelector<HTMLElement>('[data-virtuoso-scroller]');
+    if (first) toEnd(first);
     const frame = requestAnimationFrame(() => setOpened(true));
     return () => {
       cancelAnimationFrame(frame);
@@ -211,7 +213,7 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
       };
       // A smaller view (a taller composer, the keyboard) keeps the newest message in sight.
       const resized = new ResizeObserver(() => {
-        if (sticking.current) el.scrollTop = Number.MAX_SAFE_INTEGER;
+        if (sticking.current) toEnd(el);
       });
       el.addEventListener('scroll', onScroll, { passive: true });
       for (const type of userInputs) el.addEventListener(type, onInput, { passive: true });
@@ -230,7 +232,7 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
   const context = useMemo<ListContext>(() => ({ bottomPadding }), [bottomPadding]);
 
   return (
-    <div data-testid="message-list" className="mv-list" style={style}>
+    <div ref={box} data-testid="message-list" className="mv-list" style={style}>
       <PostStarsScope chatId={chatId}>
         <Virtuoso<RowModel, ListContext>
           ref={virtuoso}
@@ -288,6 +290,11 @@ function useFirstIndex(rows: readonly RowModel[]): number {
   const first = firstIndexAfter(anchor.first, anchor.ids, ids);
   setAnchor({ ids, first });
   return first;
+}
+
+/** Scrolls the box to its newest end; the browser clamps the offset to the end. */
+function toEnd(el: HTMLElement): void {
+  el.scrollTop = el.scrollHeight;
 }
 
 function nextFrame(): Promise<void> {
