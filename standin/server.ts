@@ -12,6 +12,7 @@ import { LIMITS } from './limits';
 import { registerPublicRoutes } from './routes/auth';
 import { registerChannelRoutes } from './routes/channels';
 import { registerChatRoutes } from './routes/chats';
+import { registerEconomyRoutes } from './routes/economy';
 import { registerExtraRoutes } from './routes/extras';
 import { registerFileRoutes } from './routes/files';
 import { registerMeRoutes } from './routes/me';
@@ -108,6 +109,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
     registerMessageRoutes(api, ctx);
     registerFileRoutes(api, ctx);
     registerChannelRoutes(api, ctx);
+    registerEconomyRoutes(api, ctx);
     registerExtraRoutes(api, ctx);
   });
   registerSocket(app, ctx);

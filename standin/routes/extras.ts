@@ -1,42 +1,14 @@
-// Read-only answers for features that are not built here yet (stars shop, premium, stories, gifts),
+// Read-only answers for features that are not built here yet (stories, showcases),
 // so the app's providers that already load them get a valid empty reply instead of a 404.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { iso, notFound } from '../http';
+import { notFound } from '../http';
 
 export function registerExtraRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
 
-  api.get('/api/v1/stars/me', async (req) => ({
-    balance: store.users.get(req.userId)?.stars ?? 0,
-    catalog: [],
-    can_spin: false,
-    next_spin_at: null,
-    wheel: [],
-  }));
-
-  // The market is empty here: nobody can put a gift up for sale yet.
-  api.get('/api/v1/market', async () => ({ items: [] }));
-  api.get('/api/v1/market/history', async () => ({ purchases: [], sales: [] }));
-
-  api.get('/api/v1/premium', async (req) => {
-    const u = store.users.get(req.userId);
-    return {
-      is_premium: u ? store.users.isPremium(u) : false,
-      premium_forever: u?.premiumForever ?? false,
-      premium_until: iso(u?.premiumUntil),
-      plans: [],
-      perks: [],
-      badges: [],
-      badge: u?.premiumBadge ?? null,
-    };
-  });
-
   api.get('/api/v1/stories', async () => []);
   api.get<{ Params: { userId: string } }>('/api/v1/stories/user/:userId', async (req) =>
-    store.users.has(req.params.userId) ? [] : notFound('Пользователь не найден'),
-  );
-  api.get<{ Params: { userId: string } }>('/api/v1/users/:userId/gifts', async (req) =>
     store.users.has(req.params.userId) ? [] : notFound('Пользователь не найден'),
   );
   api.get<{ Params: { userId: string } }>('/api/v1/users/:userId/showcase', async (req) =>

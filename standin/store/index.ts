@@ -3,6 +3,7 @@
 import { Channels } from './channels';
 import { type ChatRec, Chats } from './chats';
 import { Clock } from './clock';
+import { Economy } from './economy';
 import { Files } from './files';
 import { Messages } from './messages';
 import { Reports } from './reports';
@@ -26,6 +27,7 @@ export class Store {
   readonly files = new Files();
   readonly sessions = new Sessions(this.clock);
   readonly reports = new Reports();
+  readonly economy = new Economy(this.clock);
   version = defaultVersion();
 
   constructor() {
@@ -39,6 +41,7 @@ export class Store {
     this.files.clear();
     this.sessions.clear();
     this.reports.clear();
+    this.economy.clear();
     this.version = defaultVersion();
     this.clock.offset = 0;
     for (const u of DEFAULT_USERS) this.users.add(u);
