@@ -47,11 +47,14 @@ test('a new account signs in, fills in its profile, reaches home and is restored
 
 test('an expired access token is renewed on restore and the request sent again', async ({ page, controls, signedIn }) => {
   const home = await signedIn('alice@mirvane.test');
+  // Let the first start's own requests finish, so only the restore after the reload meets the expiry.
+  await expect.poll(async () => countCalls(await controls.log(), 'GET', '/api/v1/chats', 200)).toBeGreaterThanOrEqual(1);
   await controls.post('expire-tokens', { email: 'alice@mirvane.test' });
+  const before = (await controls.log()).length;
   await page.reload();
   await home.expectShown();
-  await expect.poll(async () => countCalls(await controls.log(), 'POST', '/api/v1/auth/refresh', 200)).toBe(1);
-  const log = await controls.log();
+  await expect.poll(async () => countCalls((await controls.log()).slice(before), 'POST', '/api/v1/auth/refresh', 200)).toBe(1);
+  const log = (await controls.log()).slice(before);
   const me = log.filter((i) => i.method === 'GET' && i.path === '/api/v1/users/me');
   // The restore's first call was refused, its re-send went through.
   expect(me.some((i) => i.status === 401)).toBe(true);

@@ -18,6 +18,7 @@ import { registerFileRoutes } from './routes/files';
 import { registerMeRoutes } from './routes/me';
 import { registerMessageRoutes } from './routes/messages';
 import { registerSocket } from './routes/socket';
+import { registerStoryRoutes } from './routes/stories';
 import { registerUserRoutes } from './routes/users';
 import { registerWebApp, serviceOrigins } from './routes/web-app';
 import { Store } from './store';
@@ -110,6 +111,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
     registerFileRoutes(api, ctx);
     registerChannelRoutes(api, ctx);
     registerEconomyRoutes(api, ctx);
+    registerStoryRoutes(api, ctx);
     registerExtraRoutes(api, ctx);
   });
   registerSocket(app, ctx);

@@ -32,7 +32,7 @@ const placeholders = () => import('./placeholder-pages');
 const OwnProfilePage = lazyPage(() => placeholders().then((m) => m.OwnProfilePage));
 const EditProfileScreen = lazyPage(() => placeholders().then((m) => m.EditProfileScreen));
 const UserProfileScreen = lazyPage(() => placeholders().then((m) => m.UserProfileScreen));
-const SettingsPage = lazyPage(() => placeholders().then((m) => m.SettingsPage));
+const SettingsPage = lazyPage(() => import('../features/settings').then((m) => m.SettingsPage));
 const AdminGateScreen = lazyPage(() => placeholders().then((m) => m.AdminGateScreen));
 const AdminUserProfileScreen = lazyPage(() => placeholders().then((m) => m.AdminUserProfileScreen));
 const AdminChatViewerScreen = lazyPage(() => placeholders().then((m) => m.AdminChatViewerScreen));

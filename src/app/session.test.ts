@@ -25,7 +25,7 @@ import { fakeSocketFactory } from '../test/fakes/socket';
 import { createTestScope } from '../test/scope';
 import { sessionProvider } from './session';
 import { socketEffectsProvider } from './socket-effects';
-import { themeModeProvider } from './theme/theme';
+import { themeModeProvider } from '../features/settings/theme-mode';
 import { flush } from '../test/async';
 
 type Scope = ReturnType<typeof createTestScope>;
@@ -97,12 +97,6 @@ const sessionRows: Row[] = [
     0,
   ],
   ['the toast text', (s) => s.read(toastMessageProvider).setState('Тебе поставили 5 ★ за пост'), (s) => s.read(toastMessageProvider).getState(), null],
-  [
-    'the viewed stories',
-    (s) => s.read(viewedStoriesProvider).setState(new Set(['story-1']), true),
-    (s) => [...s.read(viewedStoriesProvider).getState()],
-    [],
-  ],
   ['the message to jump to', (s) => s.read(jumpToMessageProvider).setState('m-alice'), (s) => s.read(jumpToMessageProvider).getState(), null],
   [
     'the messages of a chat',
@@ -206,6 +200,7 @@ const deviceRows: Row[] = [
     false,
   ],
   ['the theme mode', (s) => s.read(themeModeProvider).setMode('dark'), (s) => s.read(themeModeProvider).store.getState(), 'dark'],
+  ['the viewed stories', (s) => s.read(viewedStoriesProvider).markViewed('story-1'), (s) => [...s.read(viewedStoriesProvider).viewed], ['story-1']],
 ];
 
 describe('device state', () => {

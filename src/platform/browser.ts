@@ -14,6 +14,7 @@ import { createBrowserImageResizer } from './image-resizer';
 import { createBrowserLifecycle } from './lifecycle';
 import { createBrowserAudioRecorder, createBrowserCamera } from './media-capture';
 import { createBrowserNotifications } from './notifications';
+import { createBrowserPointerKind } from './pointer';
 import { createBrowserPreferences } from './preferences';
 import { createBrowserPush } from './push';
 import { createBrowserSecureStore } from './secure-store';
@@ -27,13 +28,18 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     googleSignIn: createBrowserGoogleSignIn(config),
     externalUrl: createBrowserExternalUrl(),
     systemBars: createBrowserSystemBars(),
-    notifications: createBrowserNotifications(),
+    notifications: createBrowserNotifications({
+      // Built with the app (see vite.config.ts); the dev server has none.
+      workerUrl: import.meta.env.PROD ? `${import.meta.env.BASE_URL}sw.js` : null,
+      icon: `${import.meta.env.BASE_URL}assets/images/app_logo.png`,
+    }),
     badge: createBrowserBadge(),
     push: createBrowserPush(config.firebase),
     files: createFileStore(),
     lifecycle: createBrowserLifecycle(),
     clipboard: createBrowserClipboard(),
     haptics: createBrowserHaptics(),
+    pointer: createBrowserPointerKind(),
     calls: createBrowserCallMedia(),
     filePicker: createBrowserFilePicker(),
     imageResizer: createBrowserImageResizer(),

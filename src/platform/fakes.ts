@@ -3,8 +3,8 @@ import type {
   AppBadge, AudioPlayer, AudioPlayers, AudioPlayerState, AudioRecorder, AudioRecording, AudioRecordingSettings,
   CallMedia, CallStream, CallTrack, Camera, CameraSession, CameraSettings, CaptureRequest, Clipboard, ExternalUrl,
   FilePicker, FileSaver, FileStore, GoogleAccount, GoogleSignIn, Haptics, IceCandidate, IceServer, ImageResizer,
-  Lifecycle, LocalNotifications, NotificationPermission, PeerConnection, PeerConnectionHandlers, PickedFile,
-  Platform, PreferencesStore, PushMessage, PushMessaging, SecureStore, SessionDescription, SystemBars,
+  Lifecycle, LocalNotification, LocalNotifications, NotificationPermission, PeerConnection, PeerConnectionHandlers, PickedFile,
+  Platform, PointerKind, PreferencesStore, PushMessage, PushMessaging, SecureStore, SessionDescription, SystemBars,
 } from './types';
 
 export class FakePreferences implements PreferencesStore {
@@ -57,12 +57,19 @@ export class FakeSystemBars implements SystemBars {
 
 export class FakeNotifications implements LocalNotifications {
   state: NotificationPermission = 'granted';
-  readonly shown: { id: number; title: string; body: string }[] = [];
+  /** What the user answers when asked. */
+  answer: NotificationPermission = 'granted';
+  readonly shown: LocalNotification[] = [];
   cancelled = 0;
+  initialized = 0;
+  private taps = new Set<(chatId: string | null) => void>();
+  initialize() { this.initialized++; }
   async permission() { return this.state; }
-  async requestPermission() { return this.state; }
-  async show(n: { id: number; title: string; body: string }) { this.shown.push(n); }
+  async requestPermission() { this.state = this.answer; return this.state; }
+  async show(n: LocalNotification) { this.shown.push(n); }
   async cancelAll() { this.cancelled++; }
+  onTap(l: (chatId: string | null) => void) { this.taps.add(l); return () => this.taps.delete(l); }
+  tap(chatId: string | null) { for (const l of [...this.taps]) l(chatId); }
 }
 
 export class FakeBadge implements AppBadge {
@@ -116,6 +123,14 @@ export class FakeClipboard implements Clipboard {
 export class FakeHaptics implements Haptics {
   readonly impacts: string[] = [];
   impact(kind: 'light' | 'medium' | 'heavy') { this.impacts.push(kind); }
+}
+
+export class FakePointerKind implements PointerKind {
+  coarse = false;
+  private listeners = new Set<() => void>();
+  isCoarse() { return this.coarse; }
+  onChange(l: () => void) { this.listeners.add(l); return () => this.listeners.delete(l); }
+  setCoarse(coarse: boolean) { this.coarse = coarse; for (const l of this.listeners) l(); }
 }
 
 export class FakeTrack implements CallTrack {
@@ -439,6 +454,7 @@ export interface FakePlatform extends Platform {
   lifecycle: FakeLifecycle;
   clipboard: FakeClipboard;
   haptics: FakeHaptics;
+  pointer: FakePointerKind;
   calls: FakeCallMedia;
   filePicker: FakeFilePicker;
   imageResizer: FakeImageResizer;
@@ -472,6 +488,7 @@ export function createFakePlatform(): FakePlatform {
     lifecycle: new FakeLifecycle(),
     clipboard: new FakeClipboard(),
     haptics: new FakeHaptics(),
+    pointer: new FakePointerKind(),
     calls: new FakeCallMedia(),
   };
 }

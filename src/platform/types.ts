@@ -48,11 +48,27 @@ export interface SystemBars {
 
 export type NotificationPermission = 'granted' | 'denied' | 'default' | 'unsupported';
 
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  /** The chat a tap on it opens. */
+  chatId?: string | null;
+}
+
 export interface LocalNotifications {
+  /** Sets the facility up (in a browser: registers the service worker); never fails. */
+  initialize(): void;
   permission(): Promise<NotificationPermission>;
+  /** A browser shows its prompt only when this is called from a user gesture. */
   requestPermission(): Promise<NotificationPermission>;
-  show(n: { id: number; title: string; body: string }): Promise<void>;
+  show(n: LocalNotification): Promise<void>;
   cancelAll(): Promise<void>;
+  /**
+   * Taps on the app's notifications, with the chat each names. A tap that opened the app (before
+   * anybody listened) reaches the first listener.
+   */
+  onTap(listener: (chatId: string | null) => void): () => void;
 }
 
 export interface AppBadge {
@@ -96,6 +112,12 @@ export interface Clipboard {
 
 export interface Haptics {
   impact(kind: 'light' | 'medium' | 'heavy'): void;
+}
+
+/** The primary pointer: a finger on a touch screen (coarse), or a mouse, trackpad or pen. */
+export interface PointerKind {
+  isCoarse(): boolean;
+  onChange(listener: () => void): () => void;
 }
 
 /** One captured or received track of a call. */
@@ -294,6 +316,7 @@ export interface Platform {
   lifecycle: Lifecycle;
   clipboard: Clipboard;
   haptics: Haptics;
+  pointer: PointerKind;
   calls: CallMedia;
   filePicker: FilePicker;
   imageResizer: ImageResizer;

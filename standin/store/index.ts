@@ -8,6 +8,7 @@ import { Files } from './files';
 import { Messages } from './messages';
 import { Reports } from './reports';
 import { Sessions } from './sessions';
+import { Stories } from './stories';
 import { DEFAULT_USERS, Users } from './users';
 
 export interface VersionInfo {
@@ -28,6 +29,7 @@ export class Store {
   readonly sessions = new Sessions(this.clock);
   readonly reports = new Reports();
   readonly economy = new Economy(this.clock);
+  readonly stories = new Stories(this.clock);
   version = defaultVersion();
 
   constructor() {
@@ -42,6 +44,7 @@ export class Store {
     this.sessions.clear();
     this.reports.clear();
     this.economy.clear();
+    this.stories.clear();
     this.version = defaultVersion();
     this.clock.offset = 0;
     for (const u of DEFAULT_USERS) this.users.add(u);
@@ -63,6 +66,7 @@ export class Store {
   dropChat(chat: ChatRec): void {
     this.chats.delete(chat.id);
     this.messages.dropChat(chat.id);
+    this.stories.dropChannel(chat.id);
   }
 
   /** Removes an account: its sessions, memberships and emptied chats. */
@@ -72,6 +76,7 @@ export class Store {
       chat.members.delete(userId);
       if (chat.members.size === 0) this.dropChat(chat);
     }
+    this.stories.dropUser(userId);
     this.users.delete(userId);
   }
 }

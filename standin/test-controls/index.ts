@@ -9,6 +9,7 @@ import { registerLogControls } from './log';
 import { registerSeedControl } from './seed';
 import { registerServiceControls } from './service';
 import { registerSocketControls } from './sockets';
+import { registerStoryControls } from './stories';
 import { registerStateControls } from './state';
 
 export function registerTestControls(app: FastifyInstance, ctx: Ctx): void {
@@ -20,4 +21,5 @@ export function registerTestControls(app: FastifyInstance, ctx: Ctx): void {
   registerServiceControls(app, ctx);
   registerSocketControls(app, ctx);
   registerEconomyControls(app, ctx);
+  registerStoryControls(app, ctx);
 }

@@ -1,0 +1,67 @@
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { pageStackProvider } from '../../core/navigation/page-stack';
+import { tokenStorageProvider } from '../../core/net/token-storage';
+import { authProvider } from '../../core/session/auth-notifier';
+import { renderInScope } from '../../test/render';
+import { signedInTestScope } from '../../test/scope';
+import { SettingsHome } from './settings-home';
+import { SettingsPage } from './settings-page';
+
+function tileTitles(): string[] {
+  return screen.getAllByRole('button').map((b) => b.querySelector('p')?.textContent ?? '');
+}
+
+describe('SettingsHome', () => {
+  it('shows the same tiles in the tab and on "/settings", sign-out last and in red', () => {
+    for (const view of [<SettingsHome key="tab" bottomSpacing={96} />, <SettingsPage key="page" />]) {
+      const { scope } = signedInTestScope();
+      renderInScope(scope, view);
+      expect(tileTitles().filter((t) => t !== '')).toEqual(['Звезды Mirvane', 'Мирвейн премиум', 'Оформление', 'О приложении', 'Правила пользования', 'Выйти из аккаунта']);
+      const logout = screen.getByText('Выйти из аккаунта');
+      expect(getComputedStyle(logout).color.toUpperCase()).toBe('#F44336');
+      expect(getComputedStyle(screen.getByText('Оформление')).color.toUpperCase()).not.toBe('#F44336');
+      cleanup();
+    }
+  });
+
+  it.each([
+    ['Оформление', 'Тёмная'],
+    ['О приложении', 'Мессенджер Mirvane'],
+    ['Правила пользования', '1. О сервисе'],
+  ])('the tile "%s" pushes its page', async (title, shown) => {
+    const { scope } = signedInTestScope();
+    renderInScope(scope, <SettingsHome bottomSpacing={0} />);
+    fireEvent.click(screen.getByText(title));
+    const stack = scope.read(pageStackProvider);
+    expect(stack.pages).toHaveLength(1);
+    cleanup();
+    renderInScope(scope, <>{stack.pages[0]!.node}</>);
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+  });
+
+  it.each([
+    [{ balance: 1250.9 }, 'Баланс: 1250 ★'],
+    [{}, 'Баланс, рулетка и подарки'],
+  ])('the stars tile for the account %j reads %j', async (account, subtitle) => {
+    const { scope, server } = signedInTestScope();
+    server.on('GET', '/api/v1/stars/me', { status: 200, body: account });
+    renderInScope(scope, <SettingsHome bottomSpacing={0} />);
+    expect(await screen.findByText(subtitle)).toBeTruthy();
+  });
+
+  it('signs out at once, without a question, and out of the Google account too', async () => {
+    const { scope } = signedInTestScope();
+    const google = scope.platform.googleSignIn;
+    google.nextAccount = { email: 'me@mirvane.test', displayName: 'me', photoUrl: null, idToken: 'local.x' };
+    await google.signIn();
+    await scope.read(tokenStorageProvider).save('access-1', 'refresh-1');
+    renderInScope(scope, <SettingsHome bottomSpacing={0} />);
+    fireEvent.click(screen.getByText('Выйти из аккаунта'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(scope.read(authProvider).state).toEqual({ user: null, isLoading: false }));
+    expect(google.currentAccount).toBeNull();
+    expect(scope.read(tokenStorageProvider).accessToken).toBeNull();
+  });
+});
