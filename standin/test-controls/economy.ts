@@ -2,7 +2,8 @@
 // roll, and let the free spin come round again.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { badRequest, bodyOf, int, notFound, text } from '../http';
+import { badRequest, bodyOf, int } from '../http';
+import { userRef } from './refs';
 
 export function registerEconomyControls(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
@@ -10,7 +11,7 @@ export function registerEconomyControls(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/__test/economy/balance', async (req) => {
     const body = bodyOf(req.body);
-    const u = store.users.get(text(body, 'user_id')) ?? notFound('Пользователь не найден');
+    const u = userRef(ctx, body.user_id);
     const balance = int(body, 'balance');
     if (balance < 0) return badRequest('Баланс не бывает меньше нуля');
     u.stars = balance;
@@ -18,7 +19,7 @@ export function registerEconomyControls(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get<{ Params: { userId: string } }>('/__test/economy/balance/:userId', async (req) => ({
-    balance: (store.users.get(req.params.userId) ?? notFound('Пользователь не найден')).stars,
+    balance: userRef(ctx, req.params.userId).stars,
   }));
 
   app.post('/__test/economy/next-prize', async (req) => {
@@ -36,7 +37,7 @@ export function registerEconomyControls(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/__test/economy/free-spin', async (req) => {
-    eco.lastFreeSpin.delete(text(bodyOf(req.body), 'user_id'));
+    eco.lastFreeSpin.delete(userRef(ctx, bodyOf(req.body).user_id).id);
     return {};
   });
 }
