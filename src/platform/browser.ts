@@ -2,6 +2,7 @@
 import type { AppConfig } from '../config';
 import { createBrowserAudioPlayers } from './audio-player';
 import { createBrowserBadge } from './badge';
+import { createBrowserBiometrics } from './biometrics';
 import { createBrowserCallMedia } from './call-media';
 import { createBrowserClipboard } from './clipboard';
 import { createBrowserExternalUrl } from './external-url';
@@ -22,8 +23,9 @@ import { createBrowserSystemBars } from './system-bars';
 import type { Platform } from './types';
 
 export function createBrowserPlatform(config: AppConfig): Platform {
+  const preferences = createBrowserPreferences();
   return {
-    preferences: createBrowserPreferences(),
+    preferences,
     secureStore: createBrowserSecureStore(),
     googleSignIn: createBrowserGoogleSignIn(config),
     externalUrl: createBrowserExternalUrl(),
@@ -37,6 +39,7 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     push: createBrowserPush(config.firebase),
     files: createFileStore(),
     lifecycle: createBrowserLifecycle(),
+    biometrics: createBrowserBiometrics(preferences),
     clipboard: createBrowserClipboard(),
     haptics: createBrowserHaptics(),
     pointer: createBrowserPointerKind(),

@@ -1,6 +1,6 @@
 // In-memory platform for unit and component tests. Each fake records what the app asked of it.
 import type {
-  AppBadge, AudioPlayer, AudioPlayers, AudioPlayerState, AudioRecorder, AudioRecording, AudioRecordingSettings,
+  AppBadge, AudioPlayer, AudioPlayers, Biometrics, AudioPlayerState, AudioRecorder, AudioRecording, AudioRecordingSettings,
   CallMedia, CallStream, CallTrack, Camera, CameraSession, CameraSettings, CaptureRequest, Clipboard, ExternalUrl,
   FilePicker, FileSaver, FileStore, GoogleAccount, GoogleSignIn, Haptics, IceCandidate, IceServer, ImageResizer,
   Lifecycle, LocalNotification, LocalNotifications, NotificationPermission, PeerConnection, PeerConnectionHandlers, PickedFile,
@@ -113,6 +113,26 @@ export class FakeLifecycle implements Lifecycle {
   isVisible() { return this.visible; }
   onVisibilityChange(l: (v: boolean) => void) { this.listeners.add(l); return () => this.listeners.delete(l); }
   setVisible(v: boolean) { this.visible = v; for (const l of this.listeners) l(v); }
+}
+
+export class FakeBiometrics implements Biometrics {
+  available = true;
+  supported = true;
+  /** What the next checks answer; an Error makes them fail. */
+  answer: boolean | Error = true;
+  /** When set, the next check waits for it. */
+  gate: Gate | null = null;
+  asked = 0;
+  async canCheck() { return this.available; }
+  async isDeviceSupported() { return this.supported; }
+  async authenticate() {
+    this.asked++;
+    const gate = this.gate;
+    this.gate = null;
+    if (gate) await gate.promise;
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
 }
 
 export class FakeClipboard implements Clipboard {
@@ -452,6 +472,7 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   files: FakeFileStore;
   lifecycle: FakeLifecycle;
+  biometrics: FakeBiometrics;
   clipboard: FakeClipboard;
   haptics: FakeHaptics;
   pointer: FakePointerKind;
@@ -486,6 +507,7 @@ export function createFakePlatform(): FakePlatform {
     push: new FakePush(),
     files: new FakeFileStore(),
     lifecycle: new FakeLifecycle(),
+    biometrics: new FakeBiometrics(),
     clipboard: new FakeClipboard(),
     haptics: new FakeHaptics(),
     pointer: new FakePointerKind(),

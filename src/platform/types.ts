@@ -101,6 +101,19 @@ export interface FileStore {
   touch(dir: string, name: string): Promise<void>;
 }
 
+/**
+ * The device's own check that its owner is present (fingerprint, face or screen lock): a WebAuthn
+ * platform authenticator in the browser.
+ */
+export interface Biometrics {
+  /** Whether the device can check its user now (a platform authenticator is set up). */
+  canCheck(): Promise<boolean>;
+  /** Whether the device supports such checks at all. */
+  isDeviceSupported(): Promise<boolean>;
+  /** Asks the user; true only when the device confirmed them. Fails when cancelled or refused. */
+  authenticate(): Promise<boolean>;
+}
+
 export interface Lifecycle {
   isVisible(): boolean;
   onVisibilityChange(listener: (visible: boolean) => void): () => void;
@@ -314,6 +327,7 @@ export interface Platform {
   push: PushMessaging;
   files: FileStore;
   lifecycle: Lifecycle;
+  biometrics: Biometrics;
   clipboard: Clipboard;
   haptics: Haptics;
   pointer: PointerKind;

@@ -5,6 +5,7 @@ import { tokenStorageProvider } from '../../core/net/token-storage';
 import { authProvider } from '../../core/session/auth-notifier';
 import { renderInScope } from '../../test/render';
 import { signedInTestScope } from '../../test/scope';
+import { snackProvider } from '../../ui/snack';
 import { SettingsHome } from './settings-home';
 import { SettingsPage } from './settings-page';
 
@@ -17,7 +18,7 @@ describe('SettingsHome', () => {
     for (const view of [<SettingsHome key="tab" bottomSpacing={96} />, <SettingsPage key="page" />]) {
       const { scope } = signedInTestScope();
       renderInScope(scope, view);
-      expect(tileTitles().filter((t) => t !== '')).toEqual(['Звезды Mirvane', 'Мирвейн премиум', 'Оформление', 'О приложении', 'Правила пользования', 'Выйти из аккаунта']);
+      expect(tileTitles().filter((t) => t !== '')).toEqual(['Звезды Mirvane', 'Мирвейн премиум', 'Оформление', 'О приложении', 'Правила пользования', 'Код-пароль', 'Вход по отпечатку', 'Выйти из аккаунта']);
       const logout = screen.getByText('Выйти из аккаунта');
       expect(getComputedStyle(logout).color.toUpperCase()).toBe('#F44336');
       expect(getComputedStyle(screen.getByText('Оформление')).color.toUpperCase()).not.toBe('#F44336');
@@ -49,6 +50,25 @@ describe('SettingsHome', () => {
     server.on('GET', '/api/v1/stars/me', { status: 200, body: account });
     renderInScope(scope, <SettingsHome bottomSpacing={0} />);
     expect(await screen.findByText(subtitle)).toBeTruthy();
+  });
+
+  it('"Код-пароль" opens the code dialog', async () => {
+    const { scope } = signedInTestScope();
+    renderInScope(scope, <SettingsHome bottomSpacing={0} />);
+    fireEvent.click(screen.getByText('Код-пароль'));
+    expect(await screen.findByRole('dialog', { name: 'Установить код' })).toBeTruthy();
+  });
+
+  it.each([
+    [true, 'the switch'],
+    [false, 'the snack'],
+  ])('"Вход по отпечатку" with the device check available %s shows %s', async (available) => {
+    const { scope } = signedInTestScope();
+    scope.platform.biometrics.available = available;
+    renderInScope(scope, <SettingsHome bottomSpacing={0} />);
+    fireEvent.click(screen.getByText('Вход по отпечатку'));
+    if (available) expect(await screen.findByRole('dialog', { name: 'Вход по отпечатку' })).toBeTruthy();
+    else await waitFor(() => expect(scope.read(snackProvider).snapshot.current).toBe('Отпечаток недоступен на этом устройстве'));
   });
 
   it('signs out at once, without a question, and out of the Google account too', async () => {

@@ -1,7 +1,9 @@
 // The list of settings tiles: the home screen's settings tab and the body of "/settings" alike.
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PaletteOutlinedIcon from '@mui/icons-material/PaletteOutlined';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
@@ -14,7 +16,10 @@ import { useProvider, useScope } from '../../core/scope/provider';
 import { authProvider, useAuth } from '../../core/session/auth-notifier';
 import { starsBalanceProvider } from '../../data/stars/queries';
 import { wholeAt } from '../../lib/lenient';
+import { openFingerprintSettings, openPinSettings } from '../lock';
 import { fromPalette } from '../../ui/colors';
+import { useModalHost } from '../../ui/modal-host';
+import { useShownRef } from '../../ui/use-shown';
 import { AboutPage, TermsPage } from './about-pages';
 import { AppearancePage } from './appearance-page';
 import { PremiumScreen, StarsHubScreen } from '../economy';
@@ -62,6 +67,8 @@ export function SettingsHome({ bottomSpacing }: SettingsHomeProps) {
   const account = useQuery(starsBalanceProvider(scope));
   const balance = wholeAt(account.data, 'balance');
   const premium = useAuth().user?.isPremium === true;
+  const modals = useModalHost();
+  const shown = useShownRef();
   const spacing = typeof bottomSpacing === 'number' ? `${bottomSpacing}px` : bottomSpacing;
   return (
     <Box
@@ -94,8 +101,17 @@ export function SettingsHome({ bottomSpacing }: SettingsHomeProps) {
       <SettingsTile icon={PaletteOutlinedIcon} title="Оформление" subtitle="Тема приложения" onTap={() => void pages.push(<AppearancePage />)} />
       <SettingsTile icon={InfoOutlinedIcon} title="О приложении" subtitle="Версия 2.90" onTap={() => void pages.push(<AboutPage />)} />
       <SettingsTile icon={DescriptionOutlinedIcon} title="Правила пользования" onTap={() => void pages.push(<TermsPage />)} />
+      {/* The privacy page's two rows, until that page exists. */}
+      <SettingsTile icon={LockOutlinedIcon} title="Код-пароль" subtitle="Защита входа в приложение" onTap={() => void openPinSettings(modals)} />
+      <SettingsTile
+        icon={FingerprintIcon}
+        title="Вход по отпечатку"
+        subtitle="Быстрый вход без кода"
+        onTap={() => void openFingerprintSettings(scope, modals, shown)}
+      />
       {/* At once, without a question; the redirect then shows the login page. */}
       <SettingsTile icon={LogoutIcon} title="Выйти из аккаунта" danger onTap={() => void auth.logout()} />
+      {modals.element}
     </Box>
   );
 }
