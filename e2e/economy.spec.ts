@@ -145,3 +145,18 @@ test('the upgrader wins and loses as the service rolls, once per double click', 
   await expect(hub.top.getByTestId('upgrade-history-row')).toHaveCount(2);
   expect(countCalls(await controls.log(), 'POST', '/api/v1/minigames/upgrade')).toBe(2);
 });
+
+test('an upgrader game left mid-animation is not recorded, and the balance still follows', async ({ controls, signedIn }) => {
+  await controls.post('economy/next-roll', { roll: 90 });
+  const a = await signedIn(ALICE);
+  const hub = await EconomyPages.openHub(a);
+  await hub.openGames();
+  await hub.top.getByText('Апгрейдер').click();
+  await hub.top.getByRole('button', { name: 'Играть на 50 ★' }).click();
+  await expect(hub.top.getByRole('progressbar')).toBeVisible();
+  await hub.back();
+  await expect(hub.top.getByTestId('games-balance')).toHaveText('950');
+  await hub.top.getByText('Апгрейдер').click();
+  await expect(hub.top.getByRole('button', { name: 'Играть на 50 ★' })).toBeVisible();
+  await expect(hub.top.getByText('Последние игры')).toHaveCount(0);
+});
