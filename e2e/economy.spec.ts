@@ -19,12 +19,12 @@ test('A gives B a catalogue gift: B sees the gift row, the balances are the serv
   await hub.dialog().getByRole('button', { name: 'Подарить' }).click();
   await a.page.getByRole('dialog', { name: 'Кому подарить' }).getByText('Борис').click();
   await expect(a.page.getByText('Подарок для Борис отправлен')).toBeVisible();
-  await expect(hub.hubBalance()).toHaveText('975');
-  expect(await balanceOf(controls, 'alice')).toBe(975);
+  await expect(hub.hubBalance()).toHaveText('900');
+  expect(await balanceOf(controls, 'alice')).toBe(900);
 
   const row = chat.list.getByTestId('gift-row');
   await expect(row).toContainText('Мишка');
-  await expect(row).toContainText('25 ★');
+  await expect(row).toContainText('100 ★');
   await expect(row).toContainText('Вам подарили');
 });
 

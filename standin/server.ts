@@ -10,6 +10,7 @@ import { HttpError, parseJsonBody } from './http';
 import { Hub } from './hub';
 import { LIMITS } from './limits';
 import { registerPublicRoutes } from './routes/auth';
+import { registerChannelManageRoutes } from './routes/channel-manage';
 import { registerChannelRoutes } from './routes/channels';
 import { registerChatRoutes } from './routes/chats';
 import { registerEconomyRoutes } from './routes/economy';
@@ -111,6 +112,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
     registerFileRoutes(api, ctx);
     registerChannelRoutes(api, ctx);
     registerEconomyRoutes(api, ctx);
+    registerChannelManageRoutes(api, ctx);
     registerStoryRoutes(api, ctx);
     registerExtraRoutes(api, ctx);
   });

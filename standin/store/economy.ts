@@ -57,9 +57,10 @@ export const MARKET_FEE_PERCENT = 20;
 export const MIN_BET = 50;
 export const MAX_BET = 1_000_000;
 
+// Heart and bear cost what a channel gift of them costs (store/gifts.ts).
 const defaultCatalog = (): CatalogGift[] => [
-  { id: 'heart', name: 'Сердце', cost: 15, limited: false, stock: 0, premium: false, days: null },
-  { id: 'bear', name: 'Мишка', cost: 25, limited: false, stock: 0, premium: false, days: null },
+  { id: 'heart', name: 'Сердце', cost: 50, limited: false, stock: 0, premium: false, days: null },
+  { id: 'bear', name: 'Мишка', cost: 100, limited: false, stock: 0, premium: false, days: null },
   { id: 'rose', name: 'Роза', cost: 50, limited: false, stock: 0, premium: false, days: null },
   { id: 'cake', name: 'Торт', cost: 100, limited: false, stock: 0, premium: false, days: null },
   { id: 'crown', name: 'Корона', cost: 500, limited: true, stock: 5, premium: false, days: null },
