@@ -9,6 +9,7 @@ import { type Ctx, testSwitchesOff } from './context';
 import { HttpError, parseJsonBody } from './http';
 import { Hub } from './hub';
 import { LIMITS } from './limits';
+import { registerAdminRoutes } from './routes/admin';
 import { registerPublicRoutes } from './routes/auth';
 import { registerChannelRoutes } from './routes/channels';
 import { registerChatRoutes } from './routes/chats';
@@ -111,6 +112,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
     registerChannelRoutes(api, ctx);
     registerStoryRoutes(api, ctx);
     registerExtraRoutes(api, ctx);
+    registerAdminRoutes(api, ctx);
   });
   registerSocket(app, ctx);
 

@@ -9,10 +9,11 @@ export function registerExtraRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.get('/api/v1/stars/me', async (req) => ({
     balance: store.users.get(req.userId)?.stars ?? 0,
-    catalog: [],
+    // What the panel's store settings configure.
+    catalog: store.admin.gifts,
     can_spin: false,
     next_spin_at: null,
-    wheel: [],
+    wheel: store.admin.wheel,
   }));
 
   // The market is empty here: nobody can put a gift up for sale yet.

@@ -1,5 +1,6 @@
 // The stand-in's whole state, in memory, one table per domain. `reset()` drops it and seeds the
 // default users.
+import { Admin } from './admin';
 import { Channels } from './channels';
 import { type ChatRec, Chats } from './chats';
 import { Clock } from './clock';
@@ -28,6 +29,7 @@ export class Store {
   readonly sessions = new Sessions(this.clock);
   readonly reports = new Reports();
   readonly stories = new Stories(this.clock);
+  readonly admin = new Admin(this.clock);
   version = defaultVersion();
 
   constructor() {
@@ -42,6 +44,7 @@ export class Store {
     this.sessions.clear();
     this.reports.clear();
     this.stories.clear();
+    this.admin.reset();
     this.version = defaultVersion();
     this.clock.offset = 0;
     for (const u of DEFAULT_USERS) this.users.add(u);

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { registerAccountControls } from './accounts';
+import { registerAdminControls } from './admin';
 import { registerFailureControls } from './failures';
 import { registerLogControls } from './log';
 import { registerSeedControl } from './seed';
@@ -20,4 +21,5 @@ export function registerTestControls(app: FastifyInstance, ctx: Ctx): void {
   registerServiceControls(app, ctx);
   registerSocketControls(app, ctx);
   registerStoryControls(app, ctx);
+  registerAdminControls(app, ctx);
 }
