@@ -1,11 +1,10 @@
-// Plain pages for the routes whose screens come with the profile, settings and administration
+// Plain pages for the routes whose screens come with the profile and settings
 // work: each has its title and a way back. The settings page already links the about page, the
 // terms and the theme choice.
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import {
-  Box, Card, FormControlLabel, List, ListItemButton, ListItemText, Radio, RadioGroup, Typography,
+  Box, Card, FormControlLabel, List, ListItemButton, ListItemText, Radio, RadioGroup,
 } from '@mui/material';
-import { useAuth } from '../core/session/auth-notifier';
 import { useProvider } from '../core/scope/provider';
 import { AboutPage, TermsPage } from '../features/settings/about-pages';
 import { PublishStoryButton } from '../features/stories';
@@ -32,36 +31,6 @@ export function UserProfileScreen({ userId }: { userId: string }) {
   return (
     <PageFrame title="Профиль">
       <Box data-user-id={userId} />
-    </PageFrame>
-  );
-}
-
-export function AdminGateScreen() {
-  const user = useAuth().user;
-  const allowed = user !== null && (user.isAdmin || user.isOwner);
-  return (
-    <PageFrame title="Админ-панель">
-      {!allowed && (
-        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography>Нет доступа</Typography>
-        </Box>
-      )}
-    </PageFrame>
-  );
-}
-
-export function AdminUserProfileScreen({ id }: { id: string }) {
-  return (
-    <PageFrame title="Пользователь">
-      <Box data-user-id={id} />
-    </PageFrame>
-  );
-}
-
-export function AdminChatViewerScreen({ id }: { id: string }) {
-  return (
-    <PageFrame title="Чат">
-      <Box data-chat-id={id} />
     </PageFrame>
   );
 }

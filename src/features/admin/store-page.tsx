@@ -1,0 +1,4 @@
+// "Магазин и рулетка". Filled in by the store editors.
+export function AdminStorePage() {
+  return null;
+}
