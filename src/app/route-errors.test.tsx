@@ -27,11 +27,11 @@ vi.mock('./placeholder-pages', () => {
   const plain = () => null;
   return {
     OwnProfilePage: plain, EditProfileScreen: plain, AdminGateScreen: plain, AdminUserProfileScreen: plain,
-    AdminChatViewerScreen: plain, AppearancePage: plain,
-    SettingsPage: () => <Broken what="настройки сломаны" />,
+    AdminChatViewerScreen: plain,
     UserProfileScreen: () => <Broken what="профиль сломан" />,
   };
 });
+vi.mock('../features/settings', () => ({ SettingsPage: () => <Broken what="настройки сломаны" /> }));
 
 async function signedInApp(path: string) {
   const scope = createTestScope();

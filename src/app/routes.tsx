@@ -33,7 +33,7 @@ const placeholders = () => import('./placeholder-pages');
 const OwnProfilePage = lazyPage(() => placeholders().then((m) => m.OwnProfilePage));
 const EditProfileScreen = lazyPage(() => placeholders().then((m) => m.EditProfileScreen));
 const UserProfileScreen = lazyPage(() => placeholders().then((m) => m.UserProfileScreen));
-const SettingsPage = lazyPage(() => placeholders().then((m) => m.SettingsPage));
+const SettingsPage = lazyPage(() => import('../features/settings').then((m) => m.SettingsPage));
 const admin = () => import('../features/admin');
 const AdminGateScreen = lazyPage(() => admin().then((m) => m.AdminGateScreen));
 const AdminUserProfileScreen = lazyPage(() => admin().then((m) => m.AdminUserProfileScreen));

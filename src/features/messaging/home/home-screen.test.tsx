@@ -228,6 +228,16 @@ describe('home tabs', () => {
     expect(screen.getAllByTestId('chat-row')).toHaveLength(1);
   });
 
+  it('shows the settings list on the settings page, sign-out included', async () => {
+    const { scope } = signedInHomeScope();
+    setChats(scope, []);
+    renderInScope(scope, <HomeScreen />, home);
+    fireEvent.click(screen.getByRole('tab', { name: 'Настройки' }));
+    const page = screen.getByTestId('home-page-2');
+    await waitFor(() => expect(page.textContent).toContain('Выйти из аккаунта'));
+    expect(page.textContent).toContain('Оформление');
+  });
+
   it('starts a new tabs view on the stored tab with an empty search after a chat closes', () => {
     const { scope } = signedInHomeScope();
     setChats(scope, [chat('g1', 'group', { name: 'Работа' })]);

@@ -13,8 +13,11 @@ import { easeOutCubic } from '../../../lib/easing';
 import { fromPalette } from '../../../ui/colors';
 import { homeTabIndexProvider } from '../../../data/chats/state';
 import { ChatListTab } from './chat-list-tab';
+import { settingsHome } from './lazy-screens';
 import { TabPlaceholder } from './placeholders';
 import { PublishStoryButton } from '../../stories';
+
+const SettingsHome = settingsHome.Component;
 
 /** Room every tab page leaves at its end for the floating bar: inset + bar height + gap. */
 export const PAGE_PADDING = 'calc(env(safe-area-inset-bottom, 0px) + 72px)';
@@ -54,7 +57,7 @@ export function HomeTabs() {
       </TabPlaceholder>
     </Box>,
     <Box key="settings" sx={{ height: '100%', p: 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)' }}>
-      <TabPlaceholder title="Настройки" bottomPadding={PAGE_PADDING} />
+      <SettingsHome bottomSpacing={PAGE_PADDING} />
     </Box>,
   ];
 

@@ -1,0 +1,4 @@
+export { AboutPage, TermsPage } from './about-pages';
+export { AppearancePage } from './appearance-page';
+export { SettingsHome, type SettingsHomeProps } from './settings-home';
+export { SettingsPage } from './settings-page';
