@@ -157,3 +157,35 @@ test('after the administrator is signed out, a plain user in the same tab sees n
   await expect(panel.cards).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { seen: boolean }).seen)).toBe(false);
 });
+
+test('a gift price edit and a wheel sector edit change what users get', async ({ page, controls, request, signedIn }) => {
+  await seedPanel(controls);
+  await presetPassword(request, controls, 'пароль');
+  await signedIn(ADMIN);
+  const panel = await openUnlocked(page, 'пароль');
+  await panel.open('Магазин и рулетка');
+
+  await page.getByRole('button', { name: /^Цены подарков/ }).click();
+  await page.getByLabel('Цена: Мишка').fill('0075');
+  await page.getByRole('button', { name: 'Сохранить цены' }).click();
+  await expect(page.getByText('Обновлено цен: 1')).toBeVisible();
+  await page.getByRole('button', { name: 'Сохранить цены' }).click();
+  await expect(page.getByText('Цены не менялись')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Назад', exact: true }).locator('visible=true').last().click();
+  await page.getByRole('button', { name: /^Рулетка/ }).click();
+  await page.getByRole('button', { name: 'Добавить сектор' }).click();
+  await page.getByRole('dialog', { name: 'Что добавить в колесо?' }).getByRole('button', { name: '100 звёзд' }).click();
+  await expect(page.getByText('нужно 100')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Поровну' }).click();
+  await expect(page.getByText('Сумма: 100%')).toBeVisible();
+  await page.getByRole('button', { name: 'Сохранить шансы' }).click();
+  await expect(page.getByText('Шансы сохранены')).toBeVisible();
+
+  const seen = await asUser(request, controls, ALICE, 'GET', '/api/v1/stars/me');
+  const catalog = seen.body.catalog as { id: string; cost: number }[];
+  const wheel = seen.body.wheel as { amount?: number; weight: number }[];
+  expect(catalog.find((g) => g.id === 'bear')?.cost).toBe(75);
+  expect(wheel).toHaveLength(6);
+  expect(wheel.at(-1)).toMatchObject({ amount: 100, weight: 16.65 });
+});
