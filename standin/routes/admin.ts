@@ -196,6 +196,7 @@ export function registerAdminRoutes(api: FastifyInstance, ctx: Ctx): void {
     } else {
       badRequest('Неизвестный тариф');
     }
+    hub.send(u.id, { type: 'premium_updated' });
     return { ok: true };
   });
 
