@@ -11,6 +11,7 @@ import { Hub } from './hub';
 import { LIMITS } from './limits';
 import { registerAdminRoutes } from './routes/admin';
 import { registerPublicRoutes } from './routes/auth';
+import { registerChannelManageRoutes } from './routes/channel-manage';
 import { registerChannelRoutes } from './routes/channels';
 import { registerChatRoutes } from './routes/chats';
 import { registerExtraRoutes } from './routes/extras';
@@ -110,6 +111,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
     registerMessageRoutes(api, ctx);
     registerFileRoutes(api, ctx);
     registerChannelRoutes(api, ctx);
+    registerChannelManageRoutes(api, ctx);
     registerStoryRoutes(api, ctx);
     registerExtraRoutes(api, ctx);
     registerAdminRoutes(api, ctx);

@@ -1,20 +1,29 @@
 // Read-only answers for features that are not built here yet (stars shop, premium, gifts),
 // so the app's providers that already load them get a valid empty reply instead of a 404.
+import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { iso, notFound } from '../http';
+import { catalogGift } from '../store/gifts';
 
 export function registerExtraRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
 
   api.get('/api/v1/stars/me', async (req) => ({
     balance: store.users.get(req.userId)?.stars ?? 0,
-    // What the panel's store settings configure.
-    catalog: store.admin.gifts,
+    // What the panel's store settings configure; catalogue gifts carry their picture.
+    catalog: store.admin.gifts.map((g) => ({ ...g, asset: catalogGift(g.id)?.asset ?? null })),
     can_spin: false,
     next_spin_at: null,
     wheel: store.admin.wheel,
   }));
+
+  // Catalogue gifts only: the id never names a file of its own.
+  api.get<{ Params: { giftId: string } }>('/api/v1/stars/gifts/:giftId/image', async (req, reply) => {
+    const gift = catalogGift(req.params.giftId) ?? notFound('Подарок не найден');
+    const bytes = await readFile(new URL(`../../public/assets/images/gift_${gift.id}.png`, import.meta.url));
+    return reply.header('Content-Type', 'image/png').send(bytes);
+  });
 
   // The market is empty here: nobody can put a gift up for sale yet.
   api.get('/api/v1/market', async () => ({ items: [] }));

@@ -1,4 +1,4 @@
-// The administration panel's own state: the panel password (only its salted scrypt hash), the
+// The administration panel's own state (its gift list starts from the catalogue of gifts.ts): the panel password (only its salted scrypt hash), the
 // wrong-password brake, protected users, the moderation log, the panel settings and the store
 // configuration that the stars economy reads.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
@@ -36,8 +36,8 @@ export interface TierRec {
 }
 
 export const DEFAULT_GIFTS: readonly StoreGiftRec[] = [
-  { id: 'heart', name: 'Сердце', cost: 15, limited: false, stock: 0, premium: false, wheel_label: 'Сердце' },
-  { id: 'bear', name: 'Мишка', cost: 50, limited: false, stock: 0, premium: false },
+  { id: 'heart', name: 'Сердце', cost: 50, limited: false, stock: 0, premium: false, wheel_label: 'Сердце' },
+  { id: 'bear', name: 'Мишка', cost: 100, limited: false, stock: 0, premium: false },
   { id: 'rocket', name: 'Ракета', cost: 150, limited: true, stock: 20, premium: false },
   { id: 'crown', name: 'Корона', cost: 500, limited: false, stock: 0, premium: true },
 ];
