@@ -9,6 +9,7 @@ import { type Ctx, testSwitchesOff } from './context';
 import { HttpError, parseJsonBody } from './http';
 import { Hub } from './hub';
 import { LIMITS } from './limits';
+import { registerAdminRoutes } from './routes/admin';
 import { registerPublicRoutes } from './routes/auth';
 import { registerChannelManageRoutes } from './routes/channel-manage';
 import { registerChannelRoutes } from './routes/channels';
@@ -115,6 +116,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
     registerChannelManageRoutes(api, ctx);
     registerStoryRoutes(api, ctx);
     registerExtraRoutes(api, ctx);
+    registerAdminRoutes(api, ctx);
   });
   registerSocket(app, ctx);
 

@@ -8,3 +8,4 @@ export { SettingsPage } from './settings';
 export { backgroundAndBack, LockScreen, openLockSetting, PinDialog, storeLockCode } from './lock';
 export { RING_SEEN, RING_UNSEEN, StoriesStripPart, StoryViewerPage } from './stories';
 export { EconomyPages } from './economy';
+export { AdminPanel } from './admin';

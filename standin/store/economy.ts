@@ -69,7 +69,7 @@ const defaultCatalog = (): CatalogGift[] => [
   { id: 'premium_forever', name: 'Premium навсегда', cost: 5000, limited: false, stock: 0, premium: true, days: null },
 ];
 
-const defaultWheel = (): WheelSector[] => [
+export const defaultWheel = (): WheelSector[] => [
   { type: 'stars', label: '10 ★', amount: 10, giftId: null, weight: 30 },
   { type: 'empty', label: 'Пусто', amount: 0, giftId: null, weight: 25 },
   { type: 'stars', label: '50 ★', amount: 50, giftId: null, weight: 15 },

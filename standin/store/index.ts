@@ -1,5 +1,6 @@
 // The stand-in's whole state, in memory, one table per domain. `reset()` drops it and seeds the
 // default users.
+import { Admin } from './admin';
 import { Channels } from './channels';
 import { type ChatRec, Chats } from './chats';
 import { Clock } from './clock';
@@ -30,6 +31,7 @@ export class Store {
   readonly reports = new Reports();
   readonly economy = new Economy(this.clock);
   readonly stories = new Stories(this.clock);
+  readonly admin = new Admin(this.clock);
   version = defaultVersion();
 
   constructor() {
@@ -45,6 +47,7 @@ export class Store {
     this.reports.clear();
     this.economy.clear();
     this.stories.clear();
+    this.admin.reset();
     this.version = defaultVersion();
     this.clock.offset = 0;
     for (const u of DEFAULT_USERS) this.users.add(u);

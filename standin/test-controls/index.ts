@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { registerAccountControls } from './accounts';
 import { registerEconomyControls } from './economy';
+import { registerAdminControls } from './admin';
 import { registerFailureControls } from './failures';
 import { registerLogControls } from './log';
 import { registerSeedControl } from './seed';
@@ -22,4 +23,5 @@ export function registerTestControls(app: FastifyInstance, ctx: Ctx): void {
   registerSocketControls(app, ctx);
   registerEconomyControls(app, ctx);
   registerStoryControls(app, ctx);
+  registerAdminControls(app, ctx);
 }
