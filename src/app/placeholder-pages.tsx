@@ -13,22 +13,6 @@ import { PageFrame } from '../ui/page-frame';
 import { themeModeProvider, useThemeMode, type ThemeMode } from './theme/theme';
 import { log } from '../core/log';
 
-export function OwnProfilePage() {
-  return <PageFrame title="Профиль" />;
-}
-
-export function EditProfileScreen() {
-  return <PageFrame title="Редактировать профиль" />;
-}
-
-export function UserProfileScreen({ userId }: { userId: string }) {
-  return (
-    <PageFrame title="Профиль">
-      <Box data-user-id={userId} />
-    </PageFrame>
-  );
-}
-
 export function AdminGateScreen() {
   const user = useAuth().user;
   const allowed = user !== null && (user.isAdmin || user.isOwner);

@@ -26,11 +26,13 @@ function Broken({ what }: { what: string }): never {
 vi.mock('./placeholder-pages', () => {
   const plain = () => null;
   return {
-    OwnProfilePage: plain, EditProfileScreen: plain, AdminGateScreen: plain, AdminUserProfileScreen: plain,
-    AdminChatViewerScreen: plain, AppearancePage: plain,
+    AdminGateScreen: plain, AdminUserProfileScreen: plain, AdminChatViewerScreen: plain, AppearancePage: plain,
     SettingsPage: () => <Broken what="настройки сломаны" />,
-    UserProfileScreen: () => <Broken what="профиль сломан" />,
   };
+});
+vi.mock('../features/profile', () => {
+  const plain = () => null;
+  return { OwnProfilePage: plain, EditProfileScreen: plain, UserProfileScreen: () => <Broken what="профиль сломан" /> };
 });
 
 async function signedInApp(path: string) {

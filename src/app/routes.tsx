@@ -29,9 +29,10 @@ const HomeScreen = homePage.Component;
 
 const ProfileSetupScreen = lazyPage(() => import('../features/auth/profile-setup-screen').then((m) => m.ProfileSetupScreen));
 const placeholders = () => import('./placeholder-pages');
-const OwnProfilePage = lazyPage(() => placeholders().then((m) => m.OwnProfilePage));
-const EditProfileScreen = lazyPage(() => placeholders().then((m) => m.EditProfileScreen));
-const UserProfileScreen = lazyPage(() => placeholders().then((m) => m.UserProfileScreen));
+const profile = () => import('../features/profile');
+const OwnProfilePage = lazyPage(() => profile().then((m) => m.OwnProfilePage));
+const EditProfileScreen = lazyPage(() => profile().then((m) => m.EditProfileScreen));
+const UserProfileScreen = lazyPage(() => profile().then((m) => m.UserProfileScreen));
 const SettingsPage = lazyPage(() => placeholders().then((m) => m.SettingsPage));
 const AdminGateScreen = lazyPage(() => placeholders().then((m) => m.AdminGateScreen));
 const AdminUserProfileScreen = lazyPage(() => placeholders().then((m) => m.AdminUserProfileScreen));

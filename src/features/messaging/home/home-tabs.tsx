@@ -14,6 +14,7 @@ import { fromPalette } from '../../../ui/colors';
 import { homeTabIndexProvider } from '../../../data/chats/state';
 import { ChatListTab } from './chat-list-tab';
 import { TabPlaceholder } from './placeholders';
+import { OwnProfileScreen } from '../../profile';
 
 /** Room every tab page leaves at its end for the floating bar: inset + bar height + gap. */
 export const PAGE_PADDING = 'calc(env(safe-area-inset-bottom, 0px) + 72px)';
@@ -48,7 +49,7 @@ export function HomeTabs() {
   const pages: ReactNode[] = [
     <ChatListTab key="chats" bottomPadding={PAGE_PADDING} />,
     <Box key="profile" sx={{ height: '100%', pt: 'env(safe-area-inset-top, 0px)', px: 'env(safe-area-inset-left, 0px)' }}>
-      <TabPlaceholder title="Профиль" bottomPadding={PAGE_PADDING} />
+      <OwnProfileScreen bottomPadding={PAGE_PADDING} onOpenSettings={() => tabStore.setState(2, true)} />
     </Box>,
     <Box key="settings" sx={{ height: '100%', p: 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)' }}>
       <TabPlaceholder title="Настройки" bottomPadding={PAGE_PADDING} />
