@@ -17,6 +17,7 @@ import { registerFileRoutes } from './routes/files';
 import { registerMeRoutes } from './routes/me';
 import { registerMessageRoutes } from './routes/messages';
 import { registerSocket } from './routes/socket';
+import { registerStarsRoutes } from './routes/stars';
 import { registerUserRoutes } from './routes/users';
 import { registerWebApp, serviceOrigins } from './routes/web-app';
 import { Store } from './store';
@@ -109,6 +110,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
     registerFileRoutes(api, ctx);
     registerChannelRoutes(api, ctx);
     registerExtraRoutes(api, ctx);
+    registerStarsRoutes(api, ctx);
   });
   registerSocket(app, ctx);
 
