@@ -24,12 +24,6 @@ module.exports = {
       to: { path: '^src/features/([^/]+)/', pathNot: ['^src/features/$1/', '^src/features/[^/]+/index\\.tsx?$'] },
     },
     {
-      name: 'http-library-in-net-only',
-      severity: 'error',
-      from: { pathNot: '^src/(core/net|test)/' },
-      to: { path: 'node_modules/axios/' },
-    },
-    {
       name: 'production-code-without-test-kit',
       severity: 'error',
       from: { path: '^src/', pathNot: ['\\.test\\.tsx?$', '^src/test/'] },

@@ -50,14 +50,6 @@ export default tseslint.config(
     },
   },
   {
-    // The HTTP library stays behind ApiClient, read.ts and toApiError, so it can be replaced in one place.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/core/net/**', 'src/test/fakes/server.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: 'axios', message: 'Only src/core/net/ uses the HTTP library.' }] }],
-    },
-  },
-  {
     files: ['*.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: globals.node },
   },

@@ -1,5 +1,5 @@
 // A ban, found at start-up or told by the socket, leads to the ban screen and from it out.
-import { BOB, expect, test } from './fixtures';
+import { BOB, countCalls, expect, test } from './fixtures';
 import { BanScreen, LoginPage } from './pages';
 
 test('a ban found at start-up shows its reason; "Выйти" leads to the login page', async ({ page, controls, signedIn }) => {
@@ -15,9 +15,11 @@ test('a ban found at start-up shows its reason; "Выйти" leads to the login 
   await ban.signOut.click();
   const login = new LoginPage(page);
   await expect(login.googleButton).toBeVisible();
-  // The Google account is still on the device: the silent sign-in tries at once and is refused.
-  await expect(login.error).toHaveText('Забанен: спам');
   await expect(ban.title).toHaveCount(0);
+  // The ban ended the session and the Google account with it: nothing signs in without a choice.
+  expect(await page.evaluate(() => localStorage.getItem('mirvane.google_account'))).toBeNull();
+  await expect(login.error).toHaveCount(0);
+  expect(countCalls(await controls.log(), 'POST', '/api/v1/auth/google')).toBe(1);
 });
 
 test('the "banned" frame signs the user out to the ban screen', async ({ page, controls, signedIn }) => {

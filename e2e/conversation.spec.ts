@@ -1,4 +1,5 @@
-// Two users talking in a direct chat: typing, the message, the read marks, and a refused send.
+// Two users talking in a direct chat: typing, the message, the read marks (a refused send is in
+// messaging-faults.spec.ts).
 import { ALICE, BOB, expect, test, type Controls } from './fixtures';
 
 function seedDirect(controls: Controls, messages?: unknown) {
@@ -27,21 +28,4 @@ test('two users talk live: typing line, the message, then the read mark', async 
   await expect(bob.bubble('Как дела')).toBeVisible();
   // Борис has the chat open and visible, so the new message is read at once.
   await expect(alice.bubble('Как дела').getByTestId('read-mark')).toBeVisible();
-});
-
-test('a send the service refuses gives the text back and shows the error', async ({ controls, signedIn }) => {
-  await seedDirect(controls, [{ from: 'bob', content: 'Привет' }]);
-  const alice = await (await signedIn(ALICE)).openChat('Борис');
-  await expect(alice.bubble('Привет')).toBeVisible();
-
-  await controls.post('fail', { method: 'POST', path: '/api/v1/chats/*/messages', status: 500, detail: 'Сервис недоступен', times: 1 });
-  await alice.send('Не дойдёт');
-  await expect(alice.error).toHaveText('Ошибка: Сервис недоступен');
-  await expect(alice.composer).toHaveValue('Не дойдёт');
-
-  // The next send goes through: one copy of the text, the temporary one is gone.
-  await alice.composer.press('Enter');
-  await expect(alice.error).toHaveCount(0);
-  await expect(alice.bubble('Не дойдёт')).toHaveCount(1);
-  await expect(alice.composer).toHaveValue('');
 });

@@ -47,11 +47,14 @@ test('a new account signs in, fills in its profile, reaches home and is restored
 
 test('an expired access token is renewed on restore and the request sent again', async ({ page, controls, signedIn }) => {
   const home = await signedIn('alice@mirvane.test');
+  // Let the first start's own requests finish, so only the restore after the reload meets the expiry.
+  await expect.poll(async () => countCalls(await controls.log(), 'GET', '/api/v1/chats', 200)).toBeGreaterThanOrEqual(1);
   await controls.post('expire-tokens', { email: 'alice@mirvane.test' });
+  const before = (await controls.log()).length;
   await page.reload();
   await home.expectShown();
-  await expect.poll(async () => countCalls(await controls.log(), 'POST', '/api/v1/auth/refresh', 200)).toBe(1);
-  const log = await controls.log();
+  await expect.poll(async () => countCalls((await controls.log()).slice(before), 'POST', '/api/v1/auth/refresh', 200)).toBe(1);
+  const log = (await controls.log()).slice(before);
   const me = log.filter((i) => i.method === 'GET' && i.path === '/api/v1/users/me');
   // The restore's first call was refused, its re-send went through.
   expect(me.some((i) => i.status === 401)).toBe(true);
@@ -59,21 +62,24 @@ test('an expired access token is renewed on restore and the request sent again',
   await expect(new LoginPage(page).googleButton).toHaveCount(0);
 });
 
-test('after a refused sign-in the button starts nothing new; the next start tries again', async ({ page, controls }) => {
-  const login = new LoginPage(page);
-  await login.goto();
-  await controls.post('google', { status: 500, detail: 'Сервис входа недоступен' });
-  await login.chooseAccount('alice@mirvane.test');
-  await expect(login.error).toHaveText('Сервис входа недоступен');
-  expect(countCalls(await controls.log(), 'POST', '/api/v1/auth/google')).toBe(1);
+// After a refused sign-in the account stays remembered: choosing it again tries again at once,
+// and so does the silent sign-in of the next start.
+const retries: [string, (login: LoginPage) => Promise<void>][] = [
+  ['choosing the same account again', (login) => login.chooseAccount('alice@mirvane.test')],
+  ['the next start', async (login) => void (await login.page.reload())],
+];
 
-  // Same account again: the Google client reports no change, so no server attempt.
-  await login.chooseAccount('alice@mirvane.test');
-  await expect(login.chooser).toHaveCount(0);
-  await expect(login.error).toHaveText('Сервис входа недоступен');
+for (const [way, retry] of retries) {
+  test(`after a refused sign-in, ${way} signs in`, async ({ page, controls }) => {
+    const login = new LoginPage(page);
+    await login.goto();
+    await controls.post('google', { status: 500, detail: 'Сервис входа недоступен' });
+    await login.chooseAccount('alice@mirvane.test');
+    await expect(login.error).toHaveText('Сервис входа недоступен');
+    expect(countCalls(await controls.log(), 'POST', '/api/v1/auth/google')).toBe(1);
 
-  // A new start: the silent sign-in finds the account and signs in without a tap.
-  await page.reload();
-  await new HomePage(page).expectShown();
-  expect(countCalls(await controls.log(), 'POST', '/api/v1/auth/google')).toBe(2);
-});
+    await retry(login);
+    await new HomePage(page).expectShown();
+    expect(countCalls(await controls.log(), 'POST', '/api/v1/auth/google', 200)).toBe(1);
+  });
+}

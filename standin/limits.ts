@@ -31,4 +31,6 @@ export const LIMITS = {
   reaction: 32,
   fileName: 255,
   mimeType: 255,
+  /** Stories a user without premium may publish per day of the service (UTC). */
+  storiesPerDay: 2,
 } as const;

@@ -18,6 +18,7 @@ import { registerMeRoutes } from './routes/me';
 import { registerMessageRoutes } from './routes/messages';
 import { registerSocket } from './routes/socket';
 import { registerStarsRoutes } from './routes/stars';
+import { registerStoryRoutes } from './routes/stories';
 import { registerUserRoutes } from './routes/users';
 import { registerWebApp, serviceOrigins } from './routes/web-app';
 import { Store } from './store';
@@ -109,6 +110,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
     registerMessageRoutes(api, ctx);
     registerFileRoutes(api, ctx);
     registerChannelRoutes(api, ctx);
+    registerStoryRoutes(api, ctx);
     registerExtraRoutes(api, ctx);
     registerStarsRoutes(api, ctx);
   });

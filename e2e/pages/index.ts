@@ -4,3 +4,4 @@ export { expectHome, homeFrame, HomePage } from './home';
 export { chooseAccount, LoginPage, SetupPage } from './login';
 export { NewGroupSheet } from './new-group';
 export { SettingsPage } from './settings';
+export { RING_SEEN, RING_UNSEEN, StoriesStripPart, StoryViewerPage } from './stories';

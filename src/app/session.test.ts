@@ -97,12 +97,6 @@ const sessionRows: Row[] = [
     0,
   ],
   ['the toast text', (s) => s.read(toastMessageProvider).setState('Тебе поставили 5 ★ за пост'), (s) => s.read(toastMessageProvider).getState(), null],
-  [
-    'the viewed stories',
-    (s) => s.read(viewedStoriesProvider).setState(new Set(['story-1']), true),
-    (s) => [...s.read(viewedStoriesProvider).getState()],
-    [],
-  ],
   ['the message to jump to', (s) => s.read(jumpToMessageProvider).setState('m-alice'), (s) => s.read(jumpToMessageProvider).getState(), null],
   [
     'the messages of a chat',
@@ -206,6 +200,7 @@ const deviceRows: Row[] = [
     false,
   ],
   ['the theme mode', (s) => s.read(themeModeProvider).setMode('dark'), (s) => s.read(themeModeProvider).store.getState(), 'dark'],
+  ['the viewed stories', (s) => s.read(viewedStoriesProvider).markViewed('story-1'), (s) => [...s.read(viewedStoriesProvider).viewed], ['story-1']],
 ];
 
 describe('device state', () => {
@@ -264,9 +259,11 @@ describe('a session ends', () => {
   });
 });
 
-function storedTokens(scope: Scope, access: string) {
+/** Tokens in the store as a start finds them (the storage was made before, so it reads them again). */
+async function storedTokens(scope: Scope, access: string) {
   scope.platform.secureStore.values.set('mirvane.access', access);
   scope.platform.secureStore.values.set('mirvane.refresh', 'refresh-alice');
+  await scope.read(tokenStorageProvider).load();
 }
 
 describe('a session begins', () => {
@@ -274,7 +271,7 @@ describe('a session begins', () => {
     [
       'when the stored sign-in is restored',
       async ({ scope, auth }) => {
-        storedTokens(scope, 'access-alice');
+        await storedTokens(scope, 'access-alice');
         await auth.restoreSession();
       },
       'access-alice',
@@ -282,7 +279,7 @@ describe('a session begins', () => {
     [
       'with the renewed token when the stored one had expired',
       async ({ scope, server, auth }) => {
-        storedTokens(scope, 'expired');
+        await storedTokens(scope, 'expired');
         server.on('POST', '/api/v1/auth/refresh', { status: 200, body: { access_token: 'access-alice', refresh_token: 'r2' } });
         await auth.restoreSession();
       },
@@ -302,7 +299,7 @@ describe('a session begins', () => {
     [
       'a restore the service refuses',
       async ({ scope, server, auth }) => {
-        storedTokens(scope, 'access-alice');
+        await storedTokens(scope, 'access-alice');
         server.on('GET', '/api/v1/users/me', { status: 500, body: { detail: 'boom' } });
         await auth.restoreSession();
       },

@@ -1,7 +1,7 @@
 // One signed-in session: the socket and the push token live while a user is signed in, and when the
 // session ends (sign-out, a ban, a refused renewal) everything that user's data left in this tab is
 // dropped, so whoever signs in next starts from nothing of theirs. Device state (theme mode, muted
-// chats, the notifications switch, the lock, the byte caches) stays.
+// chats, the notifications switch, the lock, the byte caches, the viewed stories) stays.
 import type { StoreApi } from 'zustand/vanilla';
 import { tokenStorageProvider } from '../core/net/token-storage';
 import { pageStackProvider } from '../core/navigation/page-stack';
@@ -13,7 +13,6 @@ import { messagesProvider } from '../data/chats/messages';
 import {
   homeTabIndexProvider, selectedChatIdProvider, selectedUserProvider, totalUnreadProvider,
 } from '../data/chats/state';
-import { viewedStoriesProvider } from '../data/stories/state';
 import { onlineUsersProvider, toastMessageProvider, typingUsersProvider } from '../data/users/live';
 import { callServiceProvider } from '../features/calls';
 import { jumpToMessageProvider } from '../features/messaging/chat/jump-provider';
@@ -36,7 +35,6 @@ export const sessionStores: readonly { readonly name: string; readonly reset: (s
   { name: 'the online users', reset: toInitial(onlineUsersProvider) },
   { name: 'the typing users', reset: toInitial(typingUsersProvider) },
   { name: 'the toast text', reset: toInitial(toastMessageProvider) },
-  { name: 'the viewed stories', reset: toInitial(viewedStoriesProvider) },
   { name: 'the message to jump to', reset: toInitial(jumpToMessageProvider) },
 ];
 

@@ -37,7 +37,10 @@ describe('start-up', () => {
     const scope = createTestScope();
     scope.platform.notifications.state = 'default';
     const ask = vi.spyOn(scope.platform.notifications, 'requestPermission');
+    const formats = vi.spyOn(Intl, 'DateTimeFormat');
     await runStartup(scope, startupSteps);
     expect(ask).toHaveBeenCalledTimes(1);
+    // Nothing on the way to the first frame builds date formats.
+    expect(formats).not.toHaveBeenCalled();
   });
 });

@@ -13,8 +13,9 @@ export interface StartupStep {
 }
 
 export const startupSteps: readonly StartupStep[] = [
-  // The date-format data is the browser's own (Intl); this only makes sure Russian formats exist.
-  { name: 'date formats', wait: true, run: () => void new Intl.DateTimeFormat('ru', { month: 'long' }).format(0) },
+  // The browser carries its date-format data (Intl) itself; the first formatter builds what it needs
+  // when a date is first shown, not on the way to the first frame.
+  { name: 'date formats', wait: false, run: () => undefined },
   // A browser shows its bars itself; the root view colours them through the theme-color meta.
   { name: 'system bars', wait: false, run: () => undefined },
   { name: 'push core', wait: true, run: (scope) => initPushCore(scope) },

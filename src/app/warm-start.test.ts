@@ -35,7 +35,7 @@ function setup(opts: { stored?: boolean; me?: { status: number; body?: unknown }
 
 describe('warmStart', () => {
   it.each(['/', '/login', '/admin', '/no/such/page'])(
-    'requests the chat list as soon as the restore finds the user, when %s leads home',
+    'hands the chat list to the home page once the restore finds the user, when %s leads home',
     async (path) => {
       const { scope, server, preloadHome } = setup({ path });
       await scope.read(authProvider).restoreSession();
@@ -47,17 +47,53 @@ describe('warmStart', () => {
     },
   );
 
+  it('asks for the chat list beside the user, not after the reply', async () => {
+    const { scope, server } = setup();
+    let answer: () => void = () => undefined;
+    server.on('GET', '/api/v1/users/me', () => new Promise((resolve) => (answer = () => resolve({ status: 200, body: alice }))));
+    const restoring = scope.read(authProvider).restoreSession();
+    await waitFor(() => expect(server.calls('/api/v1/chats', 'GET')).toHaveLength(1));
+    expect(server.calls('/api/v1/users/me')).toHaveLength(1);
+    // Nothing of it is shown before the restore has found the user.
+    expect(scope.queryClient.getQueryState(chatListKey)).toBeUndefined();
+    answer();
+    await restoring;
+    await waitFor(() => expect(scope.read(totalUnreadProvider).getState()).toBe(5));
+    expect(server.calls('/api/v1/chats', 'GET')).toHaveLength(1);
+  });
+
+  it('shares one renewal between the user and the list when the stored token has expired', async () => {
+    const { scope, server } = setup();
+    server.on('GET', '/api/v1/users/me', (req) => (req.headers.authorization === 'Bearer a2' ? { status: 200, body: alice } : { status: 401 }));
+    server.on('GET', '/api/v1/chats', (req) =>
+      req.headers.authorization === 'Bearer a2' ? { status: 200, body: [{ id: 'g1', type: 'group', unread_count: 4 }] } : { status: 401 },
+    );
+    server.on('POST', '/api/v1/auth/refresh', { status: 200, body: { access_token: 'a2', refresh_token: 'r2' } });
+    await scope.read(authProvider).restoreSession();
+    await waitFor(() => expect(scope.read(totalUnreadProvider).getState()).toBe(4));
+    expect(server.calls('/api/v1/auth/refresh')).toHaveLength(1);
+  });
+
   it.each([
     ['another page', { path: '/settings' }],
     ['a user without a username', { me: { status: 200, body: { ...alice, username: null } } }],
     ['a ban', { me: { status: 403, body: { detail: 'Забанен: спам' } } }],
     ['a refused sign-in', { me: { status: 401, body: { detail: 'Нет' } } }],
-    ['no stored sign-in', { stored: false }],
-  ] as const)('requests nothing after %s', async (_name, opts) => {
+    ['a service that failed', { me: { status: 500, body: { detail: 'Сбой' } } }],
+  ] as const)('uses none of the list after %s', async (_name, opts) => {
     const { scope, server } = setup(opts);
     await scope.read(authProvider).restoreSession();
+    await waitFor(() => expect(server.calls('/api/v1/chats')).toHaveLength(1));
     await flush();
-    expect(server.calls('/api/v1/chats')).toHaveLength(0);
+    expect(scope.queryClient.getQueryState(chatListKey)).toBeUndefined();
+    expect(scope.read(totalUnreadProvider).getState()).toBe(0);
+  });
+
+  it('asks for nothing without a stored sign-in', async () => {
+    const { scope, server } = setup({ stored: false });
+    await scope.read(authProvider).restoreSession();
+    await flush();
+    expect(server.requests).toHaveLength(0);
     expect(scope.queryClient.getQueryState(chatListKey)).toBeUndefined();
   });
 

@@ -1,10 +1,13 @@
 // Start-up work begun ahead of the page that needs it. It decides nothing (the restore of the
 // sign-in, the gate and the router still do): it only has the home page's code and the chat list
-// on their way by the time the home page is built.
+// on their way by the time the home page is built. The list is asked for beside the restore's
+// own request, with the same stored token, and is used only when the restore finds the user.
 import { authProvider, banReasonProvider, needsProfileSetupProvider, type AuthState } from '../core/session/auth-notifier';
 import { lockProvider } from '../features/lock/lock-controller';
 import { tokenStorageProvider } from '../core/net/token-storage';
 import type { AppScope } from '../core/scope/provider';
+import type { Chat } from '../core/models/chat';
+import { chatServiceProvider } from '../data/chats/api';
 import { chatListProvider } from '../data/chats/queries';
 import { chatListKey } from '../data/chats/keys';
 import { watchChatList } from '../features/messaging/home/chat-list-watch';
@@ -34,11 +37,11 @@ export function homeComesNext(scope: AppScope, auth: AuthState, path: string, is
   return target === '/' || !isRoute(target);
 }
 
-/** Loads the chat list ahead of the home screen, counted like any load of it. */
-function loadChatListEarly(scope: AppScope): void {
+/** Hands the early request to the chat list's query, counted like any load of it. */
+function takeEarlyChatList(scope: AppScope, early: Promise<Chat[]>): void {
   // The home screen's own watch may not be there yet; this load must reach the unread total too.
   const release = watchChatList(scope);
-  void scope.queryClient.prefetchQuery(chatListProvider(scope)).finally(() => {
+  void scope.queryClient.prefetchQuery({ ...chatListProvider(scope), queryFn: () => early }).finally(() => {
     release();
     // A failed early load is forgotten, so the list loads as it would have, with its spinner.
     const query = scope.queryClient.getQueryCache().find({ queryKey: chatListKey, exact: true });
@@ -50,13 +53,18 @@ function loadChatListEarly(scope: AppScope): void {
 
 /**
  * Called once the restore of the sign-in has started. A stored token makes the home page likely:
- * its code is fetched meanwhile. Once the restore has found the user and the home page comes next,
- * the chat list is requested at once, while the page is still being built.
+ * its code is fetched meanwhile and the chat list is asked for at once. Once the restore has found
+ * the user and the home page comes next, that list goes to the home screen; otherwise it is dropped.
  */
 export function warmStart(scope: AppScope, hooks: WarmStartHooks): () => void {
   const tokens = scope.read(tokenStorageProvider);
+  let early: Promise<Chat[]> | null = null;
+  let decided = false;
   void tokens.loaded().then(() => {
-    if (tokens.accessToken === null) return;
+    if (tokens.accessToken === null || decided) return;
+    early = scope.read(chatServiceProvider).fetchChatList();
+    // Nobody may wait for it: a restore that fails drops it.
+    early.catch(() => undefined);
     // After the spinner's frame, so that the page's code does not hold the first paint back.
     requestAnimationFrame(() => setTimeout(() => void hooks.preloadHome().catch(log.swallow('Preloading the home screen')), 0));
   });
@@ -64,9 +72,10 @@ export function warmStart(scope: AppScope, hooks: WarmStartHooks): () => void {
   const off = auth.subscribe((state, previous) => {
     if (state.isLoading || !previous.isLoading) return;
     off();
+    decided = true;
     if (!homeComesNext(scope, state, hooks.path(), hooks.isRoute)) return;
     void hooks.preloadHome().catch(log.swallow('Preloading the home screen'));
-    loadChatListEarly(scope);
+    takeEarlyChatList(scope, early ?? scope.read(chatServiceProvider).fetchChatList());
   });
   return off;
 }

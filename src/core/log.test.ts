@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log, logSwitchKey } from './log';
+import { RequestError } from './net/request-error';
 
 afterEach(() => localStorage.removeItem(logSwitchKey));
 
@@ -21,14 +22,13 @@ describe('log', () => {
 
   it('always writes unexpected failures, never the error object itself', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    // As the HTTP library makes it: the request's headers ride along.
-    const failure = Object.assign(new Error('GET /api/v1/users/me?token=top.secret failed'), {
-      name: 'AxiosError', code: 'ERR_BAD_RESPONSE', isAxiosError: true,
-      config: { headers: { Authorization: 'Bearer top.secret' } },
+    // As the REST client makes it: the transport's own failure, which names the URL, rides along.
+    const failure = new RequestError('Сервер ответил ошибкой 500', 'ERR_STATUS', { status: 500, data: { detail: 'Bearer top.secret' } }, {
+      cause: new TypeError('GET /api/v1/users/me?token=top.secret failed'),
     });
     log.error('Restoring the sign-in', failure);
     expect(error).toHaveBeenCalledTimes(1);
-    expect(error.mock.calls[0]).toEqual(['Restoring the sign-in: AxiosError ERR_BAD_RESPONSE']);
+    expect(error.mock.calls[0]).toEqual(['Restoring the sign-in: RequestError ERR_STATUS HTTP 500']);
   });
 
   it('gives a .catch handler that settles with the fallback', async () => {

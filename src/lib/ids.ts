@@ -19,3 +19,24 @@ export function newClientId(): string {
 export function newCallClientId(): string {
   return `call-${nextMicros()}`;
 }
+
+/** A send that failed: its client id and what it carried. */
+export interface UnsentMessage {
+  readonly clientId: string;
+  readonly content: string;
+  readonly attachmentIds: readonly string[];
+}
+
+/**
+ * The client id of a send. The same message sent again after a failure keeps the failed send's
+ * id: its reply may have been lost after the service stored it, and the service answers a known
+ * id with the stored copy instead of storing it twice. Anything changed is a new message.
+ */
+export function clientIdFor(unsent: UnsentMessage | null, content: string, attachmentIds: readonly string[]): string {
+  const same =
+    unsent !== null &&
+    unsent.content === content &&
+    unsent.attachmentIds.length === attachmentIds.length &&
+    unsent.attachmentIds.every((id, i) => id === attachmentIds[i]);
+  return same ? unsent.clientId : newClientId();
+}

@@ -14,6 +14,7 @@ import { createBrowserImageResizer } from './image-resizer';
 import { createBrowserLifecycle } from './lifecycle';
 import { createBrowserAudioRecorder, createBrowserCamera } from './media-capture';
 import { createBrowserNotifications } from './notifications';
+import { createBrowserPointerKind } from './pointer';
 import { createBrowserPreferences } from './preferences';
 import { createBrowserPush } from './push';
 import { createBrowserSecureStore } from './secure-store';
@@ -34,6 +35,7 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     lifecycle: createBrowserLifecycle(),
     clipboard: createBrowserClipboard(),
     haptics: createBrowserHaptics(),
+    pointer: createBrowserPointerKind(),
     calls: createBrowserCallMedia(),
     filePicker: createBrowserFilePicker(),
     imageResizer: createBrowserImageResizer(),

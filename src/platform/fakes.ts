@@ -4,7 +4,7 @@ import type {
   CallMedia, CallStream, CallTrack, Camera, CameraSession, CameraSettings, CaptureRequest, Clipboard, ExternalUrl,
   FilePicker, FileSaver, FileStore, GoogleAccount, GoogleSignIn, Haptics, IceCandidate, IceServer, ImageResizer,
   Lifecycle, LocalNotifications, NotificationPermission, PeerConnection, PeerConnectionHandlers, PickedFile,
-  Platform, PreferencesStore, PushMessage, PushMessaging, SecureStore, SessionDescription, SystemBars,
+  Platform, PointerKind, PreferencesStore, PushMessage, PushMessaging, SecureStore, SessionDescription, SystemBars,
 } from './types';
 
 export class FakePreferences implements PreferencesStore {
@@ -116,6 +116,14 @@ export class FakeClipboard implements Clipboard {
 export class FakeHaptics implements Haptics {
   readonly impacts: string[] = [];
   impact(kind: 'light' | 'medium' | 'heavy') { this.impacts.push(kind); }
+}
+
+export class FakePointerKind implements PointerKind {
+  coarse = false;
+  private listeners = new Set<() => void>();
+  isCoarse() { return this.coarse; }
+  onChange(l: () => void) { this.listeners.add(l); return () => this.listeners.delete(l); }
+  setCoarse(coarse: boolean) { this.coarse = coarse; for (const l of this.listeners) l(); }
 }
 
 export class FakeTrack implements CallTrack {
@@ -439,6 +447,7 @@ export interface FakePlatform extends Platform {
   lifecycle: FakeLifecycle;
   clipboard: FakeClipboard;
   haptics: FakeHaptics;
+  pointer: FakePointerKind;
   calls: FakeCallMedia;
   filePicker: FakeFilePicker;
   imageResizer: FakeImageResizer;
@@ -472,6 +481,7 @@ export function createFakePlatform(): FakePlatform {
     lifecycle: new FakeLifecycle(),
     clipboard: new FakeClipboard(),
     haptics: new FakeHaptics(),
+    pointer: new FakePointerKind(),
     calls: new FakeCallMedia(),
   };
 }

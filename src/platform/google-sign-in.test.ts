@@ -46,16 +46,23 @@ describe('LocalAccountChooser', () => {
     expect(await new LocalAccountChooser().signInSilently()).toBeNull();
   });
 
-  it('reports each change once: the same account again brings no event', async () => {
+  it('reports each change and each choice: only a silent sign-in of the held account brings no event', async () => {
     const chooser = new LocalAccountChooser();
     const events = vi.fn();
     chooser.onAccountChanged(events);
     await choose(chooser, 'carol@mirvane.test');
     await chooser.signInSilently();
-    await choose(chooser, 'carol@mirvane.test');
     expect(events).toHaveBeenCalledTimes(1);
-    await choose(chooser, 'bob@mirvane.test');
+    // Choosing the held account again (after a failed sign-in, say) must lead to a new attempt.
+    await choose(chooser, 'carol@mirvane.test');
     expect(events).toHaveBeenCalledTimes(2);
+    await choose(chooser, 'bob@mirvane.test');
+    expect(events.mock.calls.map(([a]) => (a as { email: string }).email)).toEqual([
+      'carol@mirvane.test', 'carol@mirvane.test', 'bob@mirvane.test',
+    ]);
+    await chooser.signOut();
+    await chooser.signOut();
+    expect(events).toHaveBeenCalledTimes(4);
   });
 
   it('gives null on "Отмена" and refuses a text that is no e-mail', async () => {

@@ -43,7 +43,11 @@ function readRemembered(storage: Storage): string | null {
   }
 }
 
-/** The account stream: one event per change of account; the same account again brings none. */
+/**
+ * The account stream: one event per change of account, and one per account the user chooses, even
+ * the one already held, so that every choice leads to a sign-in. A silent sign-in that finds the
+ * held account again brings none.
+ */
 abstract class AccountStream implements GoogleSignIn {
   currentAccount: GoogleAccount | null = null;
   private readonly listeners = new Set<(account: GoogleAccount | null) => void>();
@@ -55,10 +59,10 @@ abstract class AccountStream implements GoogleSignIn {
     return () => this.listeners.delete(listener);
   }
 
-  protected setAccount(account: GoogleAccount | null): void {
+  protected setAccount(account: GoogleAccount | null, chosen = false): void {
     const same = account?.email === this.currentAccount?.email;
     this.currentAccount = account;
-    if (same) return;
+    if (same && !chosen) return;
     for (const listener of [...this.listeners]) listener(account);
   }
 
@@ -137,7 +141,7 @@ export class LocalAccountChooser extends AccountStream {
     if (email === null) return null;
     const account = localAccount(email);
     this.remember(account.email);
-    this.setAccount(account);
+    this.setAccount(account, true);
     return account;
   }
 
@@ -219,11 +223,11 @@ export class GoogleIdentitySignIn extends AccountStream {
     waiting?.(credential);
   }
 
-  private take(credential: string | null): GoogleAccount | null {
+  private take(credential: string | null, chosen: boolean): GoogleAccount | null {
     const account = credential === null ? null : accountFromCredential(credential);
     if (account) {
       this.remember(account.email);
-      this.setAccount(account);
+      this.setAccount(account, chosen);
     }
     return account;
   }
@@ -243,7 +247,7 @@ export class GoogleIdentitySignIn extends AccountStream {
         }
       });
     });
-    return this.take(credential);
+    return this.take(credential, false);
   }
 
   async signIn(): Promise<GoogleAccount | null> {
@@ -256,7 +260,7 @@ export class GoogleIdentitySignIn extends AccountStream {
       });
     });
     this.waiting = null;
-    return this.take(credential);
+    return this.take(credential, true);
   }
 
   async signOut(): Promise<void> {

@@ -28,7 +28,7 @@ export interface GoogleAccount {
 
 export interface GoogleSignIn {
   readonly currentAccount: GoogleAccount | null;
-  /** One call per change of the current account; returns the unsubscribe function. */
+  /** One call per change of the current account and per account the user chooses; returns the unsubscribe function. */
   onAccountChanged(listener: (account: GoogleAccount | null) => void): () => void;
   /** The remembered account without asking the user, or null. */
   signInSilently(): Promise<GoogleAccount | null>;
@@ -96,6 +96,12 @@ export interface Clipboard {
 
 export interface Haptics {
   impact(kind: 'light' | 'medium' | 'heavy'): void;
+}
+
+/** The primary pointer: a finger on a touch screen (coarse), or a mouse, trackpad or pen. */
+export interface PointerKind {
+  isCoarse(): boolean;
+  onChange(listener: () => void): () => void;
 }
 
 /** One captured or received track of a call. */
@@ -294,6 +300,7 @@ export interface Platform {
   lifecycle: Lifecycle;
   clipboard: Clipboard;
   haptics: Haptics;
+  pointer: PointerKind;
   calls: CallMedia;
   filePicker: FilePicker;
   imageResizer: ImageResizer;

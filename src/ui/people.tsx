@@ -20,7 +20,8 @@ export function UserRow({
       <ListItemText
         primary={user.displayName}
         secondary={user.username ? `@${user.username}` : null}
-        slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
+        // A name written right to left keeps to itself.
+        slotProps={{ primary: { noWrap: true, dir: 'auto' }, secondary: { noWrap: true, dir: 'auto' } }}
       />
       {trailing && <Box sx={{ display: 'flex', ml: 1 }}>{trailing}</Box>}
     </ListItemButton>

@@ -1,4 +1,4 @@
-// Read-only answers for features that are not built here yet (stars shop, premium, stories, gifts),
+// Read-only answers for features that are not built here yet (stars shop, premium, gifts),
 // so the app's providers that already load them get a valid empty reply instead of a 404.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
@@ -32,10 +32,6 @@ export function registerExtraRoutes(api: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  api.get('/api/v1/stories', async () => []);
-  api.get<{ Params: { userId: string } }>('/api/v1/stories/user/:userId', async (req) =>
-    store.users.has(req.params.userId) ? [] : notFound('Пользователь не найден'),
-  );
   api.get<{ Params: { userId: string } }>('/api/v1/users/:userId/gifts', async (req) =>
     store.users.has(req.params.userId) ? [] : notFound('Пользователь не найден'),
   );

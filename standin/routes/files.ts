@@ -13,8 +13,14 @@ function canRead(ctx: Ctx, file: FileRec, userId: string): boolean {
   const { store } = ctx;
   if (file.ownerId === userId) return true;
   const path = filePath(file.id);
-  // Avatars are readable by every signed-in user.
+  // Avatars and the pictures of the stories in the feed are readable by every signed-in user.
   for (const u of store.users.values()) if (u.avatarUrl === path) return true;
+  if (store.stories.showsFile(file.id)) return true;
+  const storyChannel = store.stories.channelOfFile(file.id);
+  if (storyChannel !== undefined) {
+    const c = store.channels.get(storyChannel);
+    if (c && (c.members.has(userId) || !c.channel.isPrivate)) return true;
+  }
   for (const c of store.chats.values()) {
     if (c.avatarUrl === path) return true;
     if (!c.members.has(userId) && !(c.channel && !c.channel.isPrivate)) continue;

@@ -7,6 +7,7 @@ import { Files } from './files';
 import { Messages } from './messages';
 import { Reports } from './reports';
 import { Sessions } from './sessions';
+import { Stories } from './stories';
 import { DEFAULT_USERS, Users } from './users';
 
 export interface VersionInfo {
@@ -26,6 +27,7 @@ export class Store {
   readonly files = new Files();
   readonly sessions = new Sessions(this.clock);
   readonly reports = new Reports();
+  readonly stories = new Stories(this.clock);
   version = defaultVersion();
 
   constructor() {
@@ -39,6 +41,7 @@ export class Store {
     this.files.clear();
     this.sessions.clear();
     this.reports.clear();
+    this.stories.clear();
     this.version = defaultVersion();
     this.clock.offset = 0;
     for (const u of DEFAULT_USERS) this.users.add(u);
@@ -60,6 +63,7 @@ export class Store {
   dropChat(chat: ChatRec): void {
     this.chats.delete(chat.id);
     this.messages.dropChat(chat.id);
+    this.stories.dropChannel(chat.id);
   }
 
   /** Removes an account: its sessions, memberships and emptied chats. */
@@ -69,6 +73,7 @@ export class Store {
       chat.members.delete(userId);
       if (chat.members.size === 0) this.dropChat(chat);
     }
+    this.stories.dropUser(userId);
     this.users.delete(userId);
   }
 }

@@ -8,6 +8,7 @@ import { registerLogControls } from './log';
 import { registerSeedControl } from './seed';
 import { registerServiceControls } from './service';
 import { registerSocketControls } from './sockets';
+import { registerStoryControls } from './stories';
 import { registerStateControls } from './state';
 
 export function registerTestControls(app: FastifyInstance, ctx: Ctx): void {
@@ -18,4 +19,5 @@ export function registerTestControls(app: FastifyInstance, ctx: Ctx): void {
   registerLogControls(app, ctx);
   registerServiceControls(app, ctx);
   registerSocketControls(app, ctx);
+  registerStoryControls(app, ctx);
 }

@@ -1,9 +1,9 @@
-import { AxiosError } from 'axios';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferences, FakeSecureStore } from '../../platform/fakes';
 import { createTestScope } from '../../test/scope';
-import { ApiClient, apiClientProvider, tokenStorageProvider, type LockRunner } from './api-client';
+import { ApiClient, apiClientProvider, requestTimeoutMs, tokenStorageProvider, uploadTimeoutMs, type LockRunner } from './api-client';
 import { toApiError } from './api-error';
+import { RequestError } from './request-error';
 import { FakeServer, type FakeReply, type FakeRequest } from '../../test/fakes/server';
 import { TokenStorage } from './token-storage';
 
@@ -53,11 +53,11 @@ function serialLock(): LockRunner {
   };
 }
 
-async function rejection(p: Promise<unknown>): Promise<AxiosError> {
+async function rejection(p: Promise<unknown>): Promise<RequestError> {
   try {
     await p;
   } catch (e) {
-    if (e instanceof AxiosError) return e;
+    if (e instanceof RequestError) return e;
     throw e;
   }
   throw new Error('expected a failure');
@@ -100,7 +100,7 @@ describe('ApiClient request hook', () => {
     const { api, server } = await signedInClient();
     server.on('GET', /.*/, { status: 401 });
     const e = await rejection(api.getBytes('https://cdn.example/pic.png'));
-    expect(e.response?.status).toBe(401);
+    expect(e.reply?.status).toBe(401);
     expect(server.calls(refreshPath)).toHaveLength(0);
   });
 });
@@ -136,6 +136,37 @@ describe('ApiClient replies', () => {
   });
 });
 
+describe('ApiClient time-outs', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('gives up on a silent service after 180 s, and on an upload only after 600 s', async () => {
+    const { api, server } = await signedInClient();
+    vi.useFakeTimers();
+    server.on('GET', me, () => new Promise<FakeReply>(() => undefined));
+    server.on('POST', '/api/v1/files/upload', () => new Promise<FakeReply>(() => undefined));
+    const get = api.get(me).catch((x: unknown) => x);
+    const upload = api.upload(new FormData()).catch((x: unknown) => x);
+    let uploadDone = false;
+    void upload.then(() => (uploadDone = true));
+    await vi.advanceTimersByTimeAsync(requestTimeoutMs);
+    expect(toApiError(await get)).toEqual({ kind: 'timeout', message: 'Сервер не ответил вовремя' });
+    expect(uploadDone).toBe(false);
+    await vi.advanceTimersByTimeAsync(uploadTimeoutMs - requestTimeoutMs);
+    expect(toApiError(await upload).kind).toBe('timeout');
+  });
+
+  it('keeps a deadline for the whole call, a renewal it waits for included', async () => {
+    const { api, server, tokens } = await signedInClient();
+    vi.useFakeTimers();
+    server.on('GET', me, { status: 401 });
+    server.on('POST', refreshPath, () => new Promise<FakeReply>(() => undefined));
+    const call = api.get(me, undefined, { timeoutMs: 15_000 }).catch((x: unknown) => x);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(toApiError(await call).kind).toBe('timeout');
+    expect(tokens.refreshToken).toBe('r1');
+  });
+});
+
 describe('ApiClient renewal on 401', () => {
   it('renews once and gives the caller the reply of the re-send, which carried the new token', async () => {
     const { api, tokens, server, secure } = await signedInClient();
@@ -157,48 +188,76 @@ describe('ApiClient renewal on 401', () => {
     expect(refresh.headers['x-device-name']).toBeUndefined();
   });
 
-  it.each<[string, FakeReply]>([
-    ['401 again', { status: 401, body: { detail: 'second' } }],
-    ['500', { status: 500, body: { detail: 'boom' } }],
-    ['a network failure', 'network-error'],
-  ])('passes on the first 401 when the re-send fails with %s, keeping the new tokens', async (_what, second) => {
+  it.each<[string, FakeReply, object]>([
+    ['401 again', { status: 401, body: { detail: 'second' } }, { kind: 'http', message: 'second', statusCode: 401, detail: 'second' }],
+    ['409', { status: 409, body: { detail: 'Этот юзернейм уже занят' } },
+      { kind: 'http', message: 'Этот юзернейм уже занят', statusCode: 409, detail: 'Этот юзернейм уже занят' }],
+    ['500', { status: 500, body: { detail: 'boom' } }, { kind: 'http', message: 'boom', statusCode: 500, detail: 'boom' }],
+    ['a network failure', 'network-error', { kind: 'network', message: 'Нет соединения с сервером' }],
+  ])('gives the caller the failure of the re-send when it fails with %s, keeping the new tokens', async (_what, second, expected) => {
     const { api, tokens, server } = await signedInClient();
     let calls = 0;
     server.on('GET', me, () => (++calls === 1 ? { status: 401, body: { detail: 'first' } } : second));
     server.on('POST', refreshPath, { status: 200, body: { access_token: 'a2', refresh_token: 'r2' } });
-    const e = await rejection(api.get(me));
-    expect(toApiError(e)).toEqual({ kind: 'http', message: 'first', statusCode: 401, detail: 'first' });
+    const e = await api.get(me).catch((x: unknown) => x);
+    expect(toApiError(e)).toEqual(expected);
     expect(server.calls(refreshPath)).toHaveLength(1);
     expect(server.calls(me)).toHaveLength(2);
     expect(tokens.accessToken).toBe('a2');
   });
 
-  it.each<[string, FakeReply]>([
-    ['401', { status: 401, body: { detail: 'spent' } }],
-    ['a reply without "refresh_token"', { status: 200, body: { access_token: 'a2' } }],
-    ['a reply that is not an object', { status: 200, body: ['a2', 'r2'] }],
-    ['a network failure', 'network-error'],
-  ])('clears both tokens when the refresh answers %s, and the caller gets its 401', async (_what, refreshReply) => {
+  it.each<[string, FakeReply, number, number | null]>([
+    ['401', { status: 401, body: { detail: 'spent' } }, 401, 401],
+    ['403 with a ban', { status: 403, body: { detail: 'Забанен: спам' } }, 403, 403],
+    ['a reply without "refresh_token"', { status: 200, body: { access_token: 'a2' } }, 401, null],
+    ['a reply that is not an object', { status: 200, body: ['a2', 'r2'] }, 401, null],
+  ])('clears both tokens when the refresh answers %s; the caller gets status %i', async (_what, refreshReply, status, refusal) => {
     const { api, tokens, server, secure } = await signedInClient();
     const refused = vi.fn();
     api.onRefreshRefused = refused;
     server.on('GET', me, { status: 401, body: { detail: 'expired' } });
     server.on('POST', refreshPath, refreshReply);
     const e = await rejection(api.get(me));
-    expect(e.response?.status).toBe(401);
+    expect(e.reply?.status).toBe(status);
     expect([tokens.accessToken, tokens.refreshToken]).toEqual([null, null]);
     expect(secure.values.size).toBe(0);
     expect(refused).toHaveBeenCalledTimes(1);
+    // A refusal that answered with an error travels to the sign-in state (which reads a ban from it).
+    const told: unknown = refused.mock.calls[0][0];
+    expect(told instanceof RequestError ? told.reply?.status : told).toBe(refusal);
+  });
+
+  it.each<[string, FakeReply, object]>([
+    ['a network failure', 'network-error', { kind: 'network', message: 'Нет соединения с сервером' }],
+    ['a time-out', 'timeout', { kind: 'timeout', message: 'Сервер не ответил вовремя' }],
+    ['500', { status: 500, body: { detail: 'Сервис недоступен' } }, { kind: 'http', message: 'Сервис недоступен', statusCode: 500, detail: 'Сервис недоступен' }],
+    ['503 without a body', { status: 503 }, { kind: 'http', message: 'Сервер ответил ошибкой 503', statusCode: 503 }],
+  ])('keeps the pair when the refresh meets %s, fails the call with it, and renews on the next call', async (_what, failure, expected) => {
+    const { api, tokens, server, secure } = await signedInClient();
+    const refused = vi.fn();
+    api.onRefreshRefused = refused;
+    const service = rotatingService(server);
+    service.expire();
+    server.on('POST', refreshPath, failure);
+    expect(toApiError(await api.get(me).catch((x: unknown) => x))).toEqual(expected);
+    expect([tokens.accessToken, tokens.refreshToken]).toEqual(['a1', 'r1']);
+    expect(secure.values.get('mirvane.refresh')).toBe('r1');
+    expect(refused).not.toHaveBeenCalled();
+
+    server.on('POST', refreshPath, service.refresh);
+    expect((await api.get(me)).data).toEqual({ id: 'u1' });
+    expect(server.calls(refreshPath)).toHaveLength(2);
+    expect(tokens.refreshToken).toBe('r2');
   });
 
   it('passes a 401 on untouched when no refresh token is stored, and never renews other statuses', async () => {
     const { api, tokens, server } = await signedInClient(null, null);
     server.on('GET', me, { status: 401 });
-    expect((await rejection(api.get(me))).response?.status).toBe(401);
+    expect((await rejection(api.get(me))).reply?.status).toBe(401);
 
     await tokens.save('a1', 'r1');
     server.on('GET', me, { status: 403, body: { detail: 'Забанен: спам' } });
-    expect((await rejection(api.get(me))).response?.status).toBe(403);
+    expect((await rejection(api.get(me))).reply?.status).toBe(403);
     expect(server.calls(refreshPath)).toHaveLength(0);
     expect(tokens.accessToken).toBe('a1');
   });

@@ -1,43 +1,33 @@
-import axios, {
-  AxiosHeaders, type AxiosAdapter, type AxiosError, type AxiosInstance, type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { isJsonObject } from '../../lib/json';
+import { log } from '../log';
 import { provider } from '../scope/provider';
 import { apiPath } from './path';
+import { failureStatus, networkText, RequestError, timeoutText, type ApiReply } from './request-error';
 import { tokenStorageProvider, type TokenStorage } from './token-storage';
-import { log } from '../log';
 import { browserLocks, type LockRunner } from '../../platform/web-locks';
 export { browserLocks, type LockRunner };
 
 export { TokenStorage, tokenStorageProvider } from './token-storage';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Set on the one re-send after a renewal: it is never renewed again. */
-    mirvaneResent?: boolean;
-    /** The access token the request went out with (null: none). */
-    mirvaneSentAccess?: string | null;
-  }
-}
-
-/** What a verb resolves to: the reply's status and its decoded body. */
-export interface ApiReply {
-  readonly status: number;
-  readonly data: unknown;
-}
+export { httpErrorReply, RequestError, type ApiReply } from './request-error';
 
 export type QueryParams = Readonly<Record<string, string | number | boolean | null | undefined>>;
 
+/** How a request travels: the browser's fetch, or a fake server in tests. */
+export type Transport = (url: string, init: RequestInit) => Promise<Response>;
+
 export interface ApiClientOptions {
-  /** Transport of both clients; tests pass a fake server. */
-  adapter?: AxiosAdapter;
+  transport?: Transport;
   /** Defaults to the Web Locks API when the browser has it, else no cross-tab lock. */
   locks?: LockRunner;
 }
 
-// A browser owns the User-Agent header and offers no separate connect time-out: axios's one
-// `timeout` bounds the whole request.
+export interface RequestOptions {
+  /** A deadline for the whole call: the request, a renewal it waits for and the re-send. */
+  timeoutMs?: number;
+}
+
+// A browser owns the User-Agent header and shows no separate connect phase: one time-out bounds
+// each request from its start to the end of its body.
 export const requestTimeoutMs = 180_000;
 export const uploadTimeoutMs = 600_000;
 // The refresh blocks every request that waits for it (in every tab), so it may not hang.
@@ -45,37 +35,44 @@ export const refreshTimeoutMs = 30_000;
 
 const refreshLockName = 'mirvane.token-refresh';
 
+const browserFetch: Transport = (url, init) => fetch(url, init);
 
-/** A JSON content type is decoded; any other reply reaches the caller as text. */
-function decodeReply(data: unknown, headers: unknown): unknown {
-  if (typeof data !== 'string') return data;
-  const type = headers instanceof AxiosHeaders ? String(headers.get('content-type') ?? '') : '';
-  if (!/[/+]json\b/i.test(type) || data === '') return data;
-  try {
-    return JSON.parse(data) as unknown;
-  } catch (e) {
-    log.warn('A reply sent as JSON did not parse; kept as text', e);
-    return data;
-  }
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+interface Call {
+  readonly method: Method;
+  readonly path: string;
+  readonly query?: QueryParams;
+  /** JSON, or the FormData of an upload. */
+  readonly body?: unknown;
+  readonly timeoutMs: number;
+  /** The reply as raw bytes instead of decoded. */
+  readonly bytes?: boolean;
+  /** Aborted when the caller's deadline has passed. */
+  readonly deadline?: AbortSignal;
 }
 
-/** The reply of a failed request, when there was one. */
-export function httpErrorReply(e: unknown): ApiReply | null {
-  if (!axios.isAxiosError(e) || !e.response) return null;
-  return { status: e.response.status, data: e.response.data as unknown };
-}
+/** What a renewal came to: a new pair, a refusal that cost the pair, or a failure that kept it. */
+type Renewal =
+  | { readonly kind: 'renewed' }
+  | { readonly kind: 'refused'; readonly error: unknown }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+const renewed: Renewal = { kind: 'renewed' };
 
 /** The one REST client: base URL, fixed headers, bearer token, one renewal and re-send on 401. */
 export class ApiClient {
-  readonly http: AxiosInstance;
-  /** The bare client of the token refresh: the base URL and a time-out, nothing else. */
-  readonly refreshHttp: AxiosInstance;
-  /** Called when a renewal failed and left no tokens; the sign-in state registers it. */
-  onRefreshRefused: (() => void) | null = null;
+  /** Replaced by tests with a fake server. */
+  transport: Transport;
+  /**
+   * Called when the service refused a renewal and the pair is gone, with the refusal (the
+   * refresh's 401 or 403, or null for a reply without tokens); the sign-in state registers it.
+   */
+  onRefreshRefused: ((refusal: unknown) => void) | null = null;
 
   private readonly origin: string | null;
   private readonly locks: LockRunner;
-  private refreshing: Promise<boolean> | null = null;
+  private refreshing: Promise<Renewal> | null = null;
 
   constructor(
     readonly tokenStorage: TokenStorage,
@@ -84,103 +81,111 @@ export class ApiClient {
   ) {
     this.origin = originOf(baseUrl);
     this.locks = options.locks ?? browserLocks();
-    this.http = axios.create({
-      baseURL: baseUrl,
-      headers: { 'X-Device-Name': 'Android' },
-      timeout: requestTimeoutMs,
-      responseType: 'text',
-      transformResponse: [decodeReply],
-      adapter: options.adapter,
-    });
-    this.refreshHttp = axios.create({ baseURL: baseUrl, timeout: refreshTimeoutMs, adapter: options.adapter });
-    // Synchronous, so a request leaves at the call and not after queued work such as a render.
-    this.http.interceptors.request.use((config) => this.onRequest(config), undefined, { synchronous: true });
-    this.http.interceptors.response.use(undefined, (error: unknown) => this.onAuthError(error));
+    this.transport = options.transport ?? browserFetch;
   }
 
-  get(path: string, query?: QueryParams): Promise<ApiReply> {
-    return this.http.get(path, { params: query });
+  get(path: string, query?: QueryParams, options?: RequestOptions): Promise<ApiReply> {
+    return this.request({ method: 'GET', path, query, timeoutMs: requestTimeoutMs }, options);
   }
 
   post(path: string, body?: unknown): Promise<ApiReply> {
-    return this.http.post(path, body);
+    return this.request({ method: 'POST', path, body, timeoutMs: requestTimeoutMs });
   }
 
   put(path: string, body?: unknown): Promise<ApiReply> {
-    return this.http.put(path, body);
+    return this.request({ method: 'PUT', path, body, timeoutMs: requestTimeoutMs });
   }
 
   patch(path: string, body?: unknown): Promise<ApiReply> {
-    return this.http.patch(path, body);
+    return this.request({ method: 'PATCH', path, body, timeoutMs: requestTimeoutMs });
   }
 
   delete(path: string): Promise<ApiReply> {
-    return this.http.delete(path);
+    return this.request({ method: 'DELETE', path, timeoutMs: requestTimeoutMs });
   }
 
   upload(form: FormData): Promise<ApiReply> {
-    return this.http.post(apiPath('files', 'upload'), form, { timeout: uploadTimeoutMs });
+    return this.request({ method: 'POST', path: apiPath('files', 'upload'), body: form, timeoutMs: uploadTimeoutMs });
   }
 
   /** The raw reply body; an empty body gives an empty array. */
   async getBytes(path: string): Promise<Uint8Array> {
-    const reply = await this.http.get<unknown>(path, {
-      responseType: 'arraybuffer',
-      transformResponse: [(data: unknown) => data],
-    });
-    return toBytes(reply.data);
+    const reply = await this.request({ method: 'GET', path, timeoutMs: requestTimeoutMs, bytes: true });
+    return reply.data instanceof Uint8Array ? reply.data : new Uint8Array(0);
   }
 
-  private isForeign(url: string | undefined): boolean {
-    const target = url ?? '';
-    if (this.origin === null) return /^([a-z][a-z\d+.-]*:|\/\/)/i.test(target);
+  private async request(call: Call, options: RequestOptions = {}): Promise<ApiReply> {
+    if (options.timeoutMs === undefined) return this.withRenewal(call);
+    const deadline = new AbortController();
+    const timer = setTimeout(() => deadline.abort(), options.timeoutMs);
     try {
-      return new URL(target, this.origin).origin !== this.origin;
+      return await this.withRenewal({ ...call, deadline: deadline.signal });
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** A 401 with a refresh token renews the pair once and re-sends once; the re-send's result is the caller's. */
+  private async withRenewal(call: Call): Promise<ApiReply> {
+    const foreign = this.isForeign(call.path);
+    const sentAccess = foreign ? null : this.tokenStorage.accessToken;
+    try {
+      return await this.send(call, foreign, sentAccess);
+    } catch (error) {
+      if (failureStatus(error) !== 401 || foreign || this.tokenStorage.refreshToken === null) throw error;
+      const renewal = await untilDeadline(this.renewAfter401(sentAccess), call.deadline);
+      // The service could not be asked: the pair stays and the next request tries again.
+      if (renewal.kind === 'failed') throw renewal.error;
+      // A 403 (a ban) says more than the 401 it answered.
+      if (renewal.kind === 'refused') throw failureStatus(renewal.error) === 403 ? renewal.error : error;
+      return await this.send(call, false, this.tokenStorage.accessToken ?? '');
+    }
+  }
+
+  /** One exchange: the bearer token and the fixed header go only to the service's own origin. */
+  private send(call: Call, foreign: boolean, access: string | null): Promise<ApiReply> {
+    const headers = new Headers();
+    if (!foreign) {
+      headers.set('X-Device-Name', 'Android');
+      if (access !== null) headers.set('Authorization', `Bearer ${access}`);
+    }
+    let body: BodyInit | undefined;
+    if (call.body instanceof FormData) {
+      body = call.body;
+    } else if (call.body !== undefined && call.body !== null) {
+      headers.set('Content-Type', 'application/json');
+      body = JSON.stringify(call.body);
+    }
+    const url = this.urlOf(call.path, call.query);
+    return exchange(this.transport, url, { method: call.method, headers, body }, call.timeoutMs, call.deadline, call.bytes);
+  }
+
+  private urlOf(path: string, query?: QueryParams): string {
+    let url = isAbsolute(path) ? path : this.baseUrl.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
+    const params = new URLSearchParams();
+    for (const [key, value] of Object.entries(query ?? {})) {
+      if (value !== undefined && value !== null) params.append(key, String(value));
+    }
+    const search = params.toString();
+    if (search !== '') url += (url.includes('?') ? '&' : '?') + search;
+    return url;
+  }
+
+  private isForeign(path: string): boolean {
+    if (this.origin === null) return isAbsolute(path);
+    try {
+      return new URL(path, this.origin).origin !== this.origin;
     } catch {
       return true;
     }
   }
 
-  /** Request hook: the bearer token, only ever for the service's own origin. */
-  private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    if (this.isForeign(config.url)) {
-      config.headers.delete('Authorization');
-      config.headers.delete('X-Device-Name');
-      config.mirvaneSentAccess = null;
-      return config;
-    }
-    const token = this.tokenStorage.accessToken;
-    if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
-    else config.headers.delete('Authorization');
-    config.mirvaneSentAccess = token;
-    return config;
-  }
-
-  /** Error hook: a 401 with a refresh token renews the pair once and re-sends once. */
-  private async onAuthError(error: unknown): Promise<AxiosResponse> {
-    if (axios.isAxiosError(error)) error.message = failureText(error);
-    if (!axios.isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
-    const config = error.config;
-    if (config.mirvaneResent || this.isForeign(config.url) || this.tokenStorage.refreshToken === null) throw error;
-
-    const renewed = await this.renewAfter401(config.mirvaneSentAccess ?? null);
-    if (!renewed) throw error;
-    config.mirvaneResent = true;
-    config.headers.set('Authorization', `Bearer ${this.tokenStorage.accessToken ?? ''}`);
-    try {
-      return await this.http.request(config);
-    } catch {
-      // The caller learns about its first attempt, not about the re-send.
-      throw error;
-    }
-  }
-
   /** One renewal at a time: every 401 that arrives while it runs waits for the same one. */
-  private renewAfter401(sentAccess: string | null): Promise<boolean> {
+  private renewAfter401(sentAccess: string | null): Promise<Renewal> {
     if (this.refreshing) return this.refreshing;
     const current = this.tokenStorage.accessToken;
     // A renewal that ended after this request went out already brought a new pair.
-    if (current !== null && current !== sentAccess) return Promise.resolve(true);
+    if (current !== null && current !== sentAccess) return Promise.resolve(renewed);
     const run = this.renewShared().finally(() => {
       this.refreshing = null;
     });
@@ -188,24 +193,25 @@ export class ApiClient {
     return run;
   }
 
-  private async renewShared(): Promise<boolean> {
+  private async renewShared(): Promise<Renewal> {
     const held = this.tokenStorage.refreshToken;
-    const ok = await this.locks(refreshLockName, async () => {
+    const outcome = await this.locks(refreshLockName, async (): Promise<Renewal> => {
       // Another tab may have renewed (or cleared) the pair while we waited for the lock.
       await this.reread();
       const stored = this.tokenStorage.refreshToken;
-      if (stored === null) return false;
-      if (stored !== held && this.tokenStorage.accessToken !== null) return true;
-      if (await this.refreshTokens()) return true;
+      if (stored === null) return { kind: 'refused', error: null };
+      if (stored !== held && this.tokenStorage.accessToken !== null) return renewed;
+      const result = await this.refresh();
+      if (result.kind !== 'refused') return result;
       // Clear only the pair that was refused: a sign-in (or a tab without the lock) may have
       // stored a newer one meanwhile.
       await this.reread();
-      if (this.tokenStorage.refreshToken !== stored) return this.tokenStorage.refreshToken !== null;
+      if (this.tokenStorage.refreshToken !== stored) return this.tokenStorage.refreshToken !== null ? renewed : result;
       await this.tokenStorage.clear();
-      return false;
+      return result;
     });
-    if (!ok && this.tokenStorage.refreshToken === null) this.onRefreshRefused?.();
-    return ok;
+    if (outcome.kind === 'refused' && this.tokenStorage.refreshToken === null) this.onRefreshRefused?.(outcome.error);
+    return outcome;
   }
 
   private async reread(): Promise<void> {
@@ -217,24 +223,104 @@ export class ApiClient {
     }
   }
 
-  /** Buys a new pair with the stored refresh token; false on any failure, saving nothing. */
-  async refreshTokens(): Promise<boolean> {
-    const refresh = this.tokenStorage.refreshToken;
-    if (refresh === null) return false;
+  /**
+   * Buys a new pair with the stored refresh token, on a bare request: no fixed header, no bearer.
+   * Only a 401 or 403, or a reply without both tokens, is a refusal; a failure to reach the
+   * service (no connection, a time-out, a 5xx) keeps the pair for the next attempt.
+   */
+  private async refresh(): Promise<Renewal> {
+    const token = this.tokenStorage.refreshToken;
+    if (token === null) return { kind: 'refused', error: null };
+    let reply: ApiReply;
     try {
-      const reply = await this.refreshHttp.post(apiPath('auth', 'refresh'), { refresh_token: refresh });
-      const body: unknown = reply.data;
-      if (!isJsonObject(body)) return false;
-      const access = body.access_token;
-      const next = body.refresh_token;
-      if (typeof access !== 'string' || typeof next !== 'string') return false;
-      await this.tokenStorage.save(access, next);
-      return true;
+      reply = await exchange(
+        this.transport,
+        this.urlOf(apiPath('auth', 'refresh')),
+        { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ refresh_token: token }) },
+        refreshTimeoutMs,
+      );
     } catch (e) {
       log.warn('Refreshing the tokens', e);
-      return false;
+      const status = failureStatus(e);
+      return status === 401 || status === 403 ? { kind: 'refused', error: e } : { kind: 'failed', error: e };
     }
+    const body = reply.data;
+    const access = isJsonObject(body) ? body.access_token : undefined;
+    const next = isJsonObject(body) ? body.refresh_token : undefined;
+    if (typeof access !== 'string' || typeof next !== 'string') return { kind: 'refused', error: null };
+    try {
+      await this.tokenStorage.save(access, next);
+    } catch (e) {
+      log.warn('Storing the renewed tokens', e);
+      return { kind: 'failed', error: e };
+    }
+    return renewed;
   }
+}
+
+/**
+ * Sends one request and reads its whole reply within `timeoutMs`. A JSON content type is decoded,
+ * any other reply is text (or bytes when asked for); a status outside 200..299 fails with its reply.
+ */
+async function exchange(
+  transport: Transport,
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+  deadline?: AbortSignal,
+  bytes = false,
+): Promise<ApiReply> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  const onDeadline = () => abort.abort();
+  deadline?.addEventListener('abort', onDeadline);
+  if (deadline?.aborted) abort.abort();
+  try {
+    let status: number;
+    let data: unknown;
+    try {
+      const response = await transport(url, { ...init, signal: abort.signal });
+      status = response.status;
+      const ok = status >= 200 && status <= 299;
+      // A failed download still brings its "detail".
+      data = bytes && ok ? new Uint8Array(await response.arrayBuffer()) : decode(await response.text(), response.headers.get('content-type'));
+    } catch (e) {
+      if (abort.signal.aborted || (e instanceof Error && e.name === 'TimeoutError')) {
+        throw new RequestError(timeoutText, 'ERR_TIMEOUT', null, { cause: e });
+      }
+      throw new RequestError(networkText, 'ERR_NETWORK', null, { cause: e });
+    }
+    if (status < 200 || status > 299) throw RequestError.status({ status, data });
+    return { status, data };
+  } finally {
+    clearTimeout(timer);
+    deadline?.removeEventListener('abort', onDeadline);
+  }
+}
+
+function decode(text: string, contentType: string | null): unknown {
+  if (text === '' || !/[/+]json\b/i.test(contentType ?? '')) return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (e) {
+    log.warn('A reply sent as JSON did not parse; kept as text', e);
+    return text;
+  }
+}
+
+/** Waits for `task`, or fails as a time-out once the deadline has passed. */
+function untilDeadline<T>(task: Promise<T>, deadline: AbortSignal | undefined): Promise<T> {
+  if (!deadline) return task;
+  return new Promise<T>((resolve, reject) => {
+    const onDeadline = () => reject(new RequestError(timeoutText, 'ERR_TIMEOUT'));
+    if (deadline.aborted) onDeadline();
+    deadline.addEventListener('abort', onDeadline, { once: true });
+    task.then(resolve, reject).finally(() => deadline.removeEventListener('abort', onDeadline));
+  });
+}
+
+function isAbsolute(url: string): boolean {
+  return /^([a-z][a-z\d+.-]*:|\/\/)/i.test(url);
 }
 
 function originOf(url: string): string | null {
@@ -244,23 +330,6 @@ function originOf(url: string): string | null {
   } catch {
     return null;
   }
-}
-
-function toBytes(data: unknown): Uint8Array {
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength));
-  if (typeof data === 'string') return new TextEncoder().encode(data);
-  if (Array.isArray(data)) return Uint8Array.from(data as number[]);
-  return new Uint8Array(0);
-}
-
-// The HTTP client's own messages, in the app's language; toApiError shows them when the reply
-// has no "detail".
-function failureText(error: AxiosError): string {
-  if (error.response) return `Сервер ответил ошибкой ${error.response.status}`;
-  if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return 'Сервер не ответил вовремя';
-  if (error.code === 'ERR_CANCELED') return 'Запрос отменён';
-  return 'Нет соединения с сервером';
 }
 
 export const apiClientProvider = provider(

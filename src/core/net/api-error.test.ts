@@ -1,18 +1,15 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../../lib/json';
 import { describeFailure, toApiError, type ApiError } from './api-error';
+import { RequestError, type RequestErrorCode } from './request-error';
 
 function httpError(
   status: number | null,
   data?: unknown,
   message = `Сервер ответил ошибкой ${status}`,
-  code: string = status === null ? AxiosError.ERR_NETWORK : AxiosError.ERR_BAD_REQUEST,
-): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  const response =
-    status === null ? undefined : { status, statusText: '', headers: new AxiosHeaders(), config, data };
-  return new AxiosError(message, code, config, null, response);
+  code: RequestErrorCode = status === null ? 'ERR_NETWORK' : 'ERR_STATUS',
+): RequestError {
+  return new RequestError(message, code, status === null ? null : { status, data });
 }
 
 describe('toApiError', () => {
@@ -29,7 +26,7 @@ describe('toApiError', () => {
     ['a list body', httpError(500, ['detail']), { kind: 'http', message: 'Сервер ответил ошибкой 500', statusCode: 500 }],
     ['a connection failure', httpError(null, undefined, 'Нет соединения с сервером'),
       { kind: 'network', message: 'Нет соединения с сервером' }],
-    ['a time-out', httpError(null, undefined, 'Сервер не ответил вовремя', AxiosError.ECONNABORTED),
+    ['a time-out', httpError(null, undefined, 'Сервер не ответил вовремя', 'ERR_TIMEOUT'),
       { kind: 'timeout', message: 'Сервер не ответил вовремя' }],
     ['an HTTP error without a message', httpError(502, {}, ''), { kind: 'http', message: 'Произошла ошибка', statusCode: 502 }],
     ['a reply of the wrong shape', new JsonReadError('Некорректные данные сервера: ожидался список'),
@@ -51,8 +48,9 @@ describe('toApiError', () => {
 
 describe('describeFailure', () => {
   it.each<[string, unknown, string]>([
-    ['an HTTP error by its type, code and status', httpError(500, {}, '', AxiosError.ERR_BAD_RESPONSE), 'AxiosError ERR_BAD_RESPONSE HTTP 500'],
-    ['a connection failure without a status', httpError(null), 'AxiosError ERR_NETWORK'],
+    ['an HTTP error by its type, code and status', httpError(500, {}, ''), 'RequestError ERR_STATUS HTTP 500'],
+    ['a connection failure without a status', httpError(null), 'RequestError ERR_NETWORK'],
+    ['a time-out', httpError(null, undefined, 'x', 'ERR_TIMEOUT'), 'RequestError ERR_TIMEOUT'],
     ['an error by its message', new Error('сломалось'), 'сломалось'],
     ['an error without a message by its name', new TypeError(''), 'TypeError'],
   ])('names %s', (_what, error, text) => {

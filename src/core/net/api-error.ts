@@ -1,6 +1,6 @@
-import axios from 'axios';
 import { isJsonObject, JsonReadError } from '../../lib/json';
 import { textForm } from '../models/message';
+import { RequestError } from './request-error';
 
 /**
  * What went wrong: the service answered with an error status, it could not be reached, it did not
@@ -22,28 +22,24 @@ export const genericErrorText = 'Произошла ошибка';
 
 /** Maps any caught failure to the text and status a screen shows. */
 export function toApiError(e: unknown): ApiError {
-  if (axios.isAxiosError(e)) {
-    const body: unknown = e.response?.data;
+  if (e instanceof RequestError) {
+    const body: unknown = e.reply?.data;
     const detail =
       isJsonObject(body) && Object.hasOwn(body, 'detail') && body.detail !== null && body.detail !== undefined
         ? redactSecrets(textForm(body.detail))
         : undefined;
     const message = detail ?? redactSecrets(e.message || genericErrorText);
-    const status = e.response?.status;
-    if (status === undefined) return { kind: isTimeout(e.code) ? 'timeout' : 'network', message };
+    const status = e.reply?.status;
+    if (status === undefined) return { kind: e.code === 'ERR_TIMEOUT' ? 'timeout' : 'network', message };
     return { kind: 'http', message, statusCode: status, ...(detail === undefined ? {} : { detail }) };
   }
   return { kind: e instanceof JsonReadError ? 'read' : 'other', message: redactSecrets(describe(e)) };
 }
 
-function isTimeout(code: string | undefined): boolean {
-  return code === 'ECONNABORTED' || code === 'ETIMEDOUT';
-}
-
 /** The failure's own description, as its type and code name it (shown after a generic text). */
 export function describeFailure(e: unknown): string {
-  if (!axios.isAxiosError(e)) return redactSecrets(describe(e));
-  const status = e.response?.status;
+  if (!(e instanceof RequestError)) return redactSecrets(describe(e));
+  const status = e.reply?.status;
   return redactSecrets([e.name, e.code, status === undefined ? null : `HTTP ${status}`].filter(Boolean).join(' '));
 }
 

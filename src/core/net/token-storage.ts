@@ -14,6 +14,7 @@ export class TokenStorage {
   /** Counts saves and clears, so a load that read older values does not overwrite newer ones. */
   private changes = 0;
   private lastLoad: Promise<void> = Promise.resolve();
+  private firstLoad: Promise<void> | null = null;
 
   constructor(
     private readonly secure: SecureStore,
@@ -23,8 +24,14 @@ export class TokenStorage {
   /** Reads both tokens from the secure store (again on every call), moving any left in the plain preferences. */
   load(): Promise<void> {
     const run = this.readStored();
+    this.firstLoad ??= run;
     this.lastLoad = run.catch(() => undefined);
     return run;
+  }
+
+  /** The first load (started now when none has been): the tokens as start-up found them, read and decrypted once. */
+  ready(): Promise<void> {
+    return this.firstLoad ?? this.load();
   }
 
   /** Settles once the latest load has, whatever its outcome: for start-up hints, which never decide. */

@@ -8,18 +8,23 @@ import { fakeServerFor, type FakeReply } from '../../test/fakes/server';
 import { tokenStorageProvider } from '../net/token-storage';
 import { ScopeContext } from '../scope/provider';
 import {
-  authProvider, banReasonProvider, banTextOf, needsProfileSetupProvider, signedOutAuthState, useAuth, useCurrentUserId,
+  authProvider, banReasonProvider, banTextOf, needsProfileSetupProvider, restoreErrorProvider, restoreTimeoutMs,
+  signedOutAuthState, useAuth, useCurrentUserId,
 } from './auth-notifier';
 
 const me = '/api/v1/users/me';
 const alice = { id: 'u1', username: 'alice', display_name: 'Алиса' };
 const goodReply = { tokens: { access_token: 'a1', refresh_token: 'r1' }, user: alice, is_new_user: false };
 
-function setup(stored: { access?: string; refresh?: string } = {}) {
+const remembered = { email: 'alice@x', displayName: null, photoUrl: null, idToken: 't' };
+
+function setup(stored: { access?: string; refresh?: string } = {}, unreadable = false) {
   const scope = createTestScope();
   const { secureStore, googleSignIn } = scope.platform;
   if (stored.access !== undefined) secureStore.values.set('mirvane.access', stored.access);
   if (stored.refresh !== undefined) secureStore.values.set('mirvane.refresh', stored.refresh);
+  if (unreadable) vi.spyOn(secureStore, 'read').mockRejectedValue(new Error('IndexedDB is blocked'));
+  googleSignIn.remembered = remembered;
   const server = fakeServerFor(scope);
   const auth = scope.read(authProvider);
   const tokens = scope.read(tokenStorageProvider);
@@ -66,33 +71,108 @@ describe('restoreSession', () => {
     expect(scope.read(needsProfileSetupProvider).getState()).toBe(true);
   });
 
-  it.each<[string, FakeReply]>([
-    ['no network', 'network-error'],
-    ['500', { status: 500, body: { detail: 'boom' } }],
-    ['a reply that is not a user', { status: 200, body: { id: 5 } }],
-    ['a 403 that is no ban', { status: 403, body: { detail: 'Нет доступа' } }],
-  ])('on %s clears the stored tokens and signs out without a ban text', async (_what, reply) => {
-    const { auth, server, secureStore, scope } = setup({ access: 'a1', refresh: 'r1' });
+  it.each<[string, FakeReply, string]>([
+    ['no network', 'network-error', 'Нет соединения с сервером'],
+    ['a time-out', 'timeout', 'Сервер не ответил вовремя'],
+    ['500', { status: 500, body: { detail: 'boom' } }, 'boom'],
+    ['a reply that is not a user', { status: 200, body: { id: 5 } }, 'Некорректные данные сервера: "id" должно быть строкой'],
+  ])('on %s keeps the tokens for the next start and signs out with the reason for the login page', async (_what, reply, text) => {
+    const { auth, server, secureStore, scope, googleSignIn } = setup({ access: 'a1', refresh: 'r1' });
     server.on('GET', me, reply);
     await auth.restoreSession();
     expect(auth.state).toBe(signedOutAuthState);
-    expect(secureStore.values.size).toBe(0);
+    expect(Object.fromEntries(secureStore.values)).toEqual({ 'mirvane.access': 'a1', 'mirvane.refresh': 'r1' });
+    expect(scope.read(restoreErrorProvider).getState()).toBe(text);
     expect(scope.read(banReasonProvider).getState()).toBeNull();
+    expect(googleSignIn.remembered).toBe(remembered);
   });
 
-  it('on a ban clears the tokens, signs out and sets the reason', async () => {
-    const { auth, server, secureStore, scope } = setup({ access: 'a1', refresh: 'r1' });
-    server.on('GET', me, { status: 403, body: { detail: 'Забанен: спам' } });
+  it.each<[string, { access?: string; refresh?: string }, FakeReply]>([
+    ['a 403 that is no ban', { access: 'a1', refresh: 'r1' }, { status: 403, body: { detail: 'Нет доступа' } }],
+    ['a 401 without a refresh token', { access: 'a1' }, { status: 401, body: { detail: 'Требуется вход' } }],
+    ['a 401 whose renewal is refused', { access: 'a1', refresh: 'r1' }, { status: 401, body: { detail: 'Требуется вход' } }],
+  ])('on %s ends the session: tokens cleared, signed out of Google, no ban text', async (_what, stored, reply) => {
+    const { auth, server, secureStore, scope, googleSignIn } = setup(stored);
+    server.on('GET', me, reply);
+    server.on('POST', '/api/v1/auth/refresh', { status: 401, body: { detail: 'Сессия истекла, войдите снова' } });
     await auth.restoreSession();
+    await vi.waitFor(() => expect(auth.state).toBe(signedOutAuthState));
+    expect(secureStore.values.size).toBe(0);
+    expect(googleSignIn.remembered).toBeNull();
+    expect(scope.read(banReasonProvider).getState()).toBeNull();
+    expect(scope.read(restoreErrorProvider).getState()).toBeNull();
+  });
+
+  it.each<[string, FakeReply, FakeReply]>([
+    ['the first answer', { status: 403, body: { detail: 'Забанен: спам' } }, { status: 500 }],
+    ['the refresh of an expired token', { status: 401 }, { status: 403, body: { detail: 'Забанен: спам' } }],
+  ])('on a ban in %s clears the tokens, signs out of the app and of Google, and sets the reason', async (_what, first, refresh) => {
+    const { auth, server, secureStore, scope, googleSignIn } = setup({ access: 'a1', refresh: 'r1' });
+    server.on('GET', me, first);
+    server.on('POST', '/api/v1/auth/refresh', refresh);
+    await auth.restoreSession();
+    await vi.waitFor(() => expect(scope.read(banReasonProvider).getState()).toBe('спам'));
     expect(auth.state).toBe(signedOutAuthState);
     expect(secureStore.values.size).toBe(0);
+    expect(googleSignIn.remembered).toBeNull();
+  });
+
+  it('on a ban in the re-send after a good renewal sets the reason', async () => {
+    const { auth, server, scope } = setup({ access: 'old', refresh: 'r1' });
+    server.on('GET', me, (req) =>
+      req.headers.authorization === 'Bearer a2' ? { status: 403, body: { detail: 'Забанен: спам' } } : { status: 401 },
+    );
+    server.on('POST', '/api/v1/auth/refresh', { status: 200, body: { access_token: 'a2', refresh_token: 'r2' } });
+    await auth.restoreSession();
     expect(scope.read(banReasonProvider).getState()).toBe('спам');
+    expect(auth.state).toBe(signedOutAuthState);
+  });
+
+  it('keeps the tokens when the refresh of an expired token fails for lack of service', async () => {
+    const { auth, server, secureStore, scope } = setup({ access: 'old', refresh: 'r1' });
+    server.on('GET', me, { status: 401 });
+    server.on('POST', '/api/v1/auth/refresh', { status: 502 });
+    await auth.restoreSession();
+    expect(auth.state).toBe(signedOutAuthState);
+    expect(secureStore.values.get('mirvane.refresh')).toBe('r1');
+    expect(scope.read(restoreErrorProvider).getState()).toBe('Сервер ответил ошибкой 502');
+  });
+
+  it('gives up on a silent service after 15 s, keeping the tokens, whether the user or the refresh hangs', async () => {
+    for (const hanging of ['/api/v1/users/me', '/api/v1/auth/refresh']) {
+      const { auth, server, secureStore, scope } = setup({ access: 'a1', refresh: 'r1' });
+      await scope.read(tokenStorageProvider).ready();
+      vi.useFakeTimers();
+      try {
+        server.on('GET', me, { status: 401 });
+        server.on(hanging === me ? 'GET' : 'POST', hanging, () => new Promise<FakeReply>(() => undefined));
+        const restoring = auth.restoreSession();
+        await vi.advanceTimersByTimeAsync(restoreTimeoutMs - 1);
+        expect(auth.state.isLoading).toBe(true);
+        await vi.advanceTimersByTimeAsync(1);
+        await restoring;
+        expect(auth.state).toBe(signedOutAuthState);
+        expect(scope.read(restoreErrorProvider).getState()).toBe('Сервер не ответил вовремя');
+        expect(secureStore.values.size).toBe(2);
+      } finally {
+        vi.useRealTimers();
+      }
+    }
+  });
+
+  it('reads and decrypts the stored tokens once', async () => {
+    const { auth, server, secureStore } = setup({ access: 'a1', refresh: 'r1' });
+    const read = vi.spyOn(secureStore, 'read');
+    server.on('GET', me, { status: 200, body: alice });
+    await auth.restoreSession();
+    expect(auth.state.user?.id).toBe('u1');
+    // The storage's own first load, started when it was made, is the one the restore waits for.
+    expect(read).not.toHaveBeenCalled();
   });
 
   it('treats a store that cannot be read as no stored sign-in', async () => {
-    const { auth, server, secureStore } = setup({ access: 'a1', refresh: 'r1' });
-    vi.spyOn(secureStore, 'read').mockRejectedValue(new Error('IndexedDB is blocked'));
     vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { auth, server } = setup({ access: 'a1', refresh: 'r1' }, true);
     await auth.restoreSession();
     expect(auth.state).toBe(signedOutAuthState);
     expect(server.requests).toHaveLength(0);
@@ -205,16 +285,29 @@ describe('sign-out and ban', () => {
     expect(scope.read(banReasonProvider).getState()).toBe(text);
   });
 
-  it('a refused renewal signs out, keeps Google, and the caller gets its 401', async () => {
+  it.each<[string, FakeReply, string | null]>([
+    ['a 401', { status: 401, body: { detail: 'spent' } }, null],
+    ['a ban', { status: 403, body: { detail: 'Забанен: спам' } }, 'спам'],
+  ])('a renewal refused with %s ends the session and signs out of Google', async (_what, refusal, ban) => {
     const { auth, server, scope, googleSignIn, tokens } = await signedIn();
-    googleSignIn.remembered = { email: 'a@x', displayName: null, photoUrl: null, idToken: 't' };
     server.on('GET', '/api/v1/chats', { status: 401 });
-    server.on('POST', '/api/v1/auth/refresh', { status: 401, body: { detail: 'spent' } });
+    server.on('POST', '/api/v1/auth/refresh', refusal);
     const e = await scope.read(apiClientProvider).get('/api/v1/chats').catch((x: unknown) => x);
-    expect(toApiError(e).statusCode).toBe(401);
-    expect(auth.state).toBe(signedOutAuthState);
-    expect(googleSignIn.remembered).not.toBeNull();
+    expect(toApiError(e).statusCode).toBe(ban === null ? 401 : 403);
+    await vi.waitFor(() => expect(auth.state).toBe(signedOutAuthState));
+    expect(googleSignIn.remembered).toBeNull();
     expect(tokens.accessToken).toBeNull();
+    expect(scope.read(banReasonProvider).getState()).toBe(ban);
+  });
+
+  it('a renewal that fails for lack of service keeps the user signed in', async () => {
+    const { auth, server, scope, tokens } = await signedIn();
+    server.on('GET', '/api/v1/chats', { status: 401 });
+    server.on('POST', '/api/v1/auth/refresh', 'network-error');
+    const e = await scope.read(apiClientProvider).get('/api/v1/chats').catch((x: unknown) => x);
+    expect(toApiError(e).kind).toBe('network');
+    expect(auth.state.user?.id).toBe('u1');
+    expect(tokens.refreshToken).toBe('r1');
   });
 });
 

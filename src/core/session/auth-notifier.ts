@@ -1,12 +1,16 @@
 // The one owner of the signed-in user: restore at start, the server half of the Google sign-in,
 // reloads, sign-out and bans. It only publishes who is signed in; what a session starts and
 // leaves behind (the socket, the push token, the data of that user) is handled by its listeners.
+// Every end of a session (a sign-out, a ban, a refused renewal) also signs out of Google, so the
+// next sign-in is the user's own choice of account.
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { asJsonObject, field, isJsonObject, JsonReadError, optionalBool, requiredText } from '../../lib/json';
 import { textForm } from '../models/message';
 import { userFromJson, type User } from '../models/user';
 import { apiClientProvider, httpErrorReply } from '../net/api-client';
+import { toApiError } from '../net/api-error';
+import { failureStatus } from '../net/request-error';
 import { apiPath } from '../net/path';
 import { tokenStorageProvider } from '../net/token-storage';
 import { provider, stateProvider, useProvider, type AppScope } from '../scope/provider';
@@ -24,10 +28,15 @@ export const signedOutAuthState: AuthState = Object.freeze({ user: null, isLoadi
 export const noGoogleTokenText = 'Не удалось получить токен Google';
 export const blockedWithoutReasonText = 'Аккаунт заблокирован';
 
+/** How long the restore of the stored sign-in waits for the service before the login page is shown. */
+export const restoreTimeoutMs = 15_000;
+
 /** The ban text; set means the account is banned and the ban screen is shown. Only the ban screen clears it. */
 export const banReasonProvider = stateProvider<string | null>('banReason', null);
 /** True while the signed-in user has no username: the router then sends them to "/setup". Every sign-in writes it. */
 export const needsProfileSetupProvider = stateProvider<boolean>('needsProfileSetup', false);
+/** Why the restore gave up while keeping the stored tokens; the login page shows it. */
+export const restoreErrorProvider = stateProvider<string | null>('restoreError', null);
 /** The app's one Google sign-in client. */
 export const googleSignInProvider = provider('googleSignIn', (scope) => scope.platform.googleSignIn);
 
@@ -66,18 +75,22 @@ export class AuthNotifier {
 
   constructor(private readonly scope: AppScope) {
     // The REST client cannot import us (we import it), so it calls back when a renewal is refused.
-    scope.read(apiClientProvider).onRefreshRefused = () => this.onRefreshRefused();
+    scope.read(apiClientProvider).onRefreshRefused = (refusal) => void this.leave(banTextOf(refusal));
   }
 
   get state(): AuthState {
     return this.store.getState();
   }
 
-  /** Restores the stored sign-in; every failure signs out, a 403 ban also sets the ban text. */
+  /**
+   * Restores the stored sign-in. A refusal (401, 403) ends the session, a ban also sets the ban
+   * text; any other failure, and a service silent for 15 s, keeps the tokens for the next start
+   * and shows the login page with the reason.
+   */
   async restoreSession(): Promise<void> {
     const tokens = this.scope.read(tokenStorageProvider);
     try {
-      await tokens.load();
+      await tokens.ready();
     } catch (e) {
       // An unreadable store counts as no stored sign-in.
       console.warn('The stored sign-in could not be read:', e instanceof Error ? e.name : typeof e);
@@ -90,16 +103,22 @@ export class AuthNotifier {
     }
     const session = this.session;
     try {
-      const reply = await this.scope.read(apiClientProvider).get(apiPath('users', 'me'));
+      const reply = await this.scope.read(apiClientProvider).get(apiPath('users', 'me'), undefined, { timeoutMs: restoreTimeoutMs });
       const user = userFromJson(reply.data);
       if (session !== this.session) return;
       this.publish({ user, isLoading: false });
       if (!user.username) this.scope.read(needsProfileSetupProvider).setState(true, true);
     } catch (e) {
+      // A refused renewal on the way has ended the session already.
+      if (session !== this.session) return;
       const ban = banTextOf(e);
-      await this.clearTokens();
+      const status = failureStatus(e);
+      if (ban !== null || status === 401 || status === 403) {
+        await this.leave(ban);
+        return;
+      }
+      this.scope.read(restoreErrorProvider).setState(toApiError(e).message, true);
       this.publish(signedOutAuthState);
-      if (ban !== null) this.scope.read(banReasonProvider).setState(ban, true);
     }
   }
 
@@ -124,6 +143,7 @@ export class AuthNotifier {
     const session = ++this.session;
     await this.scope.read(tokenStorageProvider).save(access, refresh);
     if (session !== this.session) return;
+    this.scope.read(restoreErrorProvider).setState(null, true);
     this.publish({ user, isLoading: false });
     this.scope.read(needsProfileSetupProvider).setState(!user.username, true);
   }
@@ -147,9 +167,8 @@ export class AuthNotifier {
     this.publish(signedOutAuthState);
   }
 
-  async onAccountBlocked(reason: string): Promise<void> {
-    await this.logout();
-    this.scope.read(banReasonProvider).setState(reason || blockedWithoutReasonText, true);
+  onAccountBlocked(reason: string): Promise<void> {
+    return this.leave(reason || blockedWithoutReasonText);
   }
 
   /** Reloads the current user; never fails, and a reply from before a sign-out is dropped. */
@@ -188,11 +207,10 @@ export class AuthNotifier {
     if (session === this.session && this.state.user !== null) this.publish({ user, isLoading: false });
   }
 
-  /** The service refused the renewal and the tokens are gone: leave the app, keep the Google account. */
-  private onRefreshRefused(): void {
-    this.sessionEnding();
-    this.session++;
-    this.publish(signedOutAuthState);
+  /** A session the service ended: the sign-out steps, then the ban text when there is one. */
+  private async leave(ban: string | null): Promise<void> {
+    await this.logout();
+    if (ban !== null) this.scope.read(banReasonProvider).setState(ban, true);
   }
 
   private sessionEnding(): void {

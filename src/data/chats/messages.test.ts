@@ -226,21 +226,43 @@ describe('MessagesController.send', () => {
     });
   });
 
-  it('on failure removes the temporary copy, sets the error and answers false', async () => {
+  it('on failure removes only the temporary copy, tells the listeners the error and answers false', async () => {
     const { scope, server, controller } = await loaded();
     server.on('POST', messagesPath, { status: 403, body: { detail: 'Вы не участник чата' } });
     const invalidate = vi.spyOn(scope.queryClient, 'invalidateQueries');
+    const heard: string[] = [];
+    const off = controller.onSendFailed((e) => heard.push(e));
     // The composer gives the text back when it gets false.
     await expect(controller.send('текст')).resolves.toBe(false);
     expect(ids(controller)).toEqual(['a']);
-    expect(controller.state.error).toBe('Вы не участник чата');
+    expect(controller.state.error).toBeNull();
+    expect(heard).toEqual(['Вы не участник чата']);
     expect(invalidate).not.toHaveBeenCalled();
 
-    // A later successful send clears the error.
-    server.on('POST', messagesPath, { status: 200, body: msg('m2') });
-    await expect(controller.send('ещё')).resolves.toBe(true);
-    expect(controller.state.error).toBeNull();
-    expect(ids(controller)).toEqual(['m2', 'a']);
+    off();
+    await controller.send('ещё раз');
+    expect(heard).toHaveLength(1);
+  });
+
+  it('keeps the error of a load that failed while a send ran', async () => {
+    const { server, controller } = await loaded();
+    const gate = deferred<FakeReply>();
+    replyWith(server, gate.promise);
+    const sending = controller.send('текст');
+    server.on('GET', messagesPath, { status: 500, body: { detail: 'База недоступна' } });
+    await controller.load();
+    gate.resolve({ status: 500, body: { detail: 'Сервис недоступен' } });
+    await expect(sending).resolves.toBe(false);
+    expect(controller.state).toMatchObject({ messages: [], error: 'База недоступна' });
+  });
+
+  it('sends under the client id it is given, so a re-send finds the stored copy', async () => {
+    const { server, controller } = await loaded();
+    server.on('POST', messagesPath, { status: 200, body: msg('m1') });
+    const sending = controller.send('снова', { clientId: 'c-42' });
+    expect(controller.state.messages[0].id).toBe('tmp-c-42');
+    await sending;
+    expect(server.calls(messagesPath, 'POST')[0].body).toMatchObject({ client_id: 'c-42' });
   });
 
   it('does not show the sent message twice when a reload already brought it', async () => {

@@ -14,7 +14,7 @@ export interface MessagesState {
   readonly messages: readonly Message[];
   /** Only the initial state has it: the first load has not ended. */
   readonly isLoading: boolean;
-  /** The text of the last failed load or send. */
+  /** The text of the last failed load; a failed send tells its listeners instead. */
   readonly error: string | null;
 }
 
@@ -28,6 +28,8 @@ export interface SendOptions {
   meta?: JsonObject | null;
   attachmentIds?: readonly string[];
   replyToId?: string | null;
+  /** The client id to send under; a new one when absent. A re-send of a failed message passes its id. */
+  clientId?: string;
 }
 
 /** Equality of decoded service data: plain objects, arrays, dates and primitives. */
@@ -71,6 +73,7 @@ export class MessagesController {
   // later started load has already been shown: an older, slower reply would bring back a stale list.
   private loadSerial = 0;
   private shownSerial = 0;
+  private readonly sendFailureListeners = new Set<(error: string) => void>();
 
   constructor(
     readonly scope: AppScope,
@@ -107,14 +110,21 @@ export class MessagesController {
     this.publish({ ...next, messages });
   }
 
+  /** Hears the error text of every failed send; returns the unsubscribe function. */
+  onSendFailed(listener: (error: string) => void): () => void {
+    this.sendFailureListeners.add(listener);
+    return () => this.sendFailureListeners.delete(listener);
+  }
+
   /**
    * Shows a temporary copy at once and sends. True when the service took the message; false
    * (never a throw) when the request failed, so the caller can give the text back to the user.
+   * A failed send leaves the list as it was and tells `onSendFailed` listeners the error.
    */
   async send(content: string, options: SendOptions = {}): Promise<boolean> {
     const type = options.type ?? 'text';
     const attachmentIds = options.attachmentIds ?? [];
-    const clientId = newClientId();
+    const clientId = options.clientId ?? newClientId();
     const tempId = `tmp-${clientId}`;
     const user = this.scope.read(authProvider).store.getState().user;
     const temp: Message = {
@@ -148,8 +158,11 @@ export class MessagesController {
       void invalidateChatList(this.scope);
       return true;
     } catch (e) {
-      const rest = this.state.messages.filter((m) => m.id !== tempId);
-      this.publish({ messages: rest, isLoading: false, error: toApiError(e).message });
+      // The conversation stays: only the temporary copy goes, and a load's error is kept.
+      const held = this.state;
+      this.publish({ ...held, messages: held.messages.filter((m) => m.id !== tempId), isLoading: false });
+      const error = toApiError(e).message;
+      for (const listener of [...this.sendFailureListeners]) listener(error);
       return false;
     }
   }

@@ -1,11 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { QueryObserver } from '@tanstack/react-query';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestScope } from '../../test/scope';
 import { authProvider } from '../../core/session/auth-notifier';
 import { userFromJson } from '../../core/models/user';
 import { fakeServerFor } from '../../test/fakes/server';
 import { JsonReadError } from '../../lib/json';
 import { storiesFeedKey } from './keys';
-import { storiesFeedProvider } from './queries';
+import { storiesFeedProvider, userStoriesProvider, usersWithStoriesProvider } from './queries';
 import { storyFromJson } from './readers';
 
 const story = {
@@ -21,11 +22,53 @@ describe('stories feed', () => {
     const scope = createTestScope();
     fakeServerFor(scope).on('GET', '/api/v1/stories', { status: 200, body: [story, { id: 's2', user: { id: 'me' }, is_mine: true }] });
     const feed = await scope.queryClient.fetchQuery(storiesFeedProvider(scope));
-    expect(feed.map((s) => [s.id, s.author.id, s.imagePath, s.isMine])).toEqual([
+    expect(feed.map((s) => [s.id, s.user.id, s.imageUrl, s.isMine])).toEqual([
       ['s1', 'bob', '/api/v1/files/f1', false],
       ['s2', 'me', '', true],
     ]);
     expect(feed[0].createdAt?.toISOString()).toBe('2025-03-04T22:30:00.000Z');
+  });
+
+  it('reads a creation time that is not a date as none, and no time at all as none', async () => {
+    const scope = createTestScope();
+    fakeServerFor(scope).on('GET', '/api/v1/stories', {
+      status: 200,
+      body: [{ ...story, created_at: 'вчера' }, { ...story, id: 's2', created_at: null }],
+    });
+    const feed = await scope.queryClient.fetchQuery(storiesFeedProvider(scope));
+    expect(feed.map((s) => s.createdAt)).toEqual([null, null]);
+  });
+
+  it('keeps the last list after a failed reload, and gives the authors as a set', async () => {
+    const scope = createTestScope();
+    const server = fakeServerFor(scope).on('GET', '/api/v1/stories', {
+      status: 200,
+      body: [story, { ...story, id: 's2' }, { id: 's3', user: { id: 'carol' } }],
+    });
+    const observer = new QueryObserver(scope.queryClient, usersWithStoriesProvider(scope));
+    const off = observer.subscribe(() => undefined);
+    await vi.waitFor(() => expect(observer.getCurrentResult().data).toEqual(new Set(['bob', 'carol'])));
+    server.on('GET', '/api/v1/stories', { status: 500, body: { detail: 'Сбой' } });
+    await scope.queryClient.invalidateQueries({ queryKey: storiesFeedKey });
+    const result = observer.getCurrentResult();
+    expect(result.isError).toBe(true);
+    expect(result.data).toEqual(new Set(['bob', 'carol']));
+    off();
+  });
+
+  it('loads one user\'s stories afresh at every watch', async () => {
+    const scope = createTestScope();
+    const server = fakeServerFor(scope).on('GET', '/api/v1/stories/user/bob', { status: 200, body: [story] });
+    const watch = async () => {
+      const observer = new QueryObserver(scope.queryClient, userStoriesProvider(scope, 'bob'));
+      const off = observer.subscribe(() => undefined);
+      await vi.waitFor(() => expect(observer.getCurrentResult().data?.map((s) => s.id)).toEqual(['s1']));
+      off();
+    };
+    await watch();
+    await vi.waitFor(() => expect(scope.queryClient.getQueryData(userStoriesProvider(scope, 'bob').queryKey)).toBeUndefined());
+    await watch();
+    expect(server.calls('/api/v1/stories/user/bob')).toHaveLength(2);
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { user } from '../../test/builders';
 import { renderInScope } from '../../test/render';
 import { createTestScope } from '../../test/scope';
 import { httpError } from '../../test/fakes/server';
-import { authProvider } from '../../core/session/auth-notifier';
+import { authProvider, restoreErrorProvider } from '../../core/session/auth-notifier';
 import { LoginScreen, loginErrorText } from './login-screen';
 
 const account: GoogleAccount = { email: 'new@mirvane.test', displayName: 'new', photoUrl: null, idToken: 'local.x' };
@@ -22,11 +22,11 @@ function setup() {
 describe('loginErrorText', () => {
   it.each([
     ['the server detail as it stands', httpError(403, { detail: 'Забанен: спам' }), 'Забанен: спам'],
-    ['a failure without detail keeps its message', httpError(500, 'oops'), 'Request failed with status code 500'],
+    ['a failure without detail keeps its message', httpError(500, 'oops'), 'Сервер ответил ошибкой 500'],
     [
       'the generic failure gets the prefix and the own description',
       httpError(500, {}, ''),
-      'Не удалось войти через Google.\nAxiosError ERR_BAD_RESPONSE HTTP 500',
+      'Не удалось войти через Google.\nRequestError ERR_STATUS HTTP 500',
     ],
     ['an error of our own', new Error('Не удалось получить токен Google'), 'Не удалось получить токен Google'],
   ])('%s', (_name, error, text) => {
@@ -57,6 +57,21 @@ describe('LoginScreen', () => {
     expect(signIn).toHaveBeenCalledTimes(1);
     await act(async () => fail(httpError(403, { detail: 'Забанен: спам' })));
     expect(screen.getByRole('alert').textContent).toBe('Забанен: спам');
+  });
+
+  it('shows why the restore gave up, until a sign-in starts', async () => {
+    const scope = createTestScope();
+    scope.read(authProvider).store.setState({ user: null, isLoading: false });
+    scope.read(restoreErrorProvider).setState('Сервер не ответил вовремя');
+    const signIn = vi.spyOn(scope.read(authProvider), 'signInWithGoogle').mockReturnValue(new Promise(() => undefined));
+    renderInScope(scope, <LoginScreen />);
+    expect(screen.getByRole('alert').textContent).toBe('Сервер не ответил вовремя');
+    scope.platform.googleSignIn.nextAccount = account;
+    await act(async () => {
+      await scope.platform.googleSignIn.signIn();
+    });
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('ignores account events while a user is signed in, and a chooser that is cancelled', async () => {

@@ -11,7 +11,7 @@ import { fromPalette } from '../../ui/colors';
 import { describeFailure, genericErrorText, toApiError } from '../../core/net/api-error';
 import type { GoogleAccount } from '../../platform/types';
 import { useProvider } from '../../core/scope/provider';
-import { authProvider, googleSignInProvider } from '../../core/session/auth-notifier';
+import { authProvider, googleSignInProvider, restoreErrorProvider } from '../../core/session/auth-notifier';
 
 export const googleFailurePrefix = 'Не удалось войти через Google.\n';
 
@@ -26,7 +26,9 @@ export function LoginScreen() {
   const google = useProvider(googleSignInProvider);
   const auth = useProvider(authProvider);
   const pages = usePageStack();
-  const [errorText, setErrorText] = useState<string | null>(null);
+  const restoreError = useProvider(restoreErrorProvider);
+  // A restore that could not reach the service says why the login page is shown.
+  const [errorText, setErrorText] = useState<string | null>(() => restoreError.getState());
   // A second account event in the same tick must already find the first sign-in running.
   const { run: signingIn } = useBusyAction();
 

@@ -21,6 +21,7 @@ import { useShownRef } from '../../ui/use-shown';
 import { EmptyStateText, PillTabBar, PremiumBadge, StoryRing, TabBarHeader, UserAvatar } from '../../ui/views';
 import { ActionTile, AvatarWithShowcase, InfoCard, InfoRow } from './profile-parts';
 import { UserGiftsTab, UserStoriesTab } from './profile-tabs';
+import { openMyStories, openStoryViewer, publishStory } from '../stories';
 
 /** The file name after the last "/" of a picked path. */
 export function fileNameOf(path: string): string {
@@ -52,27 +53,40 @@ export async function changePhoto(scope: AppScope, shown: { current: boolean }):
 export interface OwnProfileScreenProps {
   bottomPadding: number | string;
   onOpenSettings?: () => void;
-  /** Where story publishing starts; the stories feature hands it in. */
-  onPublishStory?: () => void;
 }
 
-export function OwnProfileScreen({ bottomPadding, onOpenSettings, onPublishStory }: OwnProfileScreenProps) {
+export function OwnProfileScreen({ bottomPadding, onOpenSettings }: OwnProfileScreenProps) {
   const scope = useScope();
   const pages = usePageStack();
   const shown = useShownRef();
   const user = useAuth().user;
   const photo = useBusyAction();
   const [tab, setTab] = useState(0);
+  const [storyBusy, setStoryBusy] = useState(false);
+  const openMine = () => openMyStories(scope, pages);
+  const publish = () =>
+    void publishStory(scope, {
+      setStoryPublishing: () => setStoryBusy(true),
+      clearStoryPublishing: () => setStoryBusy(false),
+      openMyStories: openMine,
+      isShown: () => shown.current,
+    });
   const feed = useQuery(storiesFeedProvider(scope)).data ?? [];
-  useStore(useProvider(viewedStoriesProvider));
+  useStore(useProvider(viewedStoriesProvider).store);
   const mine = feed.filter((s) => s.isMine);
 
   return (
     <Box sx={{ height: '100%', overflow: 'auto', bgcolor: 'background.default' }}>
       <AvatarWithShowcase userId={user?.id ?? null}>
-        <StoryRing active={mine.length > 0} seen={false} ringWidth={2.5}>
-          <UserAvatar user={user} size={84} />
-        </StoryRing>
+        <Box
+          data-testid="own-avatar"
+          onClick={mine.length > 0 ? openMine : undefined}
+          sx={{ cursor: mine.length > 0 ? 'pointer' : 'default' }}
+        >
+          <StoryRing active={mine.length > 0} seen={false} ringWidth={2.5}>
+            <UserAvatar user={user} size={84} />
+          </StoryRing>
+        </Box>
       </AvatarWithShowcase>
       <Box sx={{ mt: '14px', display: 'flex', justifyContent: 'center', alignItems: 'center', px: 2 }}>
         <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700 }} noWrap>{user?.displayName ?? ''}</Typography>
@@ -85,7 +99,7 @@ export function OwnProfileScreen({ bottomPadding, onOpenSettings, onPublishStory
           disabled={photo.busy}
           onClick={() => void photo.run(() => changePhoto(scope, shown))}
         />
-        <ActionTile icon={<AddCircleOutlineIcon />} label="История" onClick={() => onPublishStory?.()} />
+        <ActionTile icon={<AddCircleOutlineIcon />} label="История" disabled={storyBusy} onClick={publish} />
         <ActionTile icon={<EditIcon />} label="Изменить" onClick={() => void pages.push('/profile/edit')} />
         <ActionTile
           icon={<SettingsIcon />}
@@ -109,7 +123,7 @@ export function OwnProfileScreen({ bottomPadding, onOpenSettings, onPublishStory
           </Box>
         </TabBarHeader>
         {tab === 0 && (user ? <UserGiftsTab userId={user.id} bottomPadding={bottomPadding} /> : <EmptyStateText text="Нет подарков" />)}
-        {tab === 1 && <UserStoriesTab stories={mine} bottomPadding={bottomPadding} />}
+        {tab === 1 && <UserStoriesTab stories={mine} bottomPadding={bottomPadding} onOpen={(i) => void openStoryViewer(pages, mine, i)} />}
       </Box>
     </Box>
   );

@@ -116,9 +116,9 @@ export function UserStoriesTab({ stories, bottomPadding, onOpen }: {
           onClick={() => onOpen?.(i)}
           sx={{ aspectRatio: '0.7', borderRadius: '14px', overflow: 'hidden', position: 'relative', boxShadow: '0 2px 6px rgba(0,0,0,0.1)' }}
         >
-          <FileBytesImage path={s.imagePath} fit="cover" />
+          <FileBytesImage path={s.imageUrl} fit="cover" />
           <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, p: 0.5, background: 'linear-gradient(transparent, rgba(0,0,0,0.55))' }}>
-            <Typography sx={{ color: '#fff', fontSize: 10 }} noWrap>{s.author.displayName}</Typography>
+            <Typography sx={{ color: '#fff', fontSize: 10 }} noWrap>{s.user.displayName}</Typography>
           </Box>
         </ButtonBase>
       ))}

@@ -28,6 +28,7 @@ import { showSnack } from '../../ui/snack';
 import { useShownRef } from '../../ui/use-shown';
 import { LoadingStateView, PillTabBar, PremiumBadge, StoryRing, TabBarHeader, UserAvatar } from '../../ui/views';
 import { callServiceProvider } from '../calls';
+import { openStoryViewer } from '../stories';
 import { ActionTile, AvatarWithShowcase, InfoCard, InfoRow } from './profile-parts';
 import { CommonGroupsTab, UserGiftsTab, UserMediaTab, UserStoriesTab } from './profile-tabs';
 import { useProfileMenu, type MenuValue } from './profile-menu';
@@ -72,7 +73,7 @@ export function UserProfileScreen({ userId }: { userId: string }) {
 
   const userQuery = useQuery(userByIdProvider(scope, userId));
   const feed = useQuery(storiesFeedProvider(scope)).data ?? [];
-  const viewed = useStore(useProvider(viewedStoriesProvider));
+  const viewed = useStore(useProvider(viewedStoriesProvider).store);
   const blocked = useQuery(blockedUserIdsProvider(scope)).data?.has(userId) ?? false;
   const groups = useQuery(commonGroupsProvider(scope, userId)).data ?? [];
   const status = useQuery(userStatusProvider(scope, userId));
@@ -85,7 +86,7 @@ export function UserProfileScreen({ userId }: { userId: string }) {
   };
   const user = userQuery.data;
   const menu = useProfileMenu(host, snack);
-  const stories = feed.filter((s) => s.author.id === userId);
+  const stories = feed.filter((s) => s.user.id === userId);
   const allSeen = stories.length > 0 && stories.every((s) => viewed.has(s.id));
 
   const openChat = async () => {
@@ -128,7 +129,7 @@ export function UserProfileScreen({ userId }: { userId: string }) {
       <Box sx={{ pb: 2 }}>
         <AvatarWithShowcase userId={user.id}>
           <Box
-            onClick={() => { if (stories.length === 0) snack('Активных историй нет'); }}
+            onClick={() => (stories.length === 0 ? snack('Активных историй нет') : void openStoryViewer(pages, stories, 0))}
             sx={{ cursor: 'pointer' }}
           >
             <StoryRing active={stories.length > 0} seen={allSeen} ringWidth={2.5}>
@@ -162,7 +163,7 @@ export function UserProfileScreen({ userId }: { userId: string }) {
           {tab === 0 && <UserMediaTab userId={user.id} />}
           {tab === 1 && <UserGiftsTab userId={user.id} bottomPadding={0} />}
           {tab === 2 && <CommonGroupsTab groups={groups} />}
-          {tab === 3 && <UserStoriesTab stories={stories} bottomPadding={0} />}
+          {tab === 3 && <UserStoriesTab stories={stories} bottomPadding={0} onOpen={(i) => void openStoryViewer(pages, stories, i)} />}
         </Box>
       </Box>
     );

@@ -1,8 +1,8 @@
 // A small in-memory service behind ApiClient for unit tests: routes by method and path, records
-// every request (the token refresh too) and answers through a custom axios adapter.
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+// every request (the token refresh too) and answers through the client's transport.
 import type { AppScope } from '../../core/scope/provider';
-import { apiClientProvider, type ApiClient } from '../../core/net/api-client';
+import { apiClientProvider, type ApiClient, type Transport } from '../../core/net/api-client';
+import { RequestError } from '../../core/net/request-error';
 
 export interface FakeRequest {
   readonly method: string;
@@ -44,42 +44,32 @@ export class FakeServer {
   }
 
   install(api: ApiClient): this {
-    api.http.defaults.adapter = this.adapter;
-    api.refreshHttp.defaults.adapter = this.adapter;
+    api.transport = this.fetch;
     return this;
   }
 
-  readonly adapter: AxiosAdapter = async (config) => {
-    const req = toFakeRequest(config);
+  /** Answers like fetch: a Response for any status, a rejection when no reply comes (or the request is aborted). */
+  readonly fetch: Transport = async (url, init) => {
+    const req = toFakeRequest(url, init);
     this.requests.push(req);
     const route = this.routes.find(
       (r) => r.method === req.method && (typeof r.path === 'string' ? r.path === req.path : r.path.test(req.path)),
     );
-    const reply = route ? await route.handler(req) : { status: 404, body: { detail: 'Не найдено' } };
-    if (reply === 'network-error') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-    if (reply === 'timeout') throw new AxiosError('timeout exceeded', AxiosError.ECONNABORTED, config);
-    const response = toResponse(reply, config);
-    const validate = config.validateStatus;
-    if (!validate || validate(response.status)) return response;
-    throw new AxiosError(
-      `Request failed with status code ${response.status}`,
-      response.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-      config,
-      null,
-      response,
-    );
+    const pending = Promise.resolve(route ? route.handler(req) : { status: 404, body: { detail: 'Не найдено' } });
+    const reply = await untilAborted(pending, init.signal ?? undefined);
+    if (reply === 'network-error') throw new TypeError('Failed to fetch');
+    if (reply === 'timeout') throw new DOMException('The operation timed out.', 'TimeoutError');
+    return toResponse(reply);
   };
 }
 
 /**
- * The error a failed request of the HTTP client carries, for tests that hand a failure to code
+ * The error a failed request of the REST client carries, for tests that hand a failure to code
  * directly instead of letting a request fail.
  */
-export function httpError(status: number, data: unknown, message = `Request failed with status code ${status}`): Error {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError(message, AxiosError.ERR_BAD_RESPONSE, config, null, {
-    status, statusText: '', headers: {}, config, data,
-  });
+export function httpError(status: number, data: unknown, message?: string): Error {
+  const error = RequestError.status({ status, data });
+  return message === undefined ? error : new RequestError(message, error.code, error.reply);
 }
 
 /** A fake server installed behind the scope's ApiClient. */
@@ -87,18 +77,23 @@ export function fakeServerFor(scope: AppScope): FakeServer {
   return new FakeServer().install(scope.read(apiClientProvider));
 }
 
-function toFakeRequest(config: InternalAxiosRequestConfig): FakeRequest {
-  const url = new URL(config.url ?? '', config.baseURL ?? 'http://service.test');
+function untilAborted<T>(pending: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return pending;
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new DOMException('The operation was aborted.', 'AbortError'));
+    if (signal.aborted) onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
+    pending.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
+function toFakeRequest(url: string, init: RequestInit): FakeRequest {
+  const parsed = new URL(url, 'http://service.test');
   const query: Record<string, string> = {};
-  url.searchParams.forEach((v, k) => (query[k] = v));
-  for (const [k, v] of Object.entries((config.params ?? {}) as Record<string, unknown>)) {
-    if (v !== undefined && v !== null) query[k] = String(v);
-  }
+  parsed.searchParams.forEach((v, k) => (query[k] = v));
   const headers: Record<string, string> = {};
-  for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-    if (v !== undefined && v !== null) headers[k.toLowerCase()] = String(v);
-  }
-  let body: unknown = config.data;
+  new Headers(init.headers).forEach((v, k) => (headers[k.toLowerCase()] = v));
+  let body: unknown = init.body ?? undefined;
   if (typeof body === 'string' && body !== '') {
     try {
       body = JSON.parse(body) as unknown;
@@ -106,28 +101,24 @@ function toFakeRequest(config: InternalAxiosRequestConfig): FakeRequest {
       // a text body stays text
     }
   }
-  return { method: (config.method ?? 'get').toUpperCase(), path: url.pathname, query, headers, body };
+  return { method: (init.method ?? 'GET').toUpperCase(), path: parsed.pathname, query, headers, body };
 }
 
-function toResponse(
-  reply: { status: number; body?: unknown; contentType?: string; bytes?: Uint8Array },
-  config: InternalAxiosRequestConfig,
-): AxiosResponse {
-  let data: unknown;
+function toResponse(reply: { status: number; body?: unknown; contentType?: string; bytes?: Uint8Array }): Response {
+  let data: BodyInit | null;
   let contentType = reply.contentType;
   if (reply.bytes) {
-    data = reply.bytes.slice().buffer;
+    data = reply.bytes.slice();
     contentType ??= 'application/octet-stream';
   } else if (reply.body === undefined) {
-    data = '';
+    data = null;
   } else if (typeof reply.body === 'string' && contentType !== undefined && !/json/.test(contentType)) {
     data = reply.body;
   } else {
     data = JSON.stringify(reply.body);
     contentType ??= 'application/json; charset=utf-8';
   }
-  if (config.responseType === 'arraybuffer' && typeof data === 'string') data = new TextEncoder().encode(data).buffer;
-  const headers = new AxiosHeaders();
+  const headers = new Headers();
   if (contentType) headers.set('Content-Type', contentType);
-  return { status: reply.status, statusText: String(reply.status), headers, config, data, request: null };
+  return new Response(data, { status: reply.status, headers });
 }

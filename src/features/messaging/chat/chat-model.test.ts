@@ -17,8 +17,8 @@ describe('chat screen values', () => {
 
   it('names the typing members, dropping empty names', () => {
     const members = [member('a', 'Алиса'), member('b', ''), member('c', 'Карина'), member('d', 'Дима')];
-    expect(typingNamesOf(members, new Set(['a', 'b', 'c']))).toBe('Алиса, Карина');
-    expect(typingNamesOf(members, undefined)).toBe('');
+    expect(typingNamesOf(members, new Set(['a', 'b', 'c']))).toEqual(['Алиса', 'Карина']);
+    expect(typingNamesOf(members, undefined)).toEqual([]);
   });
 
   it.each<[string, Chat | undefined, Record<string, unknown> | undefined, number, number]>([
@@ -35,10 +35,10 @@ describe('chat screen values', () => {
   });
 
   const line = (over: Partial<Parameters<typeof statusLine>[0]>) =>
-    statusLine({ chat: chat('direct'), typingNames: '', peer: user('bob'), peerOnline: false, peerStatus: null, memberCount: 0, ...over });
+    statusLine({ chat: chat('direct'), typingNames: [], peer: user('bob'), peerOnline: false, peerStatus: null, memberCount: 0, ...over });
 
-  it.each<[string, Partial<Parameters<typeof statusLine>[0]>, { text: string; green: boolean }]>([
-    ['typing wins', { typingNames: 'Борис', chat: chat('group') }, { text: 'Борис печатает…', green: true }],
+  it.each<[string, Partial<Parameters<typeof statusLine>[0]>, { typing?: string[]; text: string; green: boolean }]>([
+    ['typing wins', { typingNames: ['Борис', 'Ева'], chat: chat('group') }, { typing: ['Борис', 'Ева'], text: 'печатает…', green: true }],
     ['a chat not in the list', { chat: undefined, peer: undefined }, { text: 'не в сети', green: false }],
     ['the self chat', { chat: chat('self'), peer: undefined }, { text: 'заметки', green: false }],
     ['a channel, count word not declined', { chat: chat('channel'), peer: undefined, memberCount: 1 }, { text: 'канал · 1 подписчиков', green: false }],
@@ -46,6 +46,6 @@ describe('chat screen values', () => {
     ['an online peer', { peerOnline: true }, { text: 'в сети', green: true }],
     ['an offline peer who hides the time', { peerStatus: { hidden: true } }, { text: 'был(а) недавно', green: false }],
   ])('status line: %s', (_n, over, expected) => {
-    expect(line(over)).toEqual(expected);
+    expect(line(over)).toEqual({ typing: [], ...expected });
   });
 });

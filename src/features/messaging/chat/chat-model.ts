@@ -8,16 +8,16 @@ export function visibleMessages(messages: readonly Message[], blocked: ReadonlyS
   return messages.filter((m) => !blocked.has(m.senderId));
 }
 
+/** The names of the typing members, empty ones dropped; shown joined with ", ". */
 export function typingNamesOf(
   members: readonly ChatMember[] | undefined,
   typing: ReadonlySet<string> | undefined,
-): string {
-  if (!members || !typing || typing.size === 0) return '';
+): readonly string[] {
+  if (!members || !typing || typing.size === 0) return [];
   return members
     .filter((m) => typing.has(m.user.id))
     .map((m) => m.user.displayName)
-    .filter((name) => name !== '')
-    .join(', ');
+    .filter((name) => name !== '');
 }
 
 /** Subscribers of a channel (its "member_count" when given) or loaded members; 0 when neither. */
@@ -34,7 +34,7 @@ export function memberCountOf(
 
 export interface StatusLineInput {
   readonly chat: Chat | undefined;
-  readonly typingNames: string;
+  readonly typingNames: readonly string[];
   readonly peer: User | undefined;
   readonly peerOnline: boolean;
   readonly peerStatus: UserStatus | null | undefined;
@@ -42,20 +42,29 @@ export interface StatusLineInput {
   readonly now?: Date;
 }
 
+export interface StatusLine {
+  /** The typing members' names, shown each on its own (a name must not reorder the line) before `text`. */
+  readonly typing: readonly string[];
+  readonly text: string;
+  readonly green: boolean;
+}
+
 /** The header's second line; `green` marks typing and an online peer. Count words stay undeclined. */
-export function statusLine(i: StatusLineInput): { text: string; green: boolean } {
+export function statusLine(i: StatusLineInput): StatusLine {
   const type = i.chat?.type;
-  const green = i.typingNames !== '' || (type !== 'group' && type !== 'self' && i.peerOnline);
-  if (i.typingNames !== '') return { text: `${i.typingNames} печатает…`, green };
-  if (!i.chat) return { text: formatLastSeen(null, { online: i.peerOnline }, i.now), green };
+  const typing = i.typingNames;
+  const green = typing.length > 0 || (type !== 'group' && type !== 'self' && i.peerOnline);
+  const line = (text: string): StatusLine => ({ typing: [], text, green });
+  if (typing.length > 0) return { typing, text: 'печатает…', green };
+  if (!i.chat) return line(formatLastSeen(null, { online: i.peerOnline }, i.now));
   switch (type) {
     case 'self':
-      return { text: 'заметки', green };
+      return line('заметки');
     case 'channel':
-      return { text: `канал · ${i.memberCount} подписчиков`, green };
+      return line(`канал · ${i.memberCount} подписчиков`);
     case 'group':
-      return { text: `${i.memberCount} участников`, green };
+      return line(`${i.memberCount} участников`);
     default:
-      return { text: formatLastSeen(i.peerStatus, { online: i.peerOnline }, i.now), green };
+      return line(formatLastSeen(i.peerStatus, { online: i.peerOnline }, i.now));
   }
 }

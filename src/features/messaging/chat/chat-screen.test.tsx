@@ -1,9 +1,11 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { connectionProvider } from '../../../core/realtime/connection-controller';
 import { typingUsersProvider } from '../../../data/users/live';
 import type { FakeServer } from '../../../test/fakes/server';
 import { selectedChatIdProvider } from '../../../data/chats/state';
+import { messagesProvider } from '../../../data/chats/messages';
+import { showSnack } from '../../../ui/snack';
 import { callServiceProvider } from '../../calls';
 import { ChatScreen } from './chat-screen';
 import { messageJson, renderIn, signedInScope, type TestScope } from '../../../test/chat-render';
@@ -113,6 +115,18 @@ describe('ChatScreen', () => {
     expect((await screen.findByTestId('chat-error')).textContent).toBe('Ошибка: Сервис недоступен');
   });
 
+  it('keeps the list after a refused send and shows the refusal as a snack', async () => {
+    const { scope, server } = setup({ items: [messageJson('m1', { content: 'первое' })] });
+    server.on('POST', '/api/v1/chats/c1/messages', { status: 500, body: { detail: 'Сервис недоступен' } });
+    rendered(scope);
+    await screen.findByText('первое');
+    await act(() => scope.readFamily(messagesProvider, 'c1').send('не дойдёт'));
+    expect(showSnack).toHaveBeenCalledWith(scope, 'Сервис недоступен');
+    expect(screen.getByText('первое')).toBeTruthy();
+    expect(screen.queryByTestId('chat-error')).toBeNull();
+    expect(screen.queryByText('не дойдёт')).toBeNull();
+  });
+
   it('hides a blocked peer’s messages and offers the unblock banner instead of the composer', async () => {
     const { scope, server } = setup({
       blocked: [bob],
@@ -174,7 +188,7 @@ describe('ChatScreen', () => {
     fireEvent.pointerMove(row, { pointerId: 1, clientX: 150, clientY: 102, buttons: 1 });
     fireEvent.pointerUp(row, { pointerId: 1, clientX: 150, clientY: 102 });
     const bar = await screen.findByTestId('reply-bar');
-    expect(within(bar).getByText('Ответ Борис: ответь мне')).toBeTruthy();
+    expect(bar.textContent).toBe('Ответ Борис: ответь мне');
   });
 
   it.each([

@@ -12,7 +12,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { usePageStack } from '../../../core/navigation/page-stack';
 import { callServiceProvider } from '../../calls';
@@ -25,6 +25,7 @@ import { useScope, type AppScope } from '../../../core/scope/provider';
 import { ErrorBoundary } from '../../../ui/error-view';
 import { BackButton } from '../../../ui/page-frame';
 import { useShownRef } from '../../../ui/use-shown';
+import { showSnack } from '../../../ui/snack';
 import { PremiumBadge, SavedMessagesAvatar, UserAvatar } from '../../../ui/views';
 import { log } from '../../../core/log';
 import { blockedIdsOf } from '../../../data/users/readers';
@@ -92,6 +93,8 @@ function ChatScreenState({ chatId, onOpenInfo, onBack }: ChatScreenProps) {
   const mounted = useShownRef();
 
   useOpening(scope, chatId);
+  // A refused send leaves the conversation on screen and says why in a snack.
+  useEffect(() => controller.onSendFailed((error) => showSnack(scope, error)), [controller, scope]);
   usePeerStatusRefresh(scope, peer?.id ?? null, mounted);
 
   // Keeping the position when messages arrive: offset and extent as they stood before this render.
@@ -416,7 +419,7 @@ const ChatHeader = memo(function ChatHeader({ chatId, chat, me, peer, channel, o
         {avatar}
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-            <Box data-testid="chat-header-title" sx={{ fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <Box data-testid="chat-header-title" dir="auto" sx={{ fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {title}
             </Box>
             {peer && <PremiumBadge user={peer} size={15} />}
@@ -425,6 +428,14 @@ const ChatHeader = memo(function ChatHeader({ chatId, chat, me, peer, channel, o
             data-testid="chat-header-status"
             sx={{ fontSize: 12, color: fromPalette(status.green ? 'online' : 'greyText'), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
           >
+            {/* Each name on its own: a name written right to left reorders nothing after it. */}
+            {status.typing.map((name, i) => (
+              <Fragment key={i}>
+                {i > 0 && ', '}
+                <bdi>{name}</bdi>
+              </Fragment>
+            ))}
+            {status.typing.length > 0 && ' '}
             {status.text}
           </Box>
         </Box>

@@ -145,6 +145,7 @@ function SenderName({
         if (!isChannel) void pages.push(`/profile/${encodeURIComponent(sender.id)}`);
       }}
       className={isMine ? 'mv-sender mv-mine' : 'mv-sender'}
+      dir="auto"
     >
       {isChannel ? (chatName ?? 'Канал') : sender.displayName}
     </ButtonBase>
@@ -167,8 +168,12 @@ export function ReplyPreview({ chatId, replyToId }: { chatId: string; replyToId:
       }}
       className="mv-reply"
     >
-      <div className="mv-reply-name">{name}</div>
-      <div className="mv-reply-text">{text}</div>
+      <div className="mv-reply-name" dir="auto">
+        {name}
+      </div>
+      <div className="mv-reply-text" dir="auto">
+        {text}
+      </div>
     </ButtonBase>
   );
 }

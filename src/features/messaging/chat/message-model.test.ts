@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dayLabel, isSameDay } from './day-label';
-import { bubbleLayout, buildRows, countReactions, quoteLines, replyBarText } from './message-model';
+import { bubbleLayout, buildRows, countReactions, quoteLines, replyBarParts } from './message-model';
 import { msg, user } from '../../../test/messages';
 
 const now = new Date(2025, 0, 10, 15, 0);
@@ -113,7 +113,7 @@ describe('bubble rules', () => {
   });
 
   it('names the reply target, with "Вложение" for a message without text', () => {
-    expect(replyBarText(msg('r', { content: null, sender: user('bob', 'Борис') }))).toBe('Ответ Борис: Вложение');
-    expect(replyBarText(msg('r', { content: 'привет', sender: null }))).toBe('Ответ : привет');
+    expect(replyBarParts(msg('r', { content: null, sender: user('bob', 'Борис') }))).toEqual({ name: 'Борис', text: 'Вложение' });
+    expect(replyBarParts(msg('r', { content: 'привет', sender: null }))).toEqual({ name: '', text: 'привет' });
   });
 });

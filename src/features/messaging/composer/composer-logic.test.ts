@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { composerKeyOutcome, insertAt, type KeyLike } from './composer-logic';
+import { composerKeyOutcome, insertAt, restoredDraft, type KeyLike } from './composer-logic';
 
 describe('composerKeyOutcome', () => {
   const enter: KeyLike = { key: 'Enter', code: 'Enter', shiftKey: false };
@@ -13,6 +13,25 @@ describe('composerKeyOutcome', () => {
     ['other keys are the field’s', { key: 'a', shiftKey: false }, 'default'],
   ])('%s', (_n, e, outcome) => {
     expect(composerKeyOutcome(e)).toBe(outcome);
+  });
+
+  // The on-screen keyboard of a touch device: its Enter key is a line break, the button sends.
+  it.each<[string, KeyLike]>([
+    ['Enter', enter],
+    ['Shift+Enter', { ...enter, shiftKey: true }],
+    ['a held Enter', { ...enter, repeat: true }],
+  ])('where Enter does not send, %s breaks the line', (_n, e) => {
+    expect(composerKeyOutcome(e, false)).toBe('default');
+  });
+});
+
+describe('restoredDraft', () => {
+  it.each<[string, string, string, string]>([
+    ['an empty field gets the failed text as typed', '  привет ', '', '  привет '],
+    ['text typed meanwhile follows the failed text on its own line', 'привет', 'как дела', 'привет\nкак дела'],
+    ['a line break typed meanwhile is kept too', 'привет', '\n', 'привет\n\n'],
+  ])('%s', (_n, failed, typed, result) => {
+    expect(restoredDraft(failed, typed)).toBe(result);
   });
 });
 

@@ -9,17 +9,29 @@ export interface KeyLike {
   readonly keyCode?: number;
 }
 
+
 export type KeyOutcome = 'send' | 'swallow' | 'default';
 
-/** Enter alone sends; Shift+Enter breaks the line; an Enter that confirms an IME composition is the IME's. */
-export function composerKeyOutcome(e: KeyLike): KeyOutcome {
-  if (e.key !== 'Enter') return 'default';
+/**
+ * Enter alone sends; Shift+Enter breaks the line; an Enter that confirms an IME composition is the
+ * IME's. Where Enter does not send (`enterSends` false), every Enter breaks the line.
+ */
+export function composerKeyOutcome(e: KeyLike, enterSends = true): KeyOutcome {
+  if (e.key !== 'Enter' || !enterSends) return 'default';
   if (e.isComposing || e.keyCode === 229) return 'default';
   if (e.code === 'NumpadEnter') return 'default';
   if (e.shiftKey) return 'default';
   // A held Enter repeats: it neither sends again nor breaks the line.
   if (e.repeat) return 'swallow';
   return 'send';
+}
+
+/**
+ * The field's text after a failed send: the failed text, and before it nothing is lost when the
+ * user typed on meanwhile; the failed text comes first, then a line break and the newer draft.
+ */
+export function restoredDraft(failed: string, typedSince: string): string {
+  return typedSince === '' ? failed : `${failed}\n${typedSince}`;
 }
 
 /** Replaces the selection (or the end, when there is none) with the emoji; the cursor lands after it. */

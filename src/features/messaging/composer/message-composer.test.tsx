@@ -6,6 +6,8 @@ import { messagesProvider } from '../../../data/chats/messages';
 import { MessageComposer } from './message-composer';
 import { messageJson, renderIn, signedInScope } from '../../../test/chat-render';
 import { msg, user } from '../../../test/messages';
+import { deferred, flush } from '../../../test/async';
+import type { FakeReply } from '../../../test/fakes/server';
 
 function setup({ sendStatus = 200 }: { sendStatus?: number } = {}) {
   const { scope, server } = signedInScope();
@@ -49,7 +51,54 @@ describe('MessageComposer', () => {
     expect(sends()).toHaveLength(1);
     const state = scope.readFamily(messagesProvider, 'c1').store.getState();
     expect(state.messages.some((m) => m.id.startsWith('tmp-'))).toBe(false);
-    expect(state.error).toBe('Отправка запрещена');
+    // The refusal is a snack of the chat screen; the list keeps no error.
+    expect(state.error).toBeNull();
+  });
+
+  it('puts the failed text before a draft typed while the send ran, on its own line', async () => {
+    const { server, field, sends } = setup();
+    const reply = deferred<FakeReply>();
+    server.on('POST', '/api/v1/chats/c1/messages', () => reply.promise);
+    fireEvent.change(field, { target: { value: 'первое' } });
+    fireEvent.keyDown(field, { key: 'Enter', code: 'Enter' });
+    await waitFor(() => expect(sends()).toHaveLength(1));
+    fireEvent.change(field, { target: { value: 'второе' } });
+    await act(async () => reply.resolve({ status: 500, body: { detail: 'Сбой' } }));
+    await waitFor(() => expect(field.value).toBe('первое\nвторое'));
+  });
+
+  it('sends an unchanged text again under the failed client id, a changed one under a new id', async () => {
+    const { server, field, sends } = setup({ sendStatus: 500 });
+    const clientIds = () => sends().map((r) => (r.body as { client_id: string }).client_id);
+    fireEvent.change(field, { target: { value: 'дубль?' } });
+    fireEvent.keyDown(field, { key: 'Enter', code: 'Enter' });
+    await waitFor(() => expect(field.value).toBe('дубль?'));
+    // Spaces around it change nothing that is sent.
+    fireEvent.change(field, { target: { value: 'дубль? ' } });
+    fireEvent.keyDown(field, { key: 'Enter', code: 'Enter' });
+    await waitFor(() => expect(sends()).toHaveLength(2));
+    await waitFor(() => expect(field.value).toBe('дубль? '));
+    fireEvent.change(field, { target: { value: 'другое' } });
+    server.on('POST', '/api/v1/chats/c1/messages', { status: 200, body: messageJson('s1', { sender_id: 'me', content: 'другое' }) });
+    fireEvent.keyDown(field, { key: 'Enter', code: 'Enter' });
+    await waitFor(() => expect(sends()).toHaveLength(3));
+    const [first, second, third] = clientIds();
+    expect(second).toBe(first);
+    expect(third).not.toBe(first);
+  });
+
+  it('with a finger as the pointer, Enter breaks the line and only the button sends', async () => {
+    const { scope, field, sends } = setup();
+    expect(field.getAttribute('enterkeyhint')).toBe('send');
+    act(() => scope.platform.pointer.setCoarse(true));
+    expect(field.getAttribute('enterkeyhint')).toBe('enter');
+    fireEvent.change(field, { target: { value: 'строка' } });
+    // Not prevented: the field inserts the line break itself.
+    expect(fireEvent.keyDown(field, { key: 'Enter', code: 'Enter' })).toBe(true);
+    await act(flush);
+    expect(sends()).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Отправить' }));
+    await waitFor(() => expect(sends()).toHaveLength(1));
   });
 
   it('gives the text back with a snack when the send throws', async () => {
@@ -102,7 +151,7 @@ describe('MessageComposer', () => {
     const onCancelReply = vi.fn();
     const replyTo = msg('q1', { content: null, sender: user('bob', 'Борис') });
     renderIn(scope, <MessageComposer chatId="c1" replyTo={replyTo} onCancelReply={onCancelReply} />);
-    expect(screen.getByText('Ответ Борис: Вложение')).toBeTruthy();
+    expect(screen.getByTestId('reply-bar').textContent).toBe('Ответ Борис: Вложение');
     const field = screen.getByRole('textbox', { name: 'Сообщение' }) as HTMLTextAreaElement;
     fireEvent.change(field, { target: { value: 'да' } });
     fireEvent.keyDown(field, { key: 'Enter', code: 'Enter' });

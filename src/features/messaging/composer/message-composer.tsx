@@ -16,9 +16,11 @@ import { useBusyAction } from '../../../ui/busy-action';
 import { fromPalette, paletteColor } from '../../../ui/colors';
 import { preloadable } from '../../../ui/lazy';
 import { useShownRef } from '../../../ui/use-shown';
+import { useCoarsePointer } from '../../../ui/pointer';
 import { log } from '../../../core/log';
-import { composerKeyOutcome, insertAt } from './composer-logic';
-import { replyBarText } from '../chat/message-model';
+import { clientIdFor, type UnsentMessage } from '../../../lib/ids';
+import { composerKeyOutcome, insertAt, restoredDraft } from './composer-logic';
+import { replyBarParts } from '../chat/message-model';
 import { PendingAttachmentChips, useComposerMedia } from '../media';
 
 const EmojiPanel = preloadable(() => import('./emoji-panel').then((m) => m.default), <Box sx={{ height: 260 }} />).Component;
@@ -37,6 +39,8 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
   const [pending, setPending] = useState<readonly Attachment[]>([]);
   const sending = useBusyAction();
   const [emojiOpen, setEmojiOpen] = useState(false);
+  // A finger as the pointer means the on-screen keyboard: its Enter breaks the line, the button sends.
+  const enterSends = !useCoarsePointer();
 
   // Handlers read the latest values, not those of the render that created them.
   const textRef = useRef(text);
@@ -46,6 +50,8 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
   const mounted = useShownRef();
   const field = useRef<HTMLTextAreaElement | null>(null);
   const cursorAfterRender = useRef<number | null>(null);
+  // The last failed send, until the next send: sent again unchanged, it keeps its client id.
+  const unsent = useRef<UnsentMessage | null>(null);
 
   useEffect(() => {
     replyRef.current = replyTo;
@@ -77,24 +83,33 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
       const typed = textRef.current;
       const trimmed = typed.trim();
       const attachments = pendingRef.current;
+      const attachmentIds = attachments.map((a) => a.id);
       const replyToId = replyRef.current?.id ?? null;
+      const clientId = clientIdFor(unsent.current, trimmed, attachmentIds);
+      unsent.current = null;
       setText('', 0);
       setAttachments([]);
       onCancelReply();
+      // What the user typed while the send ran stays, after the text that comes back.
+      const giveBack = () => {
+        unsent.current = { clientId, content: trimmed, attachmentIds };
+        setText(restoredDraft(typed, textRef.current));
+      };
       try {
         const ok = await scope.readFamily(messagesProvider, chatId).send(trimmed, {
           type: 'text',
-          attachmentIds: attachments.map((a) => a.id),
+          attachmentIds,
           replyToId,
+          clientId,
         });
         if (!ok && mounted.current) {
-          setText(typed);
-          setAttachments([...pendingRef.current, ...attachments]);
+          giveBack();
+          setAttachments([...attachments, ...pendingRef.current]);
         }
       } catch (e) {
         log.warn('Sending a message failed', e);
         if (mounted.current) {
-          setText(typed);
+          giveBack();
           showSnack(scope, 'Не удалось отправить сообщение');
         }
       }
@@ -109,7 +124,7 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
       repeat: e.repeat,
       isComposing: e.nativeEvent.isComposing,
       keyCode: e.keyCode,
-    });
+    }, enterSends);
     if (outcome === 'default') return;
     e.preventDefault();
     if (outcome === 'send') void send();
@@ -165,7 +180,8 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
           <Box data-testid="reply-bar" sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 0.75, px: 0.5 }}>
             <Box sx={{ width: 3, height: 24, borderRadius: '2px', bgcolor: 'primary.main', flexShrink: 0 }} />
             <Box sx={{ flex: 1, minWidth: 0, fontSize: 12, color: fromPalette('greyText'), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-              {replyBarText(replyTo)}
+              {/* The name and the text on their own: either may be written right to left. */}
+              Ответ <bdi>{replyBarParts(replyTo).name}</bdi>: <bdi>{replyBarParts(replyTo).text}</bdi>
             </Box>
             <IconButton aria-label="Отменить ответ" onClick={onCancelReply} sx={{ width: 28, height: 24, borderRadius: 1 }}>
               <CloseIcon sx={{ fontSize: 16 }} />
@@ -198,7 +214,7 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
             multiline
             minRows={1}
             maxRows={5}
-            inputProps={{ 'aria-label': 'Сообщение', spellCheck: true, autoCorrect: 'on' }}
+            inputProps={{ 'aria-label': 'Сообщение', spellCheck: true, autoCorrect: 'on', enterKeyHint: enterSends ? 'send' : 'enter' }}
             sx={{ flex: 1, px: '10px', py: '8px', fontSize: 15 }}
           />
           )}

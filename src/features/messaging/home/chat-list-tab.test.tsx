@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { connectionProvider } from '../../../core/realtime/connection-controller';
 import { toastMessageProvider } from '../../../data/users/live';
 import { snackProvider } from '../../../ui/snack';
 import { storiesFeedKey } from '../../../data/stories/keys';
+import { storiesFeedProvider } from '../../../data/stories/queries';
 import { viewedStoriesProvider } from '../../../data/stories/state';
 import { chatListKey } from '../../../data/chats/keys';
 import { selectedChatIdProvider } from '../../../data/chats/state';
@@ -103,12 +104,13 @@ describe('ChatListTab rows', () => {
     });
     setChats(scope, [chat('d1', 'direct', { members: [meJson, bob] })]);
     renderInScope(scope, <ChatListTab bottomPadding={0} />, home);
-    const ring = await screen.findByTestId('story-ring');
-    const unseen = getComputedStyle(ring).background;
-    act(() => scope.read(viewedStoriesProvider).setState(new Set(['st1']), true));
-    expect(getComputedStyle(screen.getByTestId('story-ring')).background).toBe(unseen);
-    act(() => scope.read(viewedStoriesProvider).setState(new Set(['st1', 'st2']), true));
-    expect(getComputedStyle(screen.getByTestId('story-ring')).background).not.toBe(unseen);
+    const ring = () => within(rowOf('Борис')).getByTestId('story-ring');
+    await waitFor(() => expect(ring()).toBeTruthy());
+    const unseen = getComputedStyle(ring()).background;
+    act(() => scope.read(viewedStoriesProvider).store.setState(new Set(['st1']), true));
+    expect(getComputedStyle(ring()).background).toBe(unseen);
+    act(() => scope.read(viewedStoriesProvider).store.setState(new Set(['st1', 'st2']), true));
+    expect(getComputedStyle(ring()).background).not.toBe(unseen);
   });
 });
 
@@ -214,5 +216,25 @@ describe('ChatListTab background duties', () => {
     act(() => scope.platform.lifecycle.setVisible(true));
     await waitFor(() => expect(server.calls('/api/v1/stories')).toHaveLength(2));
     expect(scope.queryClient.getQueryCache().findAll({ queryKey: storiesFeedKey })).toHaveLength(1);
+  });
+
+  it('reloads the stories feed every 30 s while shown, keeping the strip through a failed reload', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    onTestFinished(() => void vi.useRealTimers());
+    const { scope, server } = signedInHomeScope();
+    server.on('GET', '/api/v1/stories', { status: 200, body: [{ id: 'st1', user: bob }] });
+    setChats(scope, []);
+    const view = renderInScope(scope, <ChatListTab bottomPadding={0} />, home);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Борис' })).toBeTruthy());
+    server.on('GET', '/api/v1/stories', { status: 500, body: { detail: 'Сбой' } });
+    act(() => vi.advanceTimersByTime(29_000));
+    expect(server.calls('/api/v1/stories')).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(1_000));
+    await waitFor(() => expect(server.calls('/api/v1/stories')).toHaveLength(2));
+    await waitFor(() => expect(scope.queryClient.getQueryState(storiesFeedProvider(scope).queryKey)?.status).toBe('error'));
+    expect(screen.getByRole('button', { name: 'Борис' })).toBeTruthy();
+    view.unmount();
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(server.calls('/api/v1/stories')).toHaveLength(2);
   });
 });

@@ -32,6 +32,7 @@ import { PageFrame } from '../../../ui/page-frame';
 import { fromPalette, paletteColor } from '../../../ui/colors';
 import { useShownRef } from '../../../ui/use-shown';
 import { log } from '../../../core/log';
+import { StoriesStrip } from '../../stories';
 
 const STORIES_REFRESH_MS = 30_000;
 
@@ -147,9 +148,12 @@ function Header() {
   );
 }
 
-/** The place of the stories row; the row itself comes with the stories screens. */
 function StoriesStripArea() {
-  return <Box data-testid="stories-strip" sx={{ flex: 1, minWidth: 0 }} />;
+  return (
+    <Box data-testid="stories-strip" sx={{ flex: 1, minWidth: 0 }}>
+      <StoriesStrip />
+    </Box>
+  );
 }
 
 function SearchField({ onChange }: { onChange: (text: string) => void }) {
@@ -302,14 +306,14 @@ export function ChatTile({ chat, myId, selected }: { chat: Chat; myId: string; s
         sx={{ minWidth: 0 }}
         primary={
           <Box component="span" sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-            <Box component="span" data-testid="chat-title" {...{ elementtiming: 'chat-row' }} sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <Box component="span" data-testid="chat-title" dir="auto" {...{ elementtiming: 'chat-row' }} sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {title}
             </Box>
             <PremiumBadge user={other ?? undefined} size={15} />
           </Box>
         }
         secondary={
-          <Box component="span" data-testid="chat-preview" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <Box component="span" data-testid="chat-preview" dir="auto" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {previewOf(last)}
           </Box>
         }
@@ -348,8 +352,8 @@ function DirectLeading({ chat, myId }: { chat: Chat; myId: string }) {
   const scope = useScope();
   const other = chatOtherMember(chat, myId);
   const feed = useQuery(storiesFeedProvider(scope));
-  const viewed = useStore(scope.read(viewedStoriesProvider));
-  const stories = other === null || !feed.data ? [] : feed.data.filter((s) => s.author.id === other.id);
+  const viewed = useStore(scope.read(viewedStoriesProvider).store);
+  const stories = other === null || !feed.data ? [] : feed.data.filter((s) => s.user.id === other.id);
   const active = stories.length > 0;
   const seen = active && stories.every((s) => viewed.has(s.id));
   return (

@@ -2,13 +2,14 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 import { useAuth } from '../../../core/session/auth-notifier';
 import { chatTitle } from '../../../core/models/chat';
 import { useScope } from '../../../core/scope/provider';
 import { chatListProvider } from '../../../data/chats/queries';
 
-/** A home tab that is only a title for now. */
-export function TabPlaceholder({ title, bottomPadding }: { title: string; bottomPadding: number | string }) {
+/** A home tab that is only a title (and what it already has) for now. */
+export function TabPlaceholder({ title, bottomPadding, children }: { title: string; bottomPadding: number | string; children?: ReactNode }) {
   return (
     <Box sx={{ height: '100%', bgcolor: 'background.default', pb: typeof bottomPadding === 'number' ? `${bottomPadding}px` : bottomPadding }}>
       <Toolbar>
@@ -16,6 +17,7 @@ export function TabPlaceholder({ title, bottomPadding }: { title: string; bottom
           {title}
         </Typography>
       </Toolbar>
+      {children !== undefined && <Box sx={{ px: 2 }}>{children}</Box>}
     </Box>
   );
 }

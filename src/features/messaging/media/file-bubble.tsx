@@ -68,6 +68,7 @@ export function FileBubble({ attachment }: { attachment: Attachment }) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box
           data-testid="file-name"
+          dir="auto"
           sx={{ fontSize: 14, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' }}
         >
           {attachment.originalName}

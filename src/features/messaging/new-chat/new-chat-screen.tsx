@@ -1,5 +1,5 @@
 // The new-chat sheet: create a group or a channel, join by invite, or find a person to write to.
-// Picking a person creates nothing; it only puts the person into selectedUserProvider.
+// Picking a person creates nothing: it shows the person in place of whatever chat is open.
 import CampaignOutlinedIcon from '@mui/icons-material/CampaignOutlined';
 import GroupAddOutlinedIcon from '@mui/icons-material/GroupAddOutlined';
 import LinkIcon from '@mui/icons-material/Link';
@@ -7,11 +7,13 @@ import {
   Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, Typography,
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import type { User } from '../../../core/models';
-import { useScope } from '../../../core/scope/provider';
+import { chatOtherMember, type Chat, type User } from '../../../core/models';
+import { useScope, type AppScope } from '../../../core/scope/provider';
+import { authProvider, currentUserIdSelector } from '../../../core/session/auth-notifier';
+import { chatListKey } from '../../../data/chats/keys';
 import { EmptyStateText, PresenceAvatar } from '../../../ui/views';
 import type { ModalHost } from '../../../ui/modal-host';
-import { selectedUserProvider } from '../../../data/chats/state';
+import { selectedChatIdProvider, selectedUserProvider } from '../../../data/chats/state';
 import { SearchResults } from './user-rows';
 import { PeopleSearchField, UserRow } from '../../../ui/people';
 import { BottomSheet } from '../../../ui/bottom-sheet';
@@ -27,13 +29,26 @@ export function showNewChatSheet(host: ModalHost): Promise<NewChatAnswer | undef
   ));
 }
 
+/**
+ * Shows the picked person instead of the open chat, so the next message goes to them: their
+ * direct chat when the list holds one, else the pane for a first message.
+ */
+export function showPickedPerson(scope: AppScope, user: User): void {
+  const myId = currentUserIdSelector(scope.read(authProvider).store.getState());
+  const direct = scope.queryClient
+    .getQueryData<readonly Chat[]>(chatListKey)
+    ?.find((c) => c.type === 'direct' && chatOtherMember(c, myId)?.id === user.id);
+  scope.read(selectedUserProvider).setState(direct ? null : user, true);
+  scope.read(selectedChatIdProvider).setState(direct?.id ?? null, true);
+}
+
 export function NewChatScreen({ close }: { close: (answer?: NewChatAnswer) => void }) {
   const scope = useScope();
   // As typed: a lone space is a search too.
   const [query, setQuery] = useState('');
 
   const pickUser = (user: User) => {
-    scope.read(selectedUserProvider).setState(user, true);
+    showPickedPerson(scope, user);
     close();
   };
 

@@ -10,7 +10,7 @@ import { signedInTestScope, snackTexts } from '../../../test/scope';
 import { chatListKey } from '../../../data/chats/keys';
 import { selectedChatIdProvider, selectedUserProvider } from '../../../data/chats/state';
 import { NewChannelScreen } from './new-channel-screen';
-import { NewChatScreen } from './new-chat-screen';
+import { NewChatScreen, showPickedPerson } from './new-chat-screen';
 import { NewDirectChatScreen } from './new-direct-chat-screen';
 import { NewGroupScreen, toggleMember } from './new-group-screen';
 import { joinByInvite, startNewChat } from './start-new-chat';
@@ -60,6 +60,26 @@ describe('NewDirectChatScreen', () => {
     await waitFor(() => expect(snackTexts(scope)).toEqual(['Не удалось отправить сообщение']));
     expect(field).toHaveProperty('value', 'Привет');
     expect(scope.read(selectedChatIdProvider).getState()).toBeNull();
+  });
+
+  it('keeps the pane, its text and the client id with a snack when the first message fails', async () => {
+    const { scope, server, field, sendButton } = setup();
+    server.on('POST', '/api/v1/chats/direct', { status: 200, body: chatJson('d1') });
+    server.on('POST', '/api/v1/chats/d1/messages', { status: 500, body: { detail: 'сбой' } });
+    fireEvent.change(field, { target: { value: 'Привет' } });
+    fireEvent.click(sendButton);
+    await waitFor(() => expect(snackTexts(scope)).toEqual(['Не удалось отправить сообщение']));
+    expect(field).toHaveProperty('value', 'Привет');
+    expect(scope.read(selectedChatIdProvider).getState()).toBeNull();
+    expect(scope.read(selectedUserProvider).getState()?.id).toBe('bob');
+
+    // Sent again unchanged: the same client id, so a message stored before a lost reply is found.
+    server.on('POST', '/api/v1/chats/d1/messages', { status: 200, body: messageJson });
+    await waitFor(() => expect(sendButton).toHaveProperty('disabled', false));
+    fireEvent.click(sendButton);
+    await waitFor(() => expect(scope.read(selectedChatIdProvider).getState()).toBe('d1'));
+    const [first, second] = server.calls('/api/v1/chats/d1/messages', 'POST').map((r) => (r.body as { client_id: string }).client_id);
+    expect(second).toBe(first);
   });
 
   it('still sends the first message when the pane went away while the chat was being created', async () => {
@@ -157,9 +177,25 @@ describe('NewChatScreen', () => {
     fireEvent.click(screen.getByText('Борис'));
     expect(scope.read(selectedUserProvider).getState()?.id).toBe('bob');
     expect(close).toHaveBeenCalledWith();
+    expect(server.calls('/api/v1/chats/direct')).toHaveLength(0);
     fireEvent.click(screen.getByText('Создать канал'));
     expect(close).toHaveBeenLastCalledWith('channel');
     expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+  });
+});
+
+describe('showPickedPerson', () => {
+  it.each<[string, unknown[], string | null, string | null]>([
+    ['without a chat with the person, the open chat gives way to the first-message pane', [chatJson('d1')], null, 'carol'],
+    ['with a direct chat with the person, that chat opens', [chatJson('d1'), { id: 'd2', type: 'direct', members: [userJson('me'), userJson('carol')] }], 'd2', null],
+    ['a group the person is in is not their direct chat', [{ id: 'g1', type: 'group', members: [userJson('me'), userJson('carol')] }], null, 'carol'],
+  ])('%s', (_n, chats, chatId, userId) => {
+    const { scope } = signedInTestScope();
+    scope.queryClient.setQueryData(chatListKey, chats.map(chatFromJson));
+    scope.read(selectedChatIdProvider).setState('d1', true);
+    showPickedPerson(scope, user('carol', 'Карина'));
+    expect(scope.read(selectedChatIdProvider).getState()).toBe(chatId);
+    expect(scope.read(selectedUserProvider).getState()?.id ?? null).toBe(userId);
   });
 });
 

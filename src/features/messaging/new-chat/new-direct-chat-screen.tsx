@@ -2,7 +2,7 @@
 // finds) the direct chat, sends the message into it and opens it.
 import SendIcon from '@mui/icons-material/Send';
 import { Box, CircularProgress, IconButton, TextField, Typography } from '@mui/material';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { User } from '../../../core/models';
 import { useScope, type AppScope } from '../../../core/scope/provider';
 import { queueSnack } from '../../../ui/snack';
@@ -16,6 +16,7 @@ import { useBusyAction } from '../../../ui/busy-action';
 import { useShownRef } from '../../../ui/use-shown';
 import { fromPalette } from '../../../ui/colors';
 import { log } from '../../../core/log';
+import { clientIdFor, type UnsentMessage } from '../../../lib/ids';
 
 export interface NewDirectChatScreenProps {
   user: User;
@@ -25,16 +26,20 @@ export interface NewDirectChatScreenProps {
 /**
  * Creates the chat and sends the first message. The message and the list refresh go through the
  * app scope, so they complete even when the pane has gone meanwhile; only the switch to the chat
- * and the failure snack need the pane. Resolves true when the chat was created.
+ * and the failure snack need the pane. Resolves true when the message was sent: on false the pane
+ * stays with its text, for the user to send again.
  */
 export async function sendFirstMessage(
-  scope: AppScope, user: User, text: string, isShown: () => boolean,
+  scope: AppScope, user: User, text: string, isShown: () => boolean, clientId?: string,
 ): Promise<boolean> {
   try {
     const chat = await scope.read(chatServiceProvider).createDirectChat(user.id);
-    // A failed send keeps its error in the chat's messages; the chat opens all the same.
-    await scope.readFamily(messagesProvider, chat.id).send(text);
+    const sent = await scope.readFamily(messagesProvider, chat.id).send(text, { clientId });
     void invalidateChatList(scope);
+    if (!sent) {
+      if (isShown()) queueSnack(scope, 'Не удалось отправить сообщение');
+      return false;
+    }
     if (isShown()) {
       scope.read(selectedChatIdProvider).setState(chat.id, true);
       scope.read(selectedUserProvider).setState(null, true);
@@ -53,11 +58,17 @@ export function NewDirectChatScreen({ user, onBack }: NewDirectChatScreenProps) 
   // A second press in the same frame must not create a second chat.
   const sending = useBusyAction();
   const shown = useShownRef();
+  // A failed first message sent again unchanged keeps its client id (its reply may have been lost).
+  const unsent = useRef<UnsentMessage | null>(null);
 
   const send = async () => {
     const trimmed = text.trim();
     if (trimmed === '') return;
-    await sending.run(() => sendFirstMessage(scope, user, trimmed, () => shown.current));
+    await sending.run(async () => {
+      const clientId = clientIdFor(unsent.current, trimmed, []);
+      const sent = await sendFirstMessage(scope, user, trimmed, () => shown.current, clientId);
+      unsent.current = sent ? null : { clientId, content: trimmed, attachmentIds: [] };
+    });
   };
 
   const canSend = text.trim() !== '' && !sending.busy;
@@ -74,7 +85,7 @@ export function NewDirectChatScreen({ user, onBack }: NewDirectChatScreenProps) 
         )}
         <UserAvatar user={user} size={36} />
         <Box sx={{ ml: 1.5, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600 }} noWrap>
+          <Typography sx={{ fontWeight: 600 }} noWrap dir="auto">
             {user.displayName}
           </Typography>
           {user.username && (

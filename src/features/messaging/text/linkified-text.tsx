@@ -42,7 +42,7 @@ export function LinkifiedText({ text, color, fontSize = 15 }: LinkifiedTextProps
   };
 
   return (
-    <span data-testid="message-text" className="mv-text" style={{ fontSize, color }}>
+    <span data-testid="message-text" className="mv-text" dir="auto" style={{ fontSize, color }}>
       {pieces.map((piece, i) => {
         if (piece.kind === 'text') return piece.text;
         if (piece.kind === 'mention') {
