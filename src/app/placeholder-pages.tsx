@@ -1,14 +1,11 @@
-// Plain pages for the routes whose screens come with the profile, settings and administration
-// work: each has its title and a way back. The settings page already links the about page, the
-// terms and the theme choice.
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+// Plain pages for the administration routes, and the settings frame with the theme page, which
+// lives here beside the app's theme.
 import {
-  Box, Card, FormControlLabel, List, ListItemButton, ListItemText, Radio, RadioGroup, Typography,
+  Box, Card, FormControlLabel, Radio, RadioGroup, Typography,
 } from '@mui/material';
 import { useAuth } from '../core/session/auth-notifier';
 import { useProvider } from '../core/scope/provider';
-import { AboutPage, TermsPage } from '../features/settings/about-pages';
-import { usePageStack } from '../core/navigation/page-stack';
+import { SettingsPage as FeatureSettingsPage } from '../features/settings';
 import { PageFrame } from '../ui/page-frame';
 import { themeModeProvider, useThemeMode, type ThemeMode } from './theme/theme';
 import { log } from '../core/log';
@@ -43,30 +40,8 @@ export function AdminChatViewerScreen({ id }: { id: string }) {
   );
 }
 
-function Row({ title, onClick }: { title: string; onClick: () => void }) {
-  return (
-    <ListItemButton onClick={onClick}>
-      <ListItemText primary={title} />
-      <ChevronRightIcon sx={{ color: 'text.secondary' }} />
-    </ListItemButton>
-  );
-}
-
 export function SettingsPage() {
-  const pages = usePageStack();
-  return (
-    <PageFrame title="Настройки">
-      <Box sx={{ p: 2 }}>
-        <Card>
-          <List disablePadding>
-            <Row title="Оформление" onClick={() => void pages.push(<AppearancePage />)} />
-            <Row title="Правила пользования" onClick={() => void pages.push(<TermsPage />)} />
-            <Row title="О приложении" onClick={() => void pages.push(<AboutPage />)} />
-          </List>
-        </Card>
-      </Box>
-    </PageFrame>
-  );
+  return <FeatureSettingsPage appearancePage={() => <AppearancePage />} />;
 }
 
 const modeChoices: readonly { mode: ThemeMode; label: string }[] = [

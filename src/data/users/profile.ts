@@ -84,3 +84,27 @@ export const sellableGiftsProvider = (scope: AppScope) =>
       return Array.isArray(o.items) ? (o.items as unknown[]) : [];
     },
   });
+
+export const sessionsKey = ['sessions'] as const;
+
+/** The account's sign-in sessions, one per device, in the service's order. */
+export const sessionsProvider = (scope: AppScope) =>
+  queryOptions({
+    queryKey: sessionsKey,
+    queryFn: () => getJson(scope.read(apiClientProvider), apiPath('auth', 'sessions'), readList),
+  });
+
+export class SessionsService {
+  constructor(private readonly scope: AppScope) {}
+
+  async endSession(id: string): Promise<void> {
+    await this.scope.read(apiClientProvider).delete(apiPath('auth', 'sessions', id));
+    void this.scope.queryClient.invalidateQueries({ queryKey: sessionsKey });
+  }
+
+  async deleteAccount(): Promise<void> {
+    await this.scope.read(apiClientProvider).delete(apiPath('users', 'me'));
+  }
+}
+
+export const sessionsServiceProvider = provider('sessionsService', (scope) => new SessionsService(scope));
