@@ -23,3 +23,8 @@ export class SettingsPage {
     return this.page.getByRole('heading', { name });
   }
 }
+
+/** The settings tile of that title: its whole card, subtitle included. */
+export function settingsTile(page: Page, title: string): Locator {
+  return page.getByTestId('settings-tile').filter({ hasText: title });
+}

@@ -36,7 +36,7 @@ export function SettingsTile({ icon, title, subtitle, onClick, color }: TileProp
     </Box>
   );
   return (
-    <Card sx={{ borderRadius: '14px' }}>
+    <Card data-testid="settings-tile" sx={{ borderRadius: '14px' }}>
       {onClick ? <CardActionArea onClick={onClick}>{content}</CardActionArea> : content}
     </Card>
   );
