@@ -24,7 +24,10 @@ export class SettingsPage {
   }
 }
 
-/** The settings tile of that title: its whole card, subtitle included. */
+/** The shown settings tile of exactly that title: its whole card, subtitle included. */
 export function settingsTile(page: Page, title: string): Locator {
-  return page.getByTestId('settings-tile').filter({ hasText: title });
+  return page
+    .getByTestId('settings-tile')
+    .filter({ visible: true })
+    .filter({ has: page.getByText(title, { exact: true }) });
 }
