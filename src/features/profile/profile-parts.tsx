@@ -6,6 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useScope } from '../../core/scope/provider';
 import { isJsonObject } from '../../core/models';
+import { apiPath } from '../../core/net/path';
 import { showcaseProvider } from '../../data/users/profile';
 import { FileBytesImage } from '../../ui/byte-images';
 import { paletteColor } from '../../ui/colors';
@@ -15,12 +16,22 @@ export function giftPicturePath(asset: string): string {
   const at = asset.lastIndexOf('/gift_');
   if (at < 0) return asset;
   const id = asset.slice(at + '/gift_'.length).replace(/\.[a-z0-9]+$/i, '');
-  return `/api/v1/stars/gifts/${encodeURIComponent(id)}/image`;
+  return safeApiPath('stars', 'gifts', id, 'image') ?? '';
+}
+
+/** The encoded path, or null for an id that can name no endpoint (empty, "." or ".."). */
+export function safeApiPath(...segments: string[]): string | null {
+  try {
+    return apiPath(...segments);
+  } catch {
+    return null;
+  }
 }
 
 export function GiftPicture({ asset, size }: { asset: string; size: number }) {
-  if (asset === '') return <Box sx={{ width: size, height: size }} />;
-  return <FileBytesImage path={giftPicturePath(asset)} fit="contain" width={size} height={size} />;
+  const path = giftPicturePath(asset);
+  if (path === '') return <Box sx={{ width: size, height: size }} />;
+  return <FileBytesImage path={path} fit="contain" width={size} height={size} />;
 }
 
 export function ActionTile({ icon, label, onClick, disabled = false }: {

@@ -11,7 +11,7 @@ import type { Story } from '../../data/stories/readers';
 import { userMediaProvider } from '../../data/users/profile';
 import { FileBytesImage } from '../../ui/byte-images';
 import { EmptyStateText, ErrorStateText, LoadingStateView, UserAvatar } from '../../ui/views';
-import { GiftPicture } from './profile-parts';
+import { GiftPicture, safeApiPath } from './profile-parts';
 
 const grid = (columns: number, gap: number) => ({
   display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: `${gap}px`, p: 1,
@@ -35,7 +35,8 @@ export function UserMediaTab({ userId }: { userId: string }) {
   if (query.isError && query.data === undefined) return <ErrorStateText error={query.error} />;
   const paths = (query.data ?? []).flatMap((m) => {
     const id = textOf(m, 'id');
-    return id === null ? [] : [`/api/v1/files/${encodeURIComponent(id)}`];
+    const path = id === null ? null : safeApiPath('files', id);
+    return path === null ? [] : [path];
   });
   if (paths.length === 0) return <EmptyStateText text="Фотографий пока нет" />;
   return (
