@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /**
  * The first use of Intl in a page costs some 30 ms while the browser sets up its locale data. A
@@ -25,10 +26,60 @@ function intlWarmUp(): Plugin {
   };
 }
 
+/**
+ * The colour emoji faces as the package's woff files only. Chromium draws its woff2 files of these
+ * faces as blank space, while the woff files of the same faces draw in colour (with or without a
+ * GPU); the style sheet offers woff2 first, so that entry is taken out. While a face loads its
+ * emoji stay blank rather than fall back: without a system emoji font the fallback is a box.
+ */
+function emojiFacesAsWoff(): Plugin {
+  const sheet = /[\\/]@fontsource[\\/]noto-color-emoji[\\/][^\\/]*\.css$/;
+  return {
+    name: 'mirvane-emoji-faces-as-woff',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!sheet.test(id.split('?')[0] ?? id)) return null;
+      const woff = code.replace(/url\([^)]*\.woff2\) format\('woff2'\),\s*/g, '');
+      return { code: woff.replace(/font-display:\s*swap/g, 'font-display: block'), map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), intlWarmUp()],
+  plugins: [
+    react(),
+    intlWarmUp(),
+    emojiFacesAsWoff(),
+    // The service worker (src/platform/sw.ts, built to /sw.js) and the web app manifest. The worker
+    // precaches nothing; the app registers it itself (src/platform/notifications.ts).
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform',
+      filename: 'sw.ts',
+      injectRegister: false,
+      injectManifest: { injectionPoint: undefined },
+      includeManifestIcons: false,
+      manifest: {
+        id: '/',
+        name: 'Mirvane',
+        short_name: 'Mirvane',
+        description: 'Мессенджер Mirvane',
+        lang: 'ru',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        theme_color: '#FFFFFF',
+        background_color: '#FFFFFF',
+        // The logo exists in one size only.
+        icons: [{ src: '/assets/images/app_logo.png', sizes: '192x192', type: 'image/png', purpose: 'any' }],
+      },
+    }),
+  ],
   build: {
     target: 'es2022',
+    // Fonts stay files, fetched only for the characters a page shows: inlined, the small faces of
+    // every weight would all travel in the first style sheet.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     sourcemap: false,
     chunkSizeWarningLimit: 900,
     rolldownOptions: {

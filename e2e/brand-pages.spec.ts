@@ -10,7 +10,9 @@ test('the about and terms pages open from the settings and close with back', asy
 
   await settings.open('О приложении');
   await expect(settings.pageHeading('О приложении')).toBeVisible();
-  await expect(page.getByText('Версия 2.90')).toBeVisible();
+  // The settings' own "Версия 2.90" stays beneath, hidden.
+  const about = page.locator('[data-page-layer]:not([inert])');
+  await expect(about.getByText('Версия 2.90')).toBeVisible();
   await expect(page.getByText('Мессенджер Mirvane')).toBeVisible();
   // The browser's back pops the pushed page; the settings beneath are still there.
   await page.goBack();

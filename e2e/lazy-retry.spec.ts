@@ -5,8 +5,8 @@ import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signIn } from './helpers';
 
-// The chunk of the settings, profile and administration pages.
-const settingsChunk = /\/assets\/placeholder-pages-[\w-]+\.js$/;
+// The chunk of the settings pages.
+const settingsChunk = /\/assets\/settings-[\w-]+\.js$/;
 
 /** Aborts the first `times` requests for the settings chunk (every one when omitted); counts all. */
 async function failSettingsChunk(page: Page, times = Infinity): Promise<{ requests: number }> {

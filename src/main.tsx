@@ -2,6 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/app-root';
 import { runStartup } from './app/startup';
+import './app/theme/fonts';
 import { loadConfig } from './config';
 import { tokenStorageProvider } from './core/net/token-storage';
 import { AppScope } from './core/scope/provider';

@@ -14,7 +14,7 @@ export async function signIn(context: BrowserContext, url: string, email: string
   const page = await context.newPage();
   await page.goto(url + '/login');
   await page.getByRole('button', { name: 'Войти через Google' }).click();
-  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Эл. почта').fill(email);
   await page.getByRole('button', { name: 'Продолжить' }).click();
   await page.locator(ROW).first().waitFor({ timeout: 60_000 });
   await page.close();

@@ -19,7 +19,7 @@ export class LoginPage {
   /** Chooses an account in the local chooser. */
   async chooseAccount(email: string): Promise<void> {
     await this.googleButton.click();
-    await this.chooser.getByLabel('Email').fill(email);
+    await this.chooser.getByLabel('Эл. почта').fill(email);
     await this.chooser.getByRole('button', { name: 'Продолжить' }).click();
   }
 }

@@ -1,7 +1,6 @@
 // The root view: theme, snack bars, and the gate that shows the ban screen, the start-up spinner,
 // the PIN lock, or else the routed pages.
-import LockIcon from '@mui/icons-material/Lock';
-import { Box, CircularProgress, CssBaseline, Typography } from '@mui/material';
+import { Box, CircularProgress, CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
@@ -10,7 +9,7 @@ import { useStore } from 'zustand';
 import { authProvider, banReasonProvider } from '../core/session/auth-notifier';
 import { BanScreen } from '../features/auth/ban-screen';
 import { CallOverlay } from '../features/calls';
-import { lockProvider } from '../features/lock/lock-controller';
+import { lockProvider, lockScreenView } from '../features/lock';
 import { ScopeContext, useProvider, useScope, type AppScope } from '../core/scope/provider';
 import { gateChoice } from './gate';
 import { pageStackProvider } from '../core/navigation/page-stack';
@@ -18,6 +17,7 @@ import { createAppRouter, homePage, matchAppRoute, type AppRouter } from './rout
 import { SnackHost } from '../ui/snack-host';
 import { useAppTheme, variantColors } from './theme/theme';
 import { sessionProvider } from './session';
+import { UpdateBanner } from './update-banner';
 import { warmStart } from './warm-start';
 import { log } from '../core/log';
 
@@ -28,16 +28,6 @@ function Spinner() {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress aria-label="Загрузка" sx={{ color: '#4F46E5' }} />
-    </Box>
-  );
-}
-
-// The lock screen comes with the PIN lock; until then nothing can be locked.
-function Locked() {
-  return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
-      <LockIcon color="primary" sx={{ fontSize: 48 }} />
-      <Typography>Приложение заблокировано</Typography>
     </Box>
   );
 }
@@ -60,7 +50,7 @@ function Gate({ router }: { router: AppRouter }) {
     case 'loading':
       return <Spinner />;
     case 'lock':
-      return <Locked />;
+      return <lockScreenView.Component />;
     case 'pages':
       return (
         <>
@@ -82,6 +72,7 @@ function ThemedApp({ router }: { router: AppRouter }) {
       <CssBaseline />
       <SnackHost>
         <Gate router={router} />
+        <UpdateBanner />
       </SnackHost>
     </ThemeProvider>
   );

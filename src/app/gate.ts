@@ -1,6 +1,6 @@
 // What stands in place of the routed page, in this order of precedence.
 import type { AuthState } from '../core/session/auth-notifier';
-import type { LockState } from '../features/lock/lock-controller';
+import type { LockState } from '../features/lock';
 
 export type GateChoice = 'ban' | 'loading' | 'lock' | 'pages';
 

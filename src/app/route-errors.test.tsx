@@ -26,14 +26,14 @@ function Broken({ what }: { what: string }): never {
 vi.mock('./placeholder-pages', () => {
   const plain = () => null;
   return {
-    AdminGateScreen: plain, AdminUserProfileScreen: plain, AdminChatViewerScreen: plain, AppearancePage: plain,
-    SettingsPage: () => <Broken what="настройки сломаны" />,
+    AdminGateScreen: plain, AdminUserProfileScreen: plain, AdminChatViewerScreen: plain,
   };
 });
 vi.mock('../features/profile', () => {
   const plain = () => null;
   return { OwnProfilePage: plain, EditProfileScreen: plain, UserProfileScreen: () => <Broken what="профиль сломан" /> };
 });
+vi.mock('../features/settings', () => ({ SettingsPage: () => <Broken what="настройки сломаны" /> }));
 
 async function signedInApp(path: string) {
   const scope = createTestScope();

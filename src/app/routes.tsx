@@ -33,7 +33,7 @@ const profile = () => import('../features/profile');
 const OwnProfilePage = lazyPage(() => profile().then((m) => m.OwnProfilePage));
 const EditProfileScreen = lazyPage(() => profile().then((m) => m.EditProfileScreen));
 const UserProfileScreen = lazyPage(() => profile().then((m) => m.UserProfileScreen));
-const SettingsPage = lazyPage(() => placeholders().then((m) => m.SettingsPage));
+const SettingsPage = lazyPage(() => import('../features/settings').then((m) => m.SettingsPage));
 const AdminGateScreen = lazyPage(() => placeholders().then((m) => m.AdminGateScreen));
 const AdminUserProfileScreen = lazyPage(() => placeholders().then((m) => m.AdminUserProfileScreen));
 const AdminChatViewerScreen = lazyPage(() => placeholders().then((m) => m.AdminChatViewerScreen));

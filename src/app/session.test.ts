@@ -25,7 +25,7 @@ import { fakeSocketFactory } from '../test/fakes/socket';
 import { createTestScope } from '../test/scope';
 import { sessionProvider } from './session';
 import { socketEffectsProvider } from './socket-effects';
-import { themeModeProvider } from './theme/theme';
+import { themeModeProvider } from '../features/settings/theme-mode';
 import { flush } from '../test/async';
 
 type Scope = ReturnType<typeof createTestScope>;

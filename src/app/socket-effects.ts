@@ -205,7 +205,9 @@ export class SocketEffects {
     const total = unread.getState() + 1;
     unread.setState(total, true);
     // A refused or unsupported notification must not surface as an unhandled rejection.
-    void showMessageNotification(this.scope, title, message?.content ?? null, { number: total }).catch(() => undefined);
+    void showMessageNotification(this.scope, title, message?.content ?? null, { number: total, chatId: frame.chatId }).catch(
+      () => undefined,
+    );
   }
 
   /** Marks the opened chat read, then reloads the list; any failure ends it silently. */

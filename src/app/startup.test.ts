@@ -33,13 +33,14 @@ describe('start-up', () => {
     expect(order).toEqual(['a', 'b', 'slow']);
   });
 
-  it('runs the app steps against the platform, asking for the notification permission when not granted', async () => {
+  it('runs the app steps against the platform: notifications set up, no permission prompt without a gesture', async () => {
     const scope = createTestScope();
     scope.platform.notifications.state = 'default';
     const ask = vi.spyOn(scope.platform.notifications, 'requestPermission');
     const formats = vi.spyOn(Intl, 'DateTimeFormat');
     await runStartup(scope, startupSteps);
-    expect(ask).toHaveBeenCalledTimes(1);
+    expect(scope.platform.notifications.initialized).toBe(1);
+    expect(ask).not.toHaveBeenCalled();
     // Nothing on the way to the first frame builds date formats.
     expect(formats).not.toHaveBeenCalled();
   });

@@ -3,7 +3,7 @@
 // on their way by the time the home page is built. The list is asked for beside the restore's
 // own request, with the same stored token, and is used only when the restore finds the user.
 import { authProvider, banReasonProvider, needsProfileSetupProvider, type AuthState } from '../core/session/auth-notifier';
-import { lockProvider } from '../features/lock/lock-controller';
+import { lockProvider, lockScreenView } from '../features/lock';
 import { tokenStorageProvider } from '../core/net/token-storage';
 import type { AppScope } from '../core/scope/provider';
 import type { Chat } from '../core/models/chat';
@@ -57,6 +57,11 @@ function takeEarlyChatList(scope: AppScope, early: Promise<Chat[]>): void {
  * the user and the home page comes next, that list goes to the home screen; otherwise it is dropped.
  */
 export function warmStart(scope: AppScope, hooks: WarmStartHooks): () => void {
+  // With a code stored the lock screen comes first: its code loads beside the restore.
+  const lock = scope.read(lockProvider);
+  void lock.loading.then(() => {
+    if (lock.state.pinSet) void lockScreenView.preload().catch(log.swallow('Preloading the lock screen'));
+  });
   const tokens = scope.read(tokenStorageProvider);
   let early: Promise<Chat[]> | null = null;
   let decided = false;

@@ -22,7 +22,7 @@ export function ChooserDialog(props: { onDone: (email: string | null) => void })
       h(DialogTitle, null, 'Выбор аккаунта'),
       h(DialogContent, null,
         h(TextField, {
-          autoFocus: true, fullWidth: true, margin: 'dense', label: 'Email', type: 'email', autoComplete: 'email',
+          autoFocus: true, fullWidth: true, margin: 'dense', label: 'Эл. почта', type: 'email', autoComplete: 'email',
           value: email, error: invalid, helperText: invalid ? 'Введите адрес вида name@example.com' : ' ',
           onChange: (e: { target: { value: string } }) => { setEmail(e.target.value); setInvalid(false); },
         })),

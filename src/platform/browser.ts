@@ -2,6 +2,7 @@
 import type { AppConfig } from '../config';
 import { createBrowserAudioPlayers } from './audio-player';
 import { createBrowserBadge } from './badge';
+import { createBrowserBiometrics } from './biometrics';
 import { createBrowserCallMedia } from './call-media';
 import { createBrowserClipboard } from './clipboard';
 import { createBrowserExternalUrl } from './external-url';
@@ -22,17 +23,23 @@ import { createBrowserSystemBars } from './system-bars';
 import type { Platform } from './types';
 
 export function createBrowserPlatform(config: AppConfig): Platform {
+  const preferences = createBrowserPreferences();
   return {
-    preferences: createBrowserPreferences(),
+    preferences,
     secureStore: createBrowserSecureStore(),
     googleSignIn: createBrowserGoogleSignIn(config),
     externalUrl: createBrowserExternalUrl(),
     systemBars: createBrowserSystemBars(),
-    notifications: createBrowserNotifications(),
+    notifications: createBrowserNotifications({
+      // Built with the app (see vite.config.ts); the dev server has none.
+      workerUrl: import.meta.env.PROD ? `${import.meta.env.BASE_URL}sw.js` : null,
+      icon: `${import.meta.env.BASE_URL}assets/images/app_logo.png`,
+    }),
     badge: createBrowserBadge(),
     push: createBrowserPush(config.firebase),
     files: createFileStore(),
     lifecycle: createBrowserLifecycle(),
+    biometrics: createBrowserBiometrics(preferences),
     clipboard: createBrowserClipboard(),
     haptics: createBrowserHaptics(),
     pointer: createBrowserPointerKind(),

@@ -1,9 +1,9 @@
 // In-memory platform for unit and component tests. Each fake records what the app asked of it.
 import type {
-  AppBadge, AudioPlayer, AudioPlayers, AudioPlayerState, AudioRecorder, AudioRecording, AudioRecordingSettings,
+  AppBadge, AudioPlayer, AudioPlayers, Biometrics, AudioPlayerState, AudioRecorder, AudioRecording, AudioRecordingSettings,
   CallMedia, CallStream, CallTrack, Camera, CameraSession, CameraSettings, CaptureRequest, Clipboard, ExternalUrl,
   FilePicker, FileSaver, FileStore, GoogleAccount, GoogleSignIn, Haptics, IceCandidate, IceServer, ImageResizer,
-  Lifecycle, LocalNotifications, NotificationPermission, PeerConnection, PeerConnectionHandlers, PickedFile,
+  Lifecycle, LocalNotification, LocalNotifications, NotificationPermission, PeerConnection, PeerConnectionHandlers, PickedFile,
   Platform, PointerKind, PreferencesStore, PushMessage, PushMessaging, SecureStore, SessionDescription, SystemBars,
 } from './types';
 
@@ -57,12 +57,19 @@ export class FakeSystemBars implements SystemBars {
 
 export class FakeNotifications implements LocalNotifications {
   state: NotificationPermission = 'granted';
-  readonly shown: { id: number; title: string; body: string }[] = [];
+  /** What the user answers when asked. */
+  answer: NotificationPermission = 'granted';
+  readonly shown: LocalNotification[] = [];
   cancelled = 0;
+  initialized = 0;
+  private taps = new Set<(chatId: string | null) => void>();
+  initialize() { this.initialized++; }
   async permission() { return this.state; }
-  async requestPermission() { return this.state; }
-  async show(n: { id: number; title: string; body: string }) { this.shown.push(n); }
+  async requestPermission() { this.state = this.answer; return this.state; }
+  async show(n: LocalNotification) { this.shown.push(n); }
   async cancelAll() { this.cancelled++; }
+  onTap(l: (chatId: string | null) => void) { this.taps.add(l); return () => this.taps.delete(l); }
+  tap(chatId: string | null) { for (const l of [...this.taps]) l(chatId); }
 }
 
 export class FakeBadge implements AppBadge {
@@ -106,6 +113,26 @@ export class FakeLifecycle implements Lifecycle {
   isVisible() { return this.visible; }
   onVisibilityChange(l: (v: boolean) => void) { this.listeners.add(l); return () => this.listeners.delete(l); }
   setVisible(v: boolean) { this.visible = v; for (const l of this.listeners) l(v); }
+}
+
+export class FakeBiometrics implements Biometrics {
+  available = true;
+  supported = true;
+  /** What the next checks answer; an Error makes them fail. */
+  answer: boolean | Error = true;
+  /** When set, the next check waits for it. */
+  gate: Gate | null = null;
+  asked = 0;
+  async canCheck() { return this.available; }
+  async isDeviceSupported() { return this.supported; }
+  async authenticate() {
+    this.asked++;
+    const gate = this.gate;
+    this.gate = null;
+    if (gate) await gate.promise;
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
 }
 
 export class FakeClipboard implements Clipboard {
@@ -445,6 +472,7 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   files: FakeFileStore;
   lifecycle: FakeLifecycle;
+  biometrics: FakeBiometrics;
   clipboard: FakeClipboard;
   haptics: FakeHaptics;
   pointer: FakePointerKind;
@@ -479,6 +507,7 @@ export function createFakePlatform(): FakePlatform {
     push: new FakePush(),
     files: new FakeFileStore(),
     lifecycle: new FakeLifecycle(),
+    biometrics: new FakeBiometrics(),
     clipboard: new FakeClipboard(),
     haptics: new FakeHaptics(),
     pointer: new FakePointerKind(),

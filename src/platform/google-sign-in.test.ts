@@ -14,7 +14,7 @@ async function choose(chooser: LocalAccountChooser, email: string) {
   const user = userEvent.setup();
   const pending = chooser.signIn();
   const dialog = await screen.findByRole('dialog', { name: 'Выбор аккаунта' });
-  await user.type(screen.getByLabelText('Email'), email);
+  await user.type(screen.getByLabelText('Эл. почта'), email);
   await user.click(screen.getByRole('button', { name: 'Продолжить' }));
   const account = await pending;
   await waitFor(() => expect(dialog.isConnected).toBe(false));
@@ -70,7 +70,7 @@ describe('LocalAccountChooser', () => {
     const chooser = new LocalAccountChooser();
     const pending = chooser.signIn();
     await screen.findByRole('dialog');
-    await user.type(screen.getByLabelText('Email'), 'alice');
+    await user.type(screen.getByLabelText('Эл. почта'), 'alice');
     await user.click(screen.getByRole('button', { name: 'Продолжить' }));
     expect(screen.getByRole('dialog')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'Отмена' }));

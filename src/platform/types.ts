@@ -48,11 +48,27 @@ export interface SystemBars {
 
 export type NotificationPermission = 'granted' | 'denied' | 'default' | 'unsupported';
 
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  /** The chat a tap on it opens. */
+  chatId?: string | null;
+}
+
 export interface LocalNotifications {
+  /** Sets the facility up (in a browser: registers the service worker); never fails. */
+  initialize(): void;
   permission(): Promise<NotificationPermission>;
+  /** A browser shows its prompt only when this is called from a user gesture. */
   requestPermission(): Promise<NotificationPermission>;
-  show(n: { id: number; title: string; body: string }): Promise<void>;
+  show(n: LocalNotification): Promise<void>;
   cancelAll(): Promise<void>;
+  /**
+   * Taps on the app's notifications, with the chat each names. A tap that opened the app (before
+   * anybody listened) reaches the first listener.
+   */
+  onTap(listener: (chatId: string | null) => void): () => void;
 }
 
 export interface AppBadge {
@@ -83,6 +99,19 @@ export interface FileStore {
   list(dir: string): Promise<{ name: string; size: number; modified: number }[]>;
   /** Marks a file as used now (the cache keeps the time of the last read). */
   touch(dir: string, name: string): Promise<void>;
+}
+
+/**
+ * The device's own check that its owner is present (fingerprint, face or screen lock): a WebAuthn
+ * platform authenticator in the browser.
+ */
+export interface Biometrics {
+  /** Whether the device can check its user now (a platform authenticator is set up). */
+  canCheck(): Promise<boolean>;
+  /** Whether the device supports such checks at all. */
+  isDeviceSupported(): Promise<boolean>;
+  /** Asks the user; true only when the device confirmed them. Fails when cancelled or refused. */
+  authenticate(): Promise<boolean>;
 }
 
 export interface Lifecycle {
@@ -298,6 +327,7 @@ export interface Platform {
   push: PushMessaging;
   files: FileStore;
   lifecycle: Lifecycle;
+  biometrics: Biometrics;
   clipboard: Clipboard;
   haptics: Haptics;
   pointer: PointerKind;

@@ -1,6 +1,7 @@
-// Icons by the code points that the screens are described with (those of the original app's
-// icon font, which differ from the web font's: 0xE3B2 is "login" there). Each maps by meaning to an
-// MUI icon. Screens may import an icon by its deep path directly; this table says which one.
+// Icons by their code points in the icon font the screens were drawn with. That font numbers some
+// icons differently from the Material Icons web font (0xE3B2 is "login" in it), so each code point
+// maps by meaning to an MUI icon. Screens may import an icon by its deep path directly; this table
+// says which one.
 import type { SvgIconComponent } from '@mui/icons-material';
 import AddIcon from '@mui/icons-material/Add';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutline';
@@ -21,6 +22,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CleaningServicesOutlinedIcon from '@mui/icons-material/CleaningServicesOutlined';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutline';
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import DoneIcon from '@mui/icons-material/Done';
 import DoneAllIcon from '@mui/icons-material/DoneAll';
 import DownloadIcon from '@mui/icons-material/Download';
@@ -36,11 +38,13 @@ import LinkOutlinedIcon from '@mui/icons-material/LinkOutlined';
 import LockIcon from '@mui/icons-material/Lock';
 import LockOpenOutlinedIcon from '@mui/icons-material/LockOpenOutlined';
 import LoginIcon from '@mui/icons-material/Login';
+import LogoutIcon from '@mui/icons-material/Logout';
 import MicIcon from '@mui/icons-material/Mic';
 import MicNoneIcon from '@mui/icons-material/MicNone';
 import MicOffIcon from '@mui/icons-material/MicOff';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
+import PaletteOutlinedIcon from '@mui/icons-material/PaletteOutlined';
 import PauseIcon from '@mui/icons-material/Pause';
 import PauseCircleIcon from '@mui/icons-material/PauseCircle';
 import PersonIcon from '@mui/icons-material/Person';
@@ -87,11 +91,12 @@ export const icons: Readonly<Record<number, SvgIconComponent>> = {
   0xE201: DownloadIcon, // save, download
   0xE287: FingerprintIcon, // biometric unlock
   0xE29C: FlipCameraAndroidIcon, // switch the camera
-  0xE33D: InfoOutlinedIcon, // chat information
+  0xE33D: InfoOutlinedIcon, // chat information; the about tile of the settings
   0xE342: InsertDriveFileIcon, // a file
   0xE353: KeyboardArrowDownIcon, // scroll to the newest message
   0xE3B1: LockIcon, // the PIN lock; lock the recording
   0xE3B2: LoginIcon, // sign in
+  0xE3B3: LogoutIcon, // sign out
   0xE3E1: MicIcon, // microphone on
   0xE3E4: MicNoneIcon, // record a voice message
   0xE3E5: MicOffIcon, // microphone muted
@@ -119,7 +124,9 @@ export const icons: Readonly<Record<number, SvgIconComponent>> = {
   0xEEB5: BackspaceOutlinedIcon, // delete the last PIN digit
   0xEF1A: CallOutlinedIcon, // voice call from the chat header
   0xEF27: CampaignOutlinedIcon, // new channel
+  0xEEF9: PaletteOutlinedIcon, // appearance
   0xEF56: CleaningServicesOutlinedIcon, // clear the chat
+  0xEFAE: DescriptionOutlinedIcon, // the terms of use
   0xF01D4: StarRoundedIcon, // stars on a message
   0xF0B0: ForumOutlinedIcon, // no chat chosen
   0xF0D8: GroupAddOutlinedIcon, // new group

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestScope } from '../../test/scope';
 import { brandSchemes } from './brand-scheme';
 import { schemeOf } from './scheme';
-import { brandColor, brightnessFor, buildAppTheme, ThemeHolder, themeModeFromText, themeModeKey, themeModeProvider } from './theme';
+import { themeModeFromText, themeModeKey, themeModeProvider } from '../../features/settings/theme-mode';
+import { brandColor, brightnessFor, buildAppTheme, ThemeHolder } from './theme';
 
 describe('theme mode', () => {
   it.each([

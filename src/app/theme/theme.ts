@@ -1,11 +1,11 @@
-// The app's light and dark themes from the brand colour, and the user's theme mode.
+// The app's light and dark themes from the brand colour, chosen by the user's theme mode.
 import { createTheme, type Theme } from '@mui/material/styles';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { provider, useProvider, type AppScope } from '../../core/scope/provider';
 import type { SchemeColors } from '../../ui/colors';
+import { themeModeProvider, type ThemeMode } from '../../features/settings/theme-mode';
 import { brandSchemes, type Brightness } from './brand-scheme';
-import { log } from '../../core/log';
 import { matchesMedia } from '../../platform/media-query';
 
 export const brandColor = '#4F46E5';
@@ -14,12 +14,11 @@ export const focusLineColor = '#6366F1';
 export const greyTextColor = '#9E9E9E';
 export const onlineColor = '#22C55E';
 export const offlineColor = '#EF4444';
-export const fontFamily = '"Roboto", system-ui, -apple-system, "Segoe UI", Arial, sans-serif, "Noto Color Emoji"';
+// Emoji come from the colour font right after Roboto, before any system face: a system text font
+// would draw some of them as plain black glyphs, and a machine without an emoji font draws none.
+export const fontFamily = '"Roboto", "Noto Color Emoji", system-ui, -apple-system, "Segoe UI", Arial, sans-serif';
 
 export type { Brightness } from './brand-scheme';
-export type ThemeMode = 'system' | 'light' | 'dark';
-
-export const themeModeKey = 'mirvane.theme_mode';
 
 /** The colours that differ between the two variants. */
 export const variantColors = {
@@ -111,11 +110,6 @@ export function buildAppTheme(brightness: Brightness): Theme {
   });
 }
 
-/** The stored name of a mode; anything else than exactly "light" or "dark" means system. */
-export function themeModeFromText(text: string | null): ThemeMode {
-  return text === 'light' || text === 'dark' ? text : 'system';
-}
-
 /** The variant a mode shows; system mode asks the device once. */
 export function brightnessFor(mode: ThemeMode, systemIsDark: () => boolean): Brightness {
   if (mode === 'dark') return 'dark';
@@ -126,35 +120,6 @@ export function brightnessFor(mode: ThemeMode, systemIsDark: () => boolean): Bri
 export function systemPrefersDark(): boolean {
   return matchesMedia('(prefers-color-scheme: dark)');
 }
-
-/** The user's theme mode, kept in the preferences. Device state. */
-export class ThemeModeNotifier {
-  readonly store: StoreApi<ThemeMode> = createStore<ThemeMode>()(() => 'system');
-  /** Settles once the stored mode has been read. */
-  readonly loaded: Promise<void>;
-
-  constructor(private readonly scope: AppScope) {
-    this.loaded = this.load();
-  }
-
-  async load(): Promise<void> {
-    try {
-      const text = await this.scope.platform.preferences.getString(themeModeKey);
-      this.store.setState(themeModeFromText(text), true);
-    } catch (e) {
-      // An unreadable preference leaves the mode at system.
-      log.warn('The theme mode could not be read', e);
-    }
-  }
-
-  /** Stores the mode, then shows it; a failed write changes nothing and reaches the caller. */
-  async setMode(mode: ThemeMode): Promise<void> {
-    await this.scope.platform.preferences.setString(themeModeKey, mode);
-    this.store.setState(mode, true);
-  }
-}
-
-export const themeModeProvider = provider('themeMode', (scope) => new ThemeModeNotifier(scope));
 
 /** The app theme; computed again when the mode changes and at no other time. */
 export class ThemeHolder {
@@ -172,8 +137,4 @@ export const themeProvider = provider('theme', (scope) => new ThemeHolder(scope)
 
 export function useAppTheme(): Theme {
   return useStore(useProvider(themeProvider).store);
-}
-
-export function useThemeMode(): ThemeMode {
-  return useStore(useProvider(themeModeProvider).store);
 }

@@ -1,17 +1,17 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createTestScope } from '../../test/scope';
 import {
-  cancelAllNotifications, initLocalNotifications, showMessageNotification, updateAppBadge,
+  cancelAllNotifications, showMessageNotification, updateAppBadge,
 } from './notifications';
 import { notificationsEnabledKey, NotificationsEnabledNotifier, notificationsEnabledProvider } from './notifications-enabled';
 
 describe('the new-message notification', () => {
-  it('always uses id 1000 and an empty body when there is none', async () => {
+  it('always uses id 1000 and an empty body when there is none; a tap opens the chat it names', async () => {
     const scope = createTestScope();
-    await showMessageNotification(scope, 'Борис', 'привет', { number: 3 });
+    await showMessageNotification(scope, 'Борис', 'привет', { number: 3, chatId: 'c1' });
     await showMessageNotification(scope, 'Карина', null);
     expect(scope.platform.notifications.shown).toEqual([
-      { id: 1000, title: 'Борис', body: 'привет' },
+      { id: 1000, title: 'Борис', body: 'привет', chatId: 'c1' },
       { id: 1000, title: 'Карина', body: '' },
     ]);
   });
@@ -36,29 +36,6 @@ describe('updateAppBadge', () => {
     const scope = createTestScope();
     scope.platform.badge.set = () => Promise.reject(new Error('unsupported'));
     await expect(updateAppBadge(scope, 2)).resolves.toBeUndefined();
-  });
-});
-
-describe('initLocalNotifications', () => {
-  it.each([
-    ['default', 1],
-    ['denied', 1],
-    ['granted', 0],
-    ['unsupported', 0],
-  ] as const)('with the permission %s asks %i time(s)', async (state, asks) => {
-    const scope = createTestScope();
-    const n = scope.platform.notifications;
-    n.state = state;
-    const request = vi.spyOn(n, 'requestPermission');
-    await initLocalNotifications(scope);
-    expect(request).toHaveBeenCalledTimes(asks);
-  });
-
-  it('does not wait for the user to answer the prompt', async () => {
-    const scope = createTestScope();
-    scope.platform.notifications.state = 'default';
-    scope.platform.notifications.requestPermission = () => new Promise(() => undefined);
-    await expect(initLocalNotifications(scope)).resolves.toBeUndefined();
   });
 });
 

@@ -7,33 +7,17 @@ export const messageNotificationId = 1000;
 export const defaultNotificationTitle = 'Новое сообщение';
 
 /**
- * Start-up: asks for the notification permission when it is not granted yet. The request is
- * started, not awaited: a browser keeps its prompt open until the user answers, and start-up must
- * not wait for that. A browser without notifications still runs the app.
- */
-export async function initLocalNotifications(scope: AppScope): Promise<void> {
-  const notifications = scope.platform.notifications;
-  try {
-    const permission = await notifications.permission();
-    if (permission === 'granted' || permission === 'unsupported') return;
-    void notifications.requestPermission().catch(log.swallow('Asking for the notification permission'));
-  } catch (e) {
-    // Nothing to set up.
-    log.warn('Reading the notification permission', e);
-  }
-}
-
-/**
- * Shows the new-message notification. `number` is the unread count the caller gives; a web
- * notification has no count of its own (the app badge shows the total). Errors reach the caller.
+ * Shows the new-message notification; a tap on it opens `chatId`. `number` is the unread count the
+ * caller gives; a web notification has no count of its own (the app badge shows the total). Errors
+ * reach the caller.
  */
 export async function showMessageNotification(
   scope: AppScope,
   title: string,
   body: string | null,
-  _options: { number?: number } = {},
+  options: { number?: number; chatId?: string | null } = {},
 ): Promise<void> {
-  await scope.platform.notifications.show({ id: messageNotificationId, title, body: body ?? '' });
+  await scope.platform.notifications.show({ id: messageNotificationId, title, body: body ?? '', chatId: options.chatId });
 }
 
 /** Removes every notification of the app. Errors reach the caller. */

@@ -18,10 +18,10 @@ import { usePageStack } from '../../core/navigation/page-stack';
 import { useProvider, useScope } from '../../core/scope/provider';
 import { useAuth } from '../../core/session/auth-notifier';
 import { starsBalanceProvider } from '../../data/stars/queries';
-import { PageFrame } from '../../ui/page-frame';
 import { PageBackground } from '../../ui/views';
 import { notificationsEnabledProvider } from '../notifications';
 import { AboutPage } from './about-pages';
+import { AppearancePage } from './appearance-page';
 import { SettingsTile } from './settings-kit';
 import {
   AccountSettingsScreen, ChatSettingsPage, LastSeenPrivacyPage, NotificationSettingsPage, PrivacySecurityScreen,
@@ -51,12 +51,11 @@ export function settingsTexts(user: User | null, notificationsOn: boolean, accou
 }
 
 export interface SettingsHomeProps {
+  /** Room left after the last tile, e.g. for the home screen's floating bar (px or a CSS length). */
   bottomSpacing: number | string;
-  /** The theme page lives with the app's theme, above this feature. */
-  appearancePage: () => ReactNode;
 }
 
-export function SettingsHome({ bottomSpacing, appearancePage }: SettingsHomeProps) {
+export function SettingsHome({ bottomSpacing }: SettingsHomeProps) {
   const scope = useScope();
   const pages = usePageStack();
   const user = useAuth().user;
@@ -66,12 +65,12 @@ export function SettingsHome({ bottomSpacing, appearancePage }: SettingsHomeProp
   const push = (page: ReactNode) => () => void pages.push(page);
   return (
     <PageBackground>
-      <Box sx={{ px: 2, pt: 1.5, pb: `calc(16px + ${typeof bottomSpacing === 'number' ? `${bottomSpacing}px` : bottomSpacing})`, overflow: 'auto', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <Box data-testid="settings-home" sx={{ px: 2, pt: 1.5, pb: `calc(16px + ${typeof bottomSpacing === 'number' ? `${bottomSpacing}px` : bottomSpacing})`, overflow: 'auto', display: 'flex', flexDirection: 'column', gap: '10px' }}>
         <SettingsTile icon={<PersonIcon />} title="Аккаунт" subtitle={t.account} onClick={push(<AccountSettingsScreen />)} />
         <SettingsTile icon={<ChatIcon />} title="Настройки чатов" subtitle="Кэш, уведомления по чатам" onClick={push(<ChatSettingsPage />)} />
         <SettingsTile icon={<NotificationsIcon />} title="Уведомления" subtitle={t.notifications} onClick={push(<NotificationSettingsPage />)} />
         <SettingsTile icon={<VisibilityIcon />} title="Приватность" subtitle={t.lastSeen} onClick={push(<LastSeenPrivacyPage />)} />
-        <SettingsTile icon={<PaletteIcon />} title="Оформление" subtitle="Тема приложения" onClick={() => void pages.push(appearancePage())} />
+        <SettingsTile icon={<PaletteIcon />} title="Оформление" subtitle="Тема приложения" onClick={push(<AppearancePage />)} />
         <SettingsTile icon={<StarIcon />} title="Звезды Mirvane" subtitle={t.stars} />
         <SettingsTile icon={<WorkspacePremiumIcon />} title="Мирвейн премиум" subtitle={t.premium} />
         <SettingsTile icon={<LockIcon />} title="Конфиденциальность" subtitle="Последний вход, устройства, блокировки" onClick={push(<PrivacySecurityScreen />)} />
@@ -81,14 +80,5 @@ export function SettingsHome({ bottomSpacing, appearancePage }: SettingsHomeProp
         )}
       </Box>
     </PageBackground>
-  );
-}
-
-export function SettingsPage({ appearancePage }: { appearancePage: () => ReactNode }) {
-  const pages = usePageStack();
-  return (
-    <PageFrame title="Настройки" onBack={() => pages.go('/')}>
-      <SettingsHome bottomSpacing={0} appearancePage={appearancePage} />
-    </PageFrame>
   );
 }

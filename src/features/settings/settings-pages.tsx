@@ -6,6 +6,7 @@ import BlockIcon from '@mui/icons-material/Block';
 import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
 import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
 import DevicesIcon from '@mui/icons-material/Devices';
+import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import GavelIcon from '@mui/icons-material/Gavel';
 import HistoryIcon from '@mui/icons-material/History';
 import LockIcon from '@mui/icons-material/Lock';
@@ -34,6 +35,7 @@ import { queueSnack, showSnack } from '../../ui/snack';
 import { useShownRef } from '../../ui/use-shown';
 import { EmptyStateText, ErrorStateText, LoadingStateView } from '../../ui/views';
 import { notificationsEnabledProvider } from '../notifications';
+import { lockProvider, openFingerprintSettings, openPinSettings } from '../lock';
 import { BlacklistScreen } from '../profile';
 import { TermsPage } from './about-pages';
 import {
@@ -138,6 +140,7 @@ export function AccountSettingsScreen() {
           invert={false}
           snack={snack}
         />
+        <LockRows host={host} snack={snack} />
         <SettingsTile icon={<GavelIcon />} title="Правила пользования" onClick={() => void pages.push(<TermsPage />)} />
         <SettingsTile icon={<LogoutIcon />} color="#F44336" title="Выйти из аккаунта" onClick={() => void scope.read(authProvider).logout()} />
         <SettingsTile
@@ -150,6 +153,43 @@ export function AccountSettingsScreen() {
       </Box>
       {host.element}
     </PageFrame>
+  );
+}
+
+/** The code tile and the fingerprint switch of the account page, following the lock state. */
+function LockRows({ host, snack }: { host: ModalHost; snack: (t: string) => void }) {
+  const lock = useProvider(lockProvider);
+  const state = useStore(lock.store);
+  const setFingerprint = async (on: boolean) => {
+    if (on) {
+      if (!(await lock.biometricAvailable())) {
+        snack('Отпечаток не настроен на этом устройстве');
+        return;
+      }
+      if ((await lock.unlockWithBiometrics({ unlock: false }).catch(() => false)) !== true) return;
+    }
+    await lock.setBiometric(on);
+    snack(on ? 'Вход по отпечатку включён' : 'Вход по отпечатку выключен');
+  };
+  let fingerprintText = 'Сначала задайте код для входа';
+  if (state.pinSet) fingerprintText = state.biometricEnabled ? 'Включён — можно входить без кода' : 'Выключен';
+  return (
+    <>
+      <SettingsTile
+        icon={<LockIcon />}
+        title="Код для входа"
+        subtitle={state.pinSet ? 'Включен (4 цифры)' : 'Выключен'}
+        onClick={state.loaded ? () => void openPinSettings(host) : undefined}
+      />
+      <SwitchTile
+        icon={<FingerprintIcon />}
+        title="Вход по отпечатку"
+        subtitle={fingerprintText}
+        checked={state.biometricEnabled}
+        disabled={!state.loaded || !state.pinSet}
+        onChange={(v) => void setFingerprint(v)}
+      />
+    </>
   );
 }
 
@@ -233,6 +273,7 @@ export function PrivacySecurityScreen() {
   const scope = useScope();
   const pages = usePageStack();
   const host = useModalHost();
+  const shown = useShownRef();
   const sessions = useQuery(sessionsProvider(scope)).data ?? [];
   const latest = latestLoginAt(sessions);
   const count = sessions.length;
@@ -261,6 +302,13 @@ export function PrivacySecurityScreen() {
         title="Устройства"
         subtitle={count === 0 ? 'нет данных' : `Выполнен вход с ${count} ${devicesNoun(count)}`}
         onClick={() => void pages.push(<DevicesScreen />)}
+      />
+      <SettingsTile icon={<LockIcon />} title="Код-пароль" subtitle="Защита входа в приложение" onClick={() => void openPinSettings(host)} />
+      <SettingsTile
+        icon={<FingerprintIcon />}
+        title="Вход по отпечатку"
+        subtitle="Быстрый вход без кода"
+        onClick={() => void openFingerprintSettings(scope, host, shown)}
       />
       <SettingsTile
         icon={<BlockIcon />}

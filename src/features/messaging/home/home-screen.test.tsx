@@ -228,6 +228,17 @@ describe('home tabs', () => {
     expect(screen.getAllByTestId('chat-row')).toHaveLength(1);
   });
 
+  it('shows the settings list on the settings page', async () => {
+    const { scope, server } = signedInHomeScope();
+    server.on('GET', '/api/v1/stars/me', { status: 200, body: {} });
+    setChats(scope, []);
+    renderInScope(scope, <HomeScreen />, home);
+    fireEvent.click(screen.getByRole('tab', { name: 'Настройки' }));
+    const page = screen.getByTestId('home-page-2');
+    await waitFor(() => expect(page.textContent).toContain('Конфиденциальность'));
+    expect(page.textContent).toContain('Оформление');
+  });
+
   it('starts a new tabs view on the stored tab with an empty search after a chat closes', () => {
     const { scope } = signedInHomeScope();
     setChats(scope, [chat('g1', 'group', { name: 'Работа' })]);

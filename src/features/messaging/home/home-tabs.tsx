@@ -13,8 +13,10 @@ import { easeOutCubic } from '../../../lib/easing';
 import { fromPalette } from '../../../ui/colors';
 import { homeTabIndexProvider } from '../../../data/chats/state';
 import { ChatListTab } from './chat-list-tab';
-import { TabPlaceholder } from './placeholders';
+import { settingsHome } from './lazy-screens';
 import { OwnProfileScreen } from '../../profile';
+
+const SettingsHome = settingsHome.Component;
 
 /** Room every tab page leaves at its end for the floating bar: inset + bar height + gap. */
 export const PAGE_PADDING = 'calc(env(safe-area-inset-bottom, 0px) + 72px)';
@@ -52,7 +54,7 @@ export function HomeTabs() {
       <OwnProfileScreen bottomPadding={PAGE_PADDING} onOpenSettings={() => tabStore.setState(2, true)} />
     </Box>,
     <Box key="settings" sx={{ height: '100%', p: 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)' }}>
-      <TabPlaceholder title="Настройки" bottomPadding={PAGE_PADDING} />
+      <SettingsHome bottomSpacing={PAGE_PADDING} />
     </Box>,
   ];
 

@@ -1,6 +1,7 @@
 // The screens the home page opens, loaded on demand so the chat list paints without them.
 import { log } from '../../../core/log';
 import { preloadable } from '../../../ui/lazy';
+import type { SettingsHomeProps } from '../../settings';
 import type { ChatScreenProps } from '../chat/chat-screen';
 import type { NewDirectChatScreenProps } from '../new-chat/new-direct-chat-screen';
 import type { SwipeBackStackProps } from './swipe-back-stack';
@@ -10,6 +11,9 @@ export const chatScreen = preloadable<ChatScreenProps>(() => import('../chat/cha
 export const newDirectChatScreen = preloadable<NewDirectChatScreenProps>(() =>
   import('../new-chat/new-direct-chat-screen').then((m) => m.NewDirectChatScreen),
 );
+
+// The settings tab is seldom the first one shown.
+export const settingsHome = preloadable<SettingsHomeProps>(() => import('../../settings').then((m) => m.SettingsHome));
 
 export const swipeBackStack = preloadable<SwipeBackStackProps>(() => import('./swipe-back-stack').then((m) => m.SwipeBackStack));
 

@@ -1,0 +1,53 @@
+// The update banner: shown when the service's minimum version is above the app's own.
+import { ALICE, expect, test } from './fixtures';
+import { LockScreen, LoginPage, storeLockCode } from './pages';
+
+const bannerText = 'Пора обновить приложение до новой версии';
+
+test('a newer minimum shows the banner at every start until "Позже"; the same version shows none', async ({ page, controls }) => {
+  await page.goto('/');
+  const login = new LoginPage(page);
+  await expect(login.googleButton).toBeVisible();
+  await expect(page.getByText(bannerText)).toHaveCount(0);
+
+  await controls.post('version', { min_version: '2.91' });
+  await page.reload();
+  const banner = page.getByRole('region', { name: 'Обновление' });
+  await expect(banner.getByText(bannerText)).toBeVisible();
+  await banner.getByRole('button', { name: 'Позже' }).click();
+  await expect(banner).toHaveCount(0);
+  // Hidden until the next start only.
+  await page.reload();
+  await expect(banner).toBeVisible();
+});
+
+test('the banner stands over the lock screen', async ({ page, signedIn, controls }) => {
+  await signedIn(ALICE);
+  await storeLockCode(page, '1234');
+  await controls.post('version', { min_version: '3.0' });
+  await page.reload();
+  await expect(new LockScreen(page).heading).toBeVisible();
+  await expect(page.getByText(bannerText)).toBeVisible();
+});
+
+test('"Обновить" opens an https link in a new tab without an opener, and refuses any other', async ({ page, context, controls }) => {
+  const link = 'https://updates.mirvane.test/mirvane.apk';
+  await context.route('https://updates.mirvane.test/**', (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'apk' }));
+  await controls.post('version', { min_version: '3.0', apk_url: link });
+  await page.goto('/');
+  const banner = page.getByRole('region', { name: 'Обновление' });
+  const [tab] = await Promise.all([context.waitForEvent('page'), banner.getByRole('button', { name: 'Обновить' }).click()]);
+  await tab.waitForLoadState();
+  expect(tab.url()).toBe(link);
+  expect(await tab.evaluate(() => window.opener)).toBeNull();
+  await expect(banner).toHaveCount(0);
+  await tab.close();
+
+  await controls.post('version', { apk_url: 'http://updates.mirvane.test/mirvane.apk' });
+  await page.reload();
+  let opened = 0;
+  context.on('page', () => opened++);
+  await banner.getByRole('button', { name: 'Обновить' }).click();
+  await expect(page.getByText('Не удалось открыть ссылку на обновление')).toBeVisible();
+  expect(opened).toBe(0);
+});
