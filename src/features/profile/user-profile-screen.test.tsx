@@ -4,6 +4,7 @@ import { deferred } from '../../test/async';
 import { userJson } from '../../test/builders';
 import { renderInScope } from '../../test/render';
 import { signedInTestScope, snackTexts } from '../../test/scope';
+import { starsBalanceProvider } from '../../data/stars/queries';
 import { UserProfileScreen } from './user-profile-screen';
 
 function bobScope() {
@@ -85,5 +86,25 @@ describe('UserProfileScreen', () => {
     await openMenu('Пожаловаться');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(server.calls('/api/v1/users/bob/block', 'POST')).toHaveLength(0);
+  });
+
+  it.each([
+    ['an empty comment is left out', '', { target_id: 'bob', gift_id: 'rose' }],
+    ['a comment goes trimmed', '  С праздником ', { target_id: 'bob', gift_id: 'rose', comment: 'С праздником' }],
+  ])('sends a chosen gift: %s', async (_n, comment, body) => {
+    const { scope, server } = bobScope();
+    server
+      .on('GET', '/api/v1/stars/me', { status: 200, body: { balance: 100, catalog: [{ id: 'rose', name: 'Роза', cost: 25 }] } })
+      .on('POST', '/api/v1/stars/gift', { status: 200, body: {} });
+    // The picker offers the catalogue of the loaded account.
+    await scope.queryClient.fetchQuery(starsBalanceProvider(scope));
+    renderInScope(scope, <UserProfileScreen userId="bob" />);
+    await screen.findByRole('heading', { name: 'Борис' });
+    await openMenu('Подарить подарок');
+    fireEvent.click(await screen.findByText('Роза'));
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Комментарий' }), { target: { value: comment } });
+    fireEvent.click(screen.getByRole('button', { name: 'Подарить' }));
+    await waitFor(() => expect(snackTexts(scope)).toContain('Подарок отправлен'));
+    expect(server.calls('/api/v1/stars/gift', 'POST')[0]?.body).toEqual(body);
   });
 });
