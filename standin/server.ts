@@ -10,6 +10,7 @@ import { HttpError, parseJsonBody } from './http';
 import { Hub } from './hub';
 import { LIMITS } from './limits';
 import { registerPublicRoutes } from './routes/auth';
+import { registerChannelManageRoutes } from './routes/channel-manage';
 import { registerChannelRoutes } from './routes/channels';
 import { registerChatRoutes } from './routes/chats';
 import { registerExtraRoutes } from './routes/extras';
@@ -110,6 +111,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
     registerMessageRoutes(api, ctx);
     registerFileRoutes(api, ctx);
     registerChannelRoutes(api, ctx);
+    registerChannelManageRoutes(api, ctx);
     registerStoryRoutes(api, ctx);
     registerExtraRoutes(api, ctx);
     registerStarsRoutes(api, ctx);

@@ -1,4 +1,5 @@
 export { BanScreen } from './ban';
+export { ChannelPage, InfoPanel, NewChannelSheet } from './channel';
 export { ChatPage } from './chat';
 export { expectHome, homeFrame, HomePage } from './home';
 export { chooseAccount, LoginPage, SetupPage } from './login';

@@ -8,9 +8,9 @@ import { channelJson, subscribersJson } from '../shapes/channels';
 import { INVITE_PREFIX } from '../store/channels';
 import { type ChannelChat, isManager } from '../store/chats';
 import { announceChat } from './chat-ops';
+import { type ChannelParams, channelOf as lookUp, visibleChannel as visible } from './channel-ops';
 import { USERNAME_HINT, USERNAME_RULE } from './me';
 
-type ChannelParams = { Params: { channelId: string } };
 type PostParams = { Params: { channelId: string; postId: string } };
 
 const RESTRICTED = 'Список подписчиков видят только администраторы канала';
@@ -18,13 +18,8 @@ const RESTRICTED = 'Список подписчиков видят только 
 export function registerChannelRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { store, hub } = ctx;
 
-  const channelOf = (id: string): ChannelChat => store.channels.get(id) ?? notFound('Канал не найден');
-  /** A public channel is readable by everyone, a private one by its subscribers only. */
-  const visibleChannel = (id: string, userId: string): ChannelChat => {
-    const chat = channelOf(id);
-    if (chat.channel.isPrivate && !chat.members.has(userId)) return forbidden('Это закрытый канал');
-    return chat;
-  };
+  const channelOf = (id: string): ChannelChat => lookUp(ctx, id);
+  const visibleChannel = (id: string, userId: string): ChannelChat => visible(ctx, id, userId);
   const subscribe = (chat: ChannelChat, userId: string) => {
     if (chat.channel.blacklist.has(userId)) return forbidden('Вы заблокированы в этом канале');
     store.chats.addMember(chat, userId);

@@ -153,7 +153,9 @@ describe('socket', () => {
     a.ws.send(Buffer.from([1, 2, 3]), { binary: true });
     // A frame of exactly the limit still counts.
     a.ws.send(typing('x'.repeat(LIMITS.frameBytes - overhead)));
-    expect(typed(await b.flush())).toHaveLength(1);
+    // Frames of one socket are handled in order: once the last one is relayed, so is every other.
+    await vi.waitFor(() => expect(typed(b.frames).length).toBeGreaterThan(0));
+    expect(typed(b.frames)).toHaveLength(1);
     expect(a.ws.readyState).toBe(WebSocket.OPEN);
   });
 

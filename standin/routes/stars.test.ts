@@ -26,6 +26,7 @@ describe('giving stars', () => {
     ['an amount the client never offers', { stars: 7 }, 400],
     ['stars to oneself', { stars: 10, self: true }, 400],
     ['a gift that is not in the catalogue', { gift_id: 'rose' }, 404],
+    ['a catalogue gift, not sent here', { gift_id: 'heart' }, 400],
   ])('refuses %s with a Russian text', async (_n, body, status) => {
     const { self, ...rest } = body as Record<string, unknown>;
     const res = await call(app, alice, 'POST', '/api/v1/stars/gift', { target_id: self ? alice.id : bob.id, ...rest });

@@ -1,8 +1,9 @@
-// Giving stars to another user and choosing the showcase. Gifts of the catalogue are not sold
-// here: the catalogue is empty, so a gift id is always unknown.
+// Giving stars to another user and choosing the showcase. Gifts of the catalogue are not sent
+// here yet: a gift id is refused.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { badRequest, bodyOf, int, notFound, text } from '../http';
+import { catalogGift } from '../store/gifts';
 
 const giftableStars = new Set([10, 50, 100]);
 
@@ -13,7 +14,10 @@ export function registerStarsRoutes(api: FastifyInstance, ctx: Ctx): void {
     const body = bodyOf(req.body);
     const target = store.users.get(text(body, 'target_id')) ?? notFound('Пользователь не найден');
     const me = store.users.get(req.userId) ?? notFound('Пользователь не найден');
-    if (!('stars' in body)) return notFound('Подарок не найден');
+    if (!('stars' in body)) {
+      catalogGift(text(body, 'gift_id')) ?? notFound('Подарок не найден');
+      return badRequest('Отправка подарков пока недоступна');
+    }
     const stars = int(body, 'stars');
     if (!giftableStars.has(stars)) return badRequest('Можно подарить 10, 50 или 100 звёзд');
     if (target.id === me.id) return badRequest('Нельзя подарить звёзды себе');

@@ -28,6 +28,18 @@ export interface ChannelPart {
   postStars: Map<string, number>;
   donated: number;
   withdrawn: number;
+  /** Gifts given to the channel, newest first. */
+  gifts: ChannelGiftRec[];
+}
+
+export interface ChannelGiftRec {
+  id: string;
+  giftId: string;
+  name: string;
+  asset: string;
+  cost: number;
+  fromUserId: string;
+  createdAt: number;
 }
 
 export interface ChatRec {
@@ -86,6 +98,7 @@ export class Chats extends Map<string, ChatRec> {
               postStars: new Map(),
               donated: 0,
               withdrawn: 0,
+              gifts: [],
             }
           : null,
     };

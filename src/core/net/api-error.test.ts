@@ -20,6 +20,8 @@ describe('toApiError', () => {
       { kind: 'http', message: '[{"loc":["body","username"],"msg":"короткое"}]', statusCode: 422,
         detail: '[{"loc":["body","username"],"msg":"короткое"}]' }],
     ['a number "detail"', httpError(409, { detail: 5 }), { kind: 'http', message: '5', statusCode: 409, detail: '5' }],
+    ['an object "detail", as JSON and never "[object Object]"', httpError(403, { detail: { reason: 'нет прав' } }),
+      { kind: 'http', message: '{"reason":"нет прав"}', statusCode: 403, detail: '{"reason":"нет прав"}' }],
     ['a null "detail"', httpError(400, { detail: null }), { kind: 'http', message: 'Сервер ответил ошибкой 400', statusCode: 400 }],
     ['a body that is not JSON', httpError(500, '<html>oops</html>'),
       { kind: 'http', message: 'Сервер ответил ошибкой 500', statusCode: 500 }],

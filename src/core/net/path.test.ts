@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { apiPath } from './path';
+import { apiPath, routePath } from './path';
 
 describe('apiPath', () => {
   it.each([
@@ -12,5 +12,19 @@ describe('apiPath', () => {
 
   it.each(['', '.', '..'])('refuses the segment %j, which would change the endpoint', (segment) => {
     expect(() => apiPath('chats', segment, 'messages')).toThrow(Error);
+  });
+});
+
+describe('routePath', () => {
+  it.each([
+    [['profile', 'u1'], '/profile/u1'],
+    [['profile', '../admin'], '/profile/..%2Fadmin'],
+    [['profile', 'a?b#c'], '/profile/a%3Fb%23c'],
+  ])('encodes every segment of %j', (segments, expected) => {
+    expect(routePath(...segments)).toBe(expected);
+  });
+
+  it.each(['', '.', '..'])('refuses the segment %j', (segment) => {
+    expect(() => routePath('profile', segment)).toThrow(Error);
   });
 });

@@ -16,3 +16,13 @@ function encodeSegment(segment: string): string {
   }
   return encodeURIComponent(segment);
 }
+
+/**
+ * An app route with every segment encoded the same way, so an id from the service or a URL
+ * never changes which page is pushed.
+ *
+ * routePath('profile', userId) → "/profile/<encoded id>"
+ */
+export function routePath(...segments: string[]): string {
+  return '/' + segments.map(encodeSegment).join('/');
+}

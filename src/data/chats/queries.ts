@@ -14,10 +14,11 @@ export function invalidateChatList(scope: AppScope): Promise<void> {
   return scope.queryClient.invalidateQueries({ queryKey: chatListKey });
 }
 
-/** A 403 (not allowed to see the members) is an empty list, not an error. */
+/** A 403 (not allowed to see the members) is an empty list, not an error. Kept for the session. */
 export const chatMembersProvider = (scope: AppScope, chatId: string) =>
   queryOptions({
     queryKey: chatMembersKey(chatId),
+    gcTime: Infinity,
     queryFn: async (): Promise<readonly ChatMember[]> => {
       try {
         return await scope.read(chatServiceProvider).fetchMembers(chatId);

@@ -5,7 +5,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import {
   Box, CircularProgress, IconButton, List, ListItemAvatar, ListItemButton, ListItemText, Typography,
 } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type QueryKey } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { log } from '../../core/log';
 import type { User } from '../../core/models';
@@ -28,18 +28,25 @@ export interface AddMembersScreenProps {
   chatId: string;
   /** Users already in the chat when the sheet opened. */
   existingIds: ReadonlySet<string>;
+  /** A list behind the sheet that shows the members too, reloaded with the chat's members. */
+  alsoReloads?: QueryKey;
 }
 
 /** Opens the add-members sheet; completes when it closes. */
-export async function showAddMembersSheet(host: ModalHost, chatId: string, existingIds: ReadonlySet<string>): Promise<void> {
+export async function showAddMembersSheet(
+  host: ModalHost,
+  chatId: string,
+  existingIds: ReadonlySet<string>,
+  alsoReloads?: QueryKey,
+): Promise<void> {
   await host.open<void>((close) => (
     <BottomSheet onClose={() => close()}>
-      <AddMembersScreen chatId={chatId} existingIds={existingIds} />
+      <AddMembersScreen chatId={chatId} existingIds={existingIds} alsoReloads={alsoReloads} />
     </BottomSheet>
   ));
 }
 
-export function AddMembersScreen({ chatId, existingIds }: AddMembersScreenProps) {
+export function AddMembersScreen({ chatId, existingIds, alsoReloads }: AddMembersScreenProps) {
   const scope = useScope();
   const [search, setSearch] = useState('');
   // Per user: two quick taps on one row send one request.
@@ -60,6 +67,7 @@ export function AddMembersScreen({ chatId, existingIds }: AddMembersScreenProps)
         addedRef.current.add(id);
         if (shown.current) setAdded(new Set(addedRef.current));
         void scope.queryClient.invalidateQueries({ queryKey: chatMembersKey(chatId) });
+        if (alsoReloads) void scope.queryClient.invalidateQueries({ queryKey: alsoReloads });
       } catch (e) {
         log.warn('Adding a member failed', e);
         if (shown.current) queueSnack(scope, 'Не удалось добавить участника');

@@ -37,7 +37,7 @@ import { chatListProvider, chatMembersProvider } from '../../../data/chats/queri
 import { selectedChatIdProvider } from '../../../data/chats/state';
 import { chatServiceProvider } from '../../../data/chats/api';
 import { messagesProvider } from '../../../data/chats/messages';
-import { ChannelMuteBar } from './channel-mute-bar';
+import { ChannelMuteBar } from '../../channels';
 import { ChatMenuSheet, type ChatMenuAnswer } from './chat-menu';
 import { memberCountOf, statusLine, typingNamesOf, visibleMessages } from './chat-model';
 import { fromPalette, paletteColor } from '../../../ui/colors';
@@ -46,6 +46,7 @@ import { planArrival, READING_OFFSET, type SeenCounts } from './keep-position';
 import { MessageComposer } from '../composer/message-composer';
 import { MessageList } from './message-list';
 import { ScrollController } from './scroll-controller';
+import { routePath } from '../../../core/net/path';
 
 export interface ChatScreenProps {
   chatId: string;
@@ -376,7 +377,7 @@ const ChatHeader = memo(function ChatHeader({ chatId, chat, me, peer, channel, o
   };
 
   const onTitle = () => {
-    if (peer) void pages.push(`/profile/${encodeURIComponent(peer.id)}`);
+    if (peer) void pages.push(routePath('profile', peer.id));
     else if (type === 'group' || type === 'channel') onOpenInfo?.();
   };
 

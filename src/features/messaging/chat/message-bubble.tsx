@@ -16,6 +16,7 @@ import { MessageText } from './message-text';
 import { useMessageActions } from '../actions/use-message-actions';
 import { AttachmentView, ImageBubble, VideoNoteView } from '../media';
 import './message-list.css';
+import { routePath } from '../../../core/net/path';
 
 export interface MessageBubbleProps {
   message: Message;
@@ -142,7 +143,7 @@ function SenderName({
       onClick={(e) => {
         e.stopPropagation();
         // The channel page comes with the channels work.
-        if (!isChannel) void pages.push(`/profile/${encodeURIComponent(sender.id)}`);
+        if (!isChannel) void pages.push(routePath('profile', sender.id));
       }}
       className={isMine ? 'mv-sender mv-mine' : 'mv-sender'}
       dir="auto"

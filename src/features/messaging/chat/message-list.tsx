@@ -15,6 +15,7 @@ import type { ScrollController } from './scroll-controller';
 import { CallLogBubble } from '../../calls';
 import { GiftMessageBubble } from './special-rows';
 import { SwipeToReply } from './swipe-to-reply';
+import { routePath } from '../../../core/net/path';
 
 export interface MessageListProps {
   controller: ScrollController;
@@ -206,7 +207,7 @@ function SenderAvatar({
   const openAvatar = () => {
     // The channel page comes with the channels work.
     if (isChannel || !m.sender) return;
-    void pages.push(m.sender.id === myId ? '/profile' : `/profile/${encodeURIComponent(m.sender.id)}`);
+    void pages.push(m.sender.id === myId ? '/profile' : routePath('profile', m.sender.id));
   };
   return (
     <ButtonBase onClick={openAvatar} className="mv-avatar-button" aria-label="Отправитель">

@@ -127,7 +127,7 @@ describe('ChatListTab search', () => {
     expect(rows().map((r) => within(r).getByTestId('chat-title').textContent)).toEqual(['Избранное']);
     const found = await screen.findByTestId('channel-search-results');
     expect(within(found).getByText('Избранные новости')).toBeTruthy();
-    expect(within(found).getByText('@izb')).toBeTruthy();
+    expect(within(found).getByText('@izb · 0 подписчиков')).toBeTruthy();
   });
 
   it('says "Чатов нет" when nothing matches', () => {

@@ -25,7 +25,7 @@ import { loadWithRetry } from '../../../ui/lazy';
 import { useModalHost, type ModalHost } from '../../../ui/modal-host';
 import { chatListProvider } from '../../../data/chats/queries';
 import { selectedChatIdProvider } from '../../../data/chats/state';
-import { ChannelSearchResults } from './channel-search-results';
+import { ChannelSearchResults } from '../../channels';
 import { chatRows, previewOf } from './home-logic';
 import { preloadChatScreens } from './lazy-screens';
 import { PageFrame } from '../../../ui/page-frame';

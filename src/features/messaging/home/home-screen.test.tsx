@@ -148,14 +148,14 @@ describe('muted chats', () => {
 });
 
 describe('chat information', () => {
-  it('toggles the side panel for a group and pushes the channel page for a channel', () => {
+  it('toggles the side panel for a group and pushes the channel page for a channel', async () => {
     const { scope } = signedInHomeScope();
     setChats(scope, [chat('g1', 'group', { name: 'Работа' }), chat('c1', 'channel', { name: 'Новости' })]);
     setWidth(1200);
     renderInScope(scope, <HomeScreen />, home);
     act(() => scope.read(selectedChatIdProvider).setState('g1'));
     fireEvent.click(screen.getByText('Инфо'));
-    expect(screen.getByTestId('chat-info').textContent).toContain('Работа');
+    await waitFor(() => expect(screen.getByTestId('chat-info').textContent).toContain('Работа'));
     fireEvent.click(screen.getByText('Инфо'));
     expect(screen.queryByTestId('chat-info')).toBeNull();
 
@@ -165,14 +165,13 @@ describe('chat information', () => {
     expect(scope.read(pageStackProvider).pages).toHaveLength(1);
   });
 
-  it('in one pane shows the panel in place of the chat; its close returns to the chat', () => {
+  it('in one pane pushes the panel as a page over the chat', () => {
     const { scope } = signedInHomeScope();
     setChats(scope, [chat('d1', 'direct', { members: [meJson, { id: 'bob', display_name: 'Борис' }] })]);
     renderInScope(scope, <HomeScreen />, home);
     act(() => scope.read(selectedChatIdProvider).setState('d1'));
     fireEvent.click(screen.getByText('Инфо'));
-    expect(screen.queryByTestId('chat-screen')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Закрыть' }));
+    expect(scope.read(pageStackProvider).pages).toHaveLength(1);
     expect(screen.getByTestId('chat-screen')).toBeTruthy();
     expect(scope.read(selectedChatIdProvider).getState()).toBe('d1');
   });
@@ -196,20 +195,6 @@ describe('back button', () => {
     await waitFor(() => expect(scope.read(homeTabIndexProvider).getState()).toBe(0));
     // Nothing is left to close: the home keeps no entry of its own.
     await waitFor(() => expect(router.state.location.state).toBeNull());
-  });
-
-  it('in one pane with the panel shown closes the chat itself', async () => {
-    const { scope } = signedInHomeScope();
-    setChats(scope, [chat('g1', 'group', { name: 'Работа' })]);
-    const { router } = renderInScope(scope, <HomeScreen />, home);
-    act(() => scope.read(selectedChatIdProvider).setState('g1'));
-    fireEvent.click(screen.getByText('Инфо'));
-    expect(screen.getByTestId('chat-info')).toBeTruthy();
-    await waitFor(() => expect(router.state.location.state).not.toBeNull());
-    await act(() => router.navigate(-1));
-    await waitFor(() => expect(scope.read(selectedChatIdProvider).getState()).toBeNull());
-    expect(screen.queryByTestId('chat-info')).toBeNull();
-    expect(screen.getByRole('tablist')).toBeTruthy();
   });
 });
 

@@ -3,8 +3,7 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { Box, Divider, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useStore } from 'zustand';
 import { usePageStack } from '../../../core/navigation/page-stack';
-import { useAuth } from '../../../core/session/auth-notifier';
-import { chatTitle, type Chat } from '../../../core/models/chat';
+import type { Chat } from '../../../core/models/chat';
 import { useScope } from '../../../core/scope/provider';
 import { chatListKey } from '../../../data/chats/keys';
 import { homeTabIndexProvider, selectedChatIdProvider, selectedUserProvider } from '../../../data/chats/state';
@@ -13,8 +12,7 @@ import { ChatListTab } from './chat-list-tab';
 import { watchChatList } from './chat-list-watch';
 import { homeBackAction, isTwoPane } from './home-logic';
 import { EmptyChatPane, HomeTabs } from './home-tabs';
-import { ChatInfoPanel } from './placeholders';
-import { PageFrame } from '../../../ui/page-frame';
+import { ChannelScreen, ChatInfoPage, ChatInfoScreen } from '../../channels';
 import { useWindowWidth } from '../../../ui/use-window-width';
 import { useHomeBack } from './home-back';
 import { chatScreen, newDirectChatScreen, swipeBackStack } from './lazy-screens';
@@ -31,7 +29,6 @@ export function HomeScreen() {
   const scope = useScope();
   const pages = usePageStack();
   const width = useWindowWidth();
-  const myId = useAuth().user?.id ?? '';
   const chatId = useStore(scope.read(selectedChatIdProvider));
   const user = useStore(scope.read(selectedUserProvider));
   const tab = useStore(scope.read(homeTabIndexProvider));
@@ -48,16 +45,16 @@ export function HomeScreen() {
     setInfoPanelShown(false);
   }, [scope]);
 
+  const twoPane = isTwoPane(width);
+  // A channel opens its page; any other chat its panel, beside the chat or as a page of its own.
   const toggleChatInfo = useCallback(
     (id: string) => {
       const chat = scope.queryClient.getQueryData<readonly Chat[]>(chatListKey)?.find((c) => c.id === id);
-      if (chat?.type === 'channel') {
-        void pages.push(<PageFrame title={chatTitle(chat, myId)} />);
-        return;
-      }
-      setInfoPanelShown((shown) => !shown);
+      if (chat?.type === 'channel') void pages.push(<ChannelScreen channelId={id} />);
+      else if (!twoPane) void pages.push(<ChatInfoPage chatId={id} />);
+      else setInfoPanelShown((shown) => !shown);
     },
-    [scope, pages, myId],
+    [scope, pages, twoPane],
   );
 
   const onBack = useCallback(() => {
@@ -76,7 +73,7 @@ export function HomeScreen() {
 
   const hidePanel = () => setInfoPanelShown(false);
 
-  if (isTwoPane(width)) {
+  if (twoPane) {
     return (
       <Box data-testid="home-two-pane" sx={{ display: 'flex', height: '100dvh', width: '100%', overflow: 'hidden' }}>
         <Box sx={{ width: 320, flexShrink: 0, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -109,7 +106,7 @@ export function HomeScreen() {
         </Box>
         {infoPanelShown && chatId !== null && (
           <Box sx={{ width: 280, flexShrink: 0, borderLeft: 1, borderColor: 'divider', height: '100%' }}>
-            <ChatInfoPanel chatId={chatId} onClose={hidePanel} />
+            <ChatInfoScreen chatId={chatId} onClose={hidePanel} />
           </Box>
         )}
       </Box>
@@ -128,13 +125,6 @@ export function HomeScreen() {
     return (
       <Box data-testid="home-one-pane" sx={scaffold}>
         <NewDirectChatScreen user={user} onBack={closeChat} />
-      </Box>
-    );
-  }
-  if (chatId !== null && infoPanelShown) {
-    return (
-      <Box data-testid="home-one-pane" sx={scaffold}>
-        <ChatInfoPanel chatId={chatId} onClose={hidePanel} />
       </Box>
     );
   }

@@ -125,7 +125,7 @@ export function NewChannelScreen({ close }: { close: (channelId?: string) => voi
       <PeopleSearchField label="Поиск по имени или @username" value={query} onChange={setQuery} />
       {query !== '' && (
         <Box sx={{ minHeight: 64, display: 'flex', flexDirection: 'column' }}>
-          <SearchResults query={query} filter={(users) => users.filter((u) => u.id !== myId).slice(0, shownSearchResults)}>
+          <SearchResults query={query} plainErrors filter={(users) => users.filter((u) => u.id !== myId).slice(0, shownSearchResults)}>
             {(users) => (
               <List disablePadding>
                 {users.map((u) => (

@@ -218,16 +218,19 @@ describe('startNewChat and joinByInvite', () => {
     expect(pages.go).toHaveBeenCalledWith('/', { replace: true });
   });
 
-  it('queues the refusal, and ignores a reply without an id', async () => {
+  it('queues the refusal; a reply without an id selects nothing but still reloads the chat list', async () => {
     const { scope, server } = signedInTestScope();
+    scope.queryClient.setQueryData(chatListKey, []);
     server.on('POST', '/api/v1/channels/join', { status: 404, body: { detail: 'Приглашение не найдено' } });
     await joinByInvite(scope, scriptedHost('code'), nav(), () => true);
     expect(snackTexts(scope)).toEqual(['Приглашение не найдено']);
+    expect(scope.queryClient.getQueryState(chatListKey)?.isInvalidated).toBe(false);
     server.on('POST', '/api/v1/channels/join', { status: 200, body: { name: 'x' } });
     const pages = nav();
     await joinByInvite(scope, scriptedHost('code'), pages, () => true);
     expect(scope.read(selectedChatIdProvider).getState()).toBeNull();
     expect(pages.go).not.toHaveBeenCalled();
+    expect(scope.queryClient.getQueryState(chatListKey)?.isInvalidated).toBe(true);
   });
 
   it('opens a created channel, and selects nothing when the channel sheet is dismissed', async () => {
@@ -272,6 +275,15 @@ describe('NewChannelScreen', () => {
     expect(server.calls('/api/v1/channels')[0]?.body).toEqual({
       name: 'Новости', username: 'newsru', description: '', is_private: false, member_ids: [],
     });
+  });
+
+  it('shows a failed search as "Ошибка: " and the failure\'s own text', async () => {
+    const { scope, server } = signedInTestScope();
+    server.on('GET', '/api/v1/users/search', { status: 500, body: { detail: 'Поиск недоступен' } });
+    renderInScope(scope, <NewChannelScreen close={vi.fn()} />);
+    fireEvent.change(screen.getByLabelText('Поиск по имени или @username'), { target: { value: 'u' } });
+    expect(await screen.findByText(/^Ошибка: /)).toBeTruthy();
+    expect(screen.queryByText('Ошибка: Поиск недоступен')).toBeNull();
   });
 
   it('lists at most ten found users, never oneself', async () => {

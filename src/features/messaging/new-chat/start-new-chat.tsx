@@ -54,9 +54,10 @@ export async function joinByInvite(scope: AppScope, host: ModalHost, pages: Navi
     if (isShown()) queueSnack(scope, toApiError(e).message);
     return;
   }
+  // The join happened even when the reply names no channel: the list shows it either way.
+  void invalidateChatList(scope);
   const id = reply.id;
   if (typeof id !== 'string') return;
-  void invalidateChatList(scope);
   scope.read(selectedChatIdProvider).setState(id, true);
   if (isShown()) pages.go('/', { replace: true });
 }

@@ -5,28 +5,31 @@ import { userSearchProvider } from '../../../data/users/queries';
 import { usersOf } from '../../../data/users/readers';
 import type { User } from '../../../core/models';
 import { useScope } from '../../../core/scope/provider';
-import { EmptyStateText, ErrorStateText, LoadingStateView } from '../../../ui/views';
+import { EmptyStateText, ErrorStateText, LoadingStateView, PlainErrorStateText } from '../../../ui/views';
 
 /**
  * The state of one search text as a view: a spinner while it loads (also while a failed text
  * asks again), the error, "Никого не найдено", or the rows the caller builds.
  */
 export function SearchResults({
-  query, filter, children,
+  query, filter, plainErrors = false, children,
 }: {
   query: string;
   filter?: (users: User[]) => User[];
+  /** The failure's own text after "Ошибка: ", not the REST client's wording. */
+  plainErrors?: boolean;
   children: (users: User[]) => ReactNode;
 }) {
   const scope = useScope();
   const result = useQuery(userSearchProvider(scope, query));
   if (result.data === undefined && (result.isPending || result.isFetching)) return <LoadingStateView />;
-  if (result.isError) return <ErrorStateText error={result.error} />;
+  const Failure = plainErrors ? PlainErrorStateText : ErrorStateText;
+  if (result.isError) return <Failure error={result.error} />;
   let users: User[];
   try {
     users = usersOf(result.data ?? []);
   } catch (e) {
-    return <ErrorStateText error={e} />;
+    return <Failure error={e} />;
   }
   if (filter) users = filter(users);
   if (users.length === 0) return <EmptyStateText text="Никого не найдено" />;

@@ -3,7 +3,7 @@
 import { useMemo, type MouseEvent } from 'react';
 import { usePageStack } from '../../../core/navigation/page-stack';
 import { useScope } from '../../../core/scope/provider';
-import { ChannelPage } from '../../channels';
+import { ChannelScreen } from '../../channels';
 import { linkify, linkTarget } from './linkify';
 import './linkified-text.css';
 import { openLink, openMention } from './open-link';
@@ -37,7 +37,7 @@ export function LinkifiedText({ text, color, fontSize = 15 }: LinkifiedTextProps
     void openMention(scope, name, {
       pages,
       isShown: () => shown.current,
-      openChannel: (id) => void pages.push(<ChannelPage channelId={id} />),
+      openChannel: (id) => void pages.push(<ChannelScreen channelId={id} />),
     });
   };
 

@@ -8,6 +8,7 @@ import type { ExternalUrl } from '../../../platform/types';
 import { userByUsernameProvider } from '../../../data/users/queries';
 import { linkTarget } from './linkify';
 import { log } from '../../../core/log';
+import { routePath } from '../../../core/net/path';
 
 /**
  * Opens a found link outside the app. Runs synchronously up to the platform call, so a browser
@@ -48,7 +49,7 @@ export async function openMention(scope: AppScope, name: string, targets: Mentio
   if (!targets.isShown()) return;
   if (user) {
     const myId = scope.read(authProvider).store.getState().user?.id ?? null;
-    void targets.pages.push(user.id === myId ? '/profile' : `/profile/${encodeURIComponent(user.id)}`);
+    void targets.pages.push(user.id === myId ? '/profile' : routePath('profile', user.id));
     return;
   }
   let channels: readonly Readonly<Record<string, unknown>>[];

@@ -1,0 +1,119 @@
+// The gifts a channel received, and giving it one from the stars catalogue.
+import RedeemIcon from '@mui/icons-material/Redeem';
+import {
+  Box, Card, CardActionArea, Fab, IconButton, List, ListItemAvatar, ListItemButton, ListItemText, Tooltip, Typography,
+} from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import type { JsonObject } from '../../lib/json';
+import { isJsonObject } from '../../lib/json';
+import { toApiError } from '../../core/net/api-error';
+import { useScope, type AppScope } from '../../core/scope/provider';
+import { channelsServiceProvider } from '../../data/channels/api';
+import { channelGiftsKey } from '../../data/channels/keys';
+import { channelGiftsProvider } from '../../data/channels/queries';
+import { catalogOf, channelGiftView, type CatalogItem } from '../../data/channels/readers';
+import { starsBalanceKey } from '../../data/stars/keys';
+import { BottomSheet } from '../../ui/bottom-sheet';
+import { useModalHost, type ModalHost } from '../../ui/modal-host';
+import { PageFrame } from '../../ui/page-frame';
+import { showSnack } from '../../ui/snack';
+import { useShownRef } from '../../ui/use-shown';
+import { EmptyStateText, LoadingStateView, PlainErrorStateText } from '../../ui/views';
+import { GiftImage, showGiftDetails } from './gift-views';
+
+/** The catalogue sheet: the chosen gift's id, or nothing. */
+function catalogSheet(host: ModalHost, catalog: readonly CatalogItem[]): Promise<string | null | undefined> {
+  return host.open<string | null>((close) => (
+    <BottomSheet label="Подарить каналу" onClose={() => close()}>
+      <List sx={{ maxHeight: '80dvh', overflow: 'auto' }}>
+        <Typography sx={{ fontWeight: 700, px: 2, py: 1 }}>Подарить каналу</Typography>
+        {catalog.map((item, i) => (
+          <ListItemButton key={item.id ?? i} onClick={() => close(item.id)}>
+            <ListItemAvatar sx={{ minWidth: 56 }}>
+              <GiftImage path={item.asset} size={40} />
+            </ListItemAvatar>
+            <ListItemText primary={item.name} secondary={`${item.cost} ★`} />
+          </ListItemButton>
+        ))}
+      </List>
+    </BottomSheet>
+  ));
+}
+
+/** Gives a gift from the catalogue the stars account last loaded; without one, nothing happens. */
+export async function giveGift(scope: AppScope, host: ModalHost, channelId: string, isShown: () => boolean): Promise<void> {
+  const catalog = catalogOf(scope.queryClient.getQueryData<JsonObject>(starsBalanceKey));
+  if (catalog.length === 0) return;
+  const giftId = await catalogSheet(host, catalog);
+  if (typeof giftId !== 'string') return;
+  try {
+    await scope.read(channelsServiceProvider).giftToChannel(channelId, giftId);
+  } catch (e) {
+    if (isShown()) showSnack(scope, toApiError(e).message);
+    return;
+  }
+  void scope.queryClient.invalidateQueries({ queryKey: channelGiftsKey(channelId) });
+  void scope.queryClient.invalidateQueries({ queryKey: starsBalanceKey });
+  if (isShown()) showSnack(scope, 'Подарок отправлен каналу');
+}
+
+export function ChannelGiftsScreen({ channelId }: { channelId: string }) {
+  const scope = useScope();
+  const host = useModalHost();
+  const shown = useShownRef();
+  const gifts = useQuery(channelGiftsProvider(scope, channelId));
+  const give = () => void giveGift(scope, host, channelId, () => shown.current);
+
+  return (
+    <PageFrame
+      title="Подарки канала"
+      data-testid="channel-gifts"
+      actions={
+        <Tooltip title="Подарить каналу">
+          <IconButton color="inherit" edge="end" aria-label="Подарить каналу" onClick={give}>
+            <RedeemIcon />
+          </IconButton>
+        </Tooltip>
+      }
+    >
+      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', position: 'relative', pb: 10 }}>
+        {gifts.isPending ? (
+          <LoadingStateView />
+        ) : gifts.isError ? (
+          <PlainErrorStateText error={gifts.error} />
+        ) : gifts.data.length === 0 ? (
+          <EmptyStateText text="Подарков пока нет" />
+        ) : (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 2 }}>
+            {gifts.data.map((item, i) => {
+              const gift = channelGiftView(item);
+              return (
+                <Card key={i} variant="outlined" sx={{ borderRadius: '12px' }}>
+                  <CardActionArea
+                    onClick={() => void showGiftDetails(host, isJsonObject(item) ? item : {}, 'каналу')}
+                    sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 1.5, justifyContent: 'flex-start' }}
+                  >
+                    <Box sx={{ width: 44, height: 44, flexShrink: 0, borderRadius: '8px', overflow: 'hidden' }}>
+                      <GiftImage path={gift.asset} size={44} />
+                    </Box>
+                    <ListItemText primary={gift.name} secondary={gift.subtitle} />
+                  </CardActionArea>
+                </Card>
+              );
+            })}
+          </Box>
+        )}
+      </Box>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={give}
+        sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}
+      >
+        <RedeemIcon sx={{ mr: 1 }} />
+        Подарить
+      </Fab>
+      {host.element}
+    </PageFrame>
+  );
+}

@@ -1,0 +1,175 @@
+// Running a channel: its settings, administrators, bans and blacklist, its balance and
+// withdrawal, and what readers see besides the posts: media, links and gifts.
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import { badRequest, bodyOf, forbidden, iso, limited, newId, notFound, text } from '../http';
+import { LIMITS } from '../limits';
+import { channelJson } from '../shapes/channels';
+import { userJson } from '../shapes/users';
+import type { ChannelChat } from '../store/chats';
+import { catalogGift } from '../store/gifts';
+import { announceChat } from './chat-ops';
+import {
+  type ChannelParams, type ChannelUserParams, managedChannel, ownedChannel, visibleChannel,
+} from './channel-ops';
+import { USERNAME_HINT, USERNAME_RULE } from './me';
+
+export const MIN_WITHDRAW = 1000;
+/** The platform's 5 % of the available stars, rounded half up. */
+export const withdrawFee = (available: number): number => Math.floor((available * 5 + 50) / 100);
+
+const URL_IN_TEXT = /https?:\/\/[^\s<>"'«»]+/gi;
+
+export function registerChannelManageRoutes(api: FastifyInstance, ctx: Ctx): void {
+  const { store } = ctx;
+
+  const available = (chat: ChannelChat) => Math.max(0, chat.channel.donated - chat.channel.withdrawn);
+  /** A subscriber that a manager may act on: not the owner, not oneself, an administrator only by the owner. */
+  const targetOf = (chat: ChannelChat, actorId: string, userId: string, what: string) => {
+    if (userId === chat.ownerId) return forbidden(`Владельца канала нельзя ${what}`);
+    if (userId === actorId) return badRequest(`Нельзя ${what} себя`);
+    const member = chat.members.get(userId) ?? notFound('Подписчик не найден');
+    if (member.role === 'admin' && chat.ownerId !== actorId) return forbidden(`Администратора может ${what} только владелец канала`);
+    return member;
+  };
+
+  api.patch<ChannelParams>('/api/v1/channels/:channelId', async (req) => {
+    const chat = managedChannel(ctx, req.params.channelId, req.userId, 'Изменять канал могут только администраторы канала');
+    const body = bodyOf(req.body);
+    const name = limited(text(body, 'name').trim(), LIMITS.chatName, 'Название канала');
+    if (name === '') return badRequest('Введите название канала');
+    const description = limited(text(body, 'description'), LIMITS.description, 'Описание');
+    const username = text(body, 'username').replace(/@/g, '').trim();
+    if (!USERNAME_RULE.test(username)) return badRequest(USERNAME_HINT.replace('Юзернейм', 'Ссылка'));
+    if (store.usernameTaken(username, chat.id)) return badRequest('Эта ссылка уже занята');
+    chat.name = name;
+    chat.description = description === '' ? null : description;
+    chat.channel.username = username;
+    announceChat(ctx, chat, chat.members.keys());
+    return channelJson(chat, req.userId);
+  });
+
+  api.get<ChannelParams>('/api/v1/channels/:channelId/blacklist', async (req) => {
+    const chat = managedChannel(ctx, req.params.channelId, req.userId, 'Чёрный список видят только администраторы канала');
+    return {
+      items: [...chat.channel.blacklist].flatMap((id) => {
+        const u = store.users.get(id);
+        return u ? [{ user: userJson(store, u, req.userId) }] : [];
+      }),
+    };
+  });
+
+  api.post<ChannelParams>('/api/v1/channels/:channelId/admins', async (req) => {
+    const chat = ownedChannel(ctx, req.params.channelId, req.userId, 'Назначать администраторов может только владелец канала');
+    const userId = text(bodyOf(req.body), 'user_id');
+    if (userId === chat.ownerId) return badRequest('Владелец уже управляет каналом');
+    const member = chat.members.get(userId) ?? notFound('Пользователь не подписан на канал');
+    member.role = 'admin';
+    return {};
+  });
+
+  api.delete<ChannelUserParams>('/api/v1/channels/:channelId/admins/:userId', async (req) => {
+    const chat = ownedChannel(ctx, req.params.channelId, req.userId, 'Снимать администраторов может только владелец канала');
+    const member = chat.members.get(req.params.userId);
+    if (member?.role !== 'admin') return notFound('Администратор не найден');
+    member.role = 'member';
+    return {};
+  });
+
+  for (const [action, what] of [['ban', 'заблокировать'], ['kick', 'удалить']] as const) {
+    api.post<ChannelUserParams>(`/api/v1/channels/:channelId/members/:userId/${action}`, async (req) => {
+      const chat = managedChannel(ctx, req.params.channelId, req.userId, 'Удалять подписчиков могут только администраторы канала');
+      const target = req.params.userId;
+      targetOf(chat, req.userId, target, what);
+      chat.members.delete(target);
+      if (action === 'ban') chat.channel.blacklist.add(target);
+      announceChat(ctx, chat, [target]);
+      return {};
+    });
+  }
+
+  api.post<ChannelUserParams>('/api/v1/channels/:channelId/unban/:userId', async (req) => {
+    const chat = managedChannel(ctx, req.params.channelId, req.userId, 'Разбанить может только администратор канала');
+    if (!chat.channel.blacklist.delete(req.params.userId)) return notFound('Пользователя нет в чёрном списке');
+    return {};
+  });
+
+  api.get<ChannelParams>('/api/v1/channels/:channelId/balance', async (req) => {
+    const chat = ownedChannel(ctx, req.params.channelId, req.userId, 'Баланс канала видит только владелец');
+    const now = available(chat);
+    const fee = withdrawFee(now);
+    return {
+      donated: chat.channel.donated,
+      withdrawn: chat.channel.withdrawn,
+      available: now,
+      fee,
+      payout: now - fee,
+      min_withdraw: MIN_WITHDRAW,
+    };
+  });
+
+  api.post<ChannelParams>('/api/v1/channels/:channelId/withdraw', async (req) => {
+    const chat = ownedChannel(ctx, req.params.channelId, req.userId, 'Выводить звёзды может только владелец канала');
+    const now = available(chat);
+    if (now < MIN_WITHDRAW) return badRequest('Минимум для вывода — 1 000 ★');
+    const payout = now - withdrawFee(now);
+    const owner = store.users.get(req.userId) ?? notFound('Пользователь не найден');
+    owner.stars += payout;
+    chat.channel.withdrawn += now;
+    return { payout };
+  });
+
+  /** The channel's posts, newest first, as the viewer may read them. */
+  const posts = (chat: ChannelChat) =>
+    [...store.messages.of(chat.id)].filter((m) => m.deletedAt === null).reverse();
+
+  api.get<ChannelParams>('/api/v1/channels/:channelId/media', async (req) => {
+    const chat = visibleChannel(ctx, req.params.channelId, req.userId);
+    return posts(chat).flatMap((m) =>
+      m.attachmentIds.filter((id) => store.files.get(id)?.mime.startsWith('image/')).map((id) => ({ id })),
+    );
+  });
+
+  api.get<ChannelParams>('/api/v1/channels/:channelId/links', async (req) => {
+    const chat = visibleChannel(ctx, req.params.channelId, req.userId);
+    return posts(chat).flatMap((m) =>
+      [...(m.content ?? '').matchAll(URL_IN_TEXT)].map((match) => ({ url: match[0], created_at: iso(m.createdAt) })),
+    );
+  });
+
+  api.get<ChannelParams>('/api/v1/channels/:channelId/gifts', async (req) => {
+    const chat = visibleChannel(ctx, req.params.channelId, req.userId);
+    return chat.channel.gifts.map((g) => {
+      const from = store.users.get(g.fromUserId);
+      return {
+        id: g.id,
+        name: g.name,
+        asset: g.asset,
+        cost: g.cost,
+        sell_price: g.cost,
+        comment: null,
+        created_at: iso(g.createdAt),
+        from_user: from ? { id: from.id, username: from.username, display_name: from.displayName } : null,
+      };
+    });
+  });
+
+  api.post<ChannelParams>('/api/v1/channels/:channelId/gifts', async (req) => {
+    const chat = visibleChannel(ctx, req.params.channelId, req.userId);
+    const gift = catalogGift(text(bodyOf(req.body), 'gift_id')) ?? notFound('Подарок не найден');
+    const giver = store.users.get(req.userId) ?? notFound('Пользователь не найден');
+    if (giver.stars < gift.cost) return badRequest('Недостаточно звёзд');
+    giver.stars -= gift.cost;
+    chat.channel.donated += gift.cost;
+    chat.channel.gifts.unshift({
+      id: newId(),
+      giftId: gift.id,
+      name: gift.name,
+      asset: gift.asset,
+      cost: gift.cost,
+      fromUserId: giver.id,
+      createdAt: store.now(),
+    });
+    return {};
+  });
+}
