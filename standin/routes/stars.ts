@@ -15,7 +15,7 @@ export function registerStarsRoutes(api: FastifyInstance, ctx: Ctx): void {
     const target = store.users.get(text(body, 'target_id')) ?? notFound('Пользователь не найден');
     const me = store.users.get(req.userId) ?? notFound('Пользователь не найден');
     if (!('stars' in body)) {
-      catalogGift(text(body, 'gift_id')) ?? notFound('Подарок не найден');
+      if (!catalogGift(text(body, 'gift_id'))) return notFound('Подарок не найден');
       return badRequest('Отправка подарков пока недоступна');
     }
     const stars = int(body, 'stars');
