@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mediaCacheDir, remoteBytesCache } from '../../data/files/media-cache';
+import { mediaCacheDir, mediaMemoryCache, remoteBytesCache } from '../../data/files/media-cache';
 import { storyImageCacheProvider } from '../../data/stories/image-cache';
 import { createTestScope } from '../../test/scope';
 import { clearCaches, measureCaches, ringArcs } from './storage-dialog';
@@ -21,8 +21,9 @@ describe('ringArcs', () => {
 });
 
 describe('the caches the dialog measures and clears', () => {
-  it('counts the media files on disk and the memory maps, and clearing empties them all', async () => {
+  it('counts the media files on disk and the memory maps, and clearing empties them but not the chat pictures in memory', async () => {
     const scope = createTestScope();
+    mediaMemoryCache.put('/api/v1/files/p', new Uint8Array(10));
     await scope.platform.files.write(mediaCacheDir, 'a', new Uint8Array(2000));
     scope.read(storyImageCacheProvider).set('s1', new Uint8Array(300));
     remoteBytesCache.set('/api/v1/files/x', new Uint8Array(50));
@@ -30,5 +31,6 @@ describe('the caches the dialog measures and clears', () => {
     await clearCaches(scope);
     expect(await measureCaches(scope)).toEqual({ images: 0, temp: 0 });
     expect(remoteBytesCache.size).toBe(0);
+    expect(mediaMemoryCache.has('/api/v1/files/p')).toBe(true);
   });
 });

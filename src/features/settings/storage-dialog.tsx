@@ -3,7 +3,7 @@ import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, Di
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { useScope, type AppScope } from '../../core/scope/provider';
-import { mediaDiskCacheProvider, mediaMemoryCache, remoteBytesCache } from '../../data/files/media-cache';
+import { mediaDiskCacheProvider, remoteBytesCache } from '../../data/files/media-cache';
 import { storyImageCacheProvider } from '../../data/stories/image-cache';
 import { useShownRef } from '../../ui/use-shown';
 import { formatStorageSize } from './formatters';
@@ -22,11 +22,13 @@ export async function measureCaches(scope: AppScope): Promise<CacheSizes> {
   return { images, temp };
 }
 
-/** Empties the memory maps and the media cache on disk; a file that cannot go stays. */
+/**
+ * Empties the story pictures and the avatar bytes in memory and the media cache on disk. The
+ * pictures shown in chats keep their memory copies, so open conversations do not flicker.
+ */
 export async function clearCaches(scope: AppScope): Promise<void> {
   scope.read(storyImageCacheProvider).clear();
   remoteBytesCache.clear();
-  mediaMemoryCache.clear();
   await scope.read(mediaDiskCacheProvider).clear().catch(() => undefined);
 }
 
