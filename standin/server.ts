@@ -13,12 +13,13 @@ import { registerPublicRoutes } from './routes/auth';
 import { registerChannelManageRoutes } from './routes/channel-manage';
 import { registerChannelRoutes } from './routes/channels';
 import { registerChatRoutes } from './routes/chats';
+import { registerEconomyRoutes } from './routes/economy';
 import { registerExtraRoutes } from './routes/extras';
 import { registerFileRoutes } from './routes/files';
 import { registerMeRoutes } from './routes/me';
 import { registerMessageRoutes } from './routes/messages';
 import { registerSocket } from './routes/socket';
-import { registerStarsRoutes } from './routes/stars';
+import { registerShowcaseRoutes } from './routes/showcase';
 import { registerStoryRoutes } from './routes/stories';
 import { registerUserRoutes } from './routes/users';
 import { registerWebApp, serviceOrigins } from './routes/web-app';
@@ -111,10 +112,11 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
     registerMessageRoutes(api, ctx);
     registerFileRoutes(api, ctx);
     registerChannelRoutes(api, ctx);
+    registerEconomyRoutes(api, ctx);
     registerChannelManageRoutes(api, ctx);
     registerStoryRoutes(api, ctx);
     registerExtraRoutes(api, ctx);
-    registerStarsRoutes(api, ctx);
+    registerShowcaseRoutes(api, ctx);
   });
   registerSocket(app, ctx);
 

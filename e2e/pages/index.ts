@@ -9,3 +9,4 @@ export { backgroundAndBack, LockScreen, openLockSetting, PinDialog, storeLockCod
 export { RING_SEEN, RING_UNSEEN, StoriesStripPart, StoryViewerPage } from './stories';
 export { EditProfilePage, UserProfilePage } from './profile';
 export { settingsTile } from './settings';
+export { EconomyPages } from './economy';

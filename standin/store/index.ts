@@ -3,6 +3,7 @@
 import { Channels } from './channels';
 import { type ChatRec, Chats } from './chats';
 import { Clock } from './clock';
+import { Economy } from './economy';
 import { Files } from './files';
 import { Messages } from './messages';
 import { Reports } from './reports';
@@ -27,6 +28,7 @@ export class Store {
   readonly files = new Files();
   readonly sessions = new Sessions(this.clock);
   readonly reports = new Reports();
+  readonly economy = new Economy(this.clock);
   readonly stories = new Stories(this.clock);
   version = defaultVersion();
 
@@ -41,6 +43,7 @@ export class Store {
     this.files.clear();
     this.sessions.clear();
     this.reports.clear();
+    this.economy.clear();
     this.stories.clear();
     this.version = defaultVersion();
     this.clock.offset = 0;

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { registerAccountControls } from './accounts';
+import { registerEconomyControls } from './economy';
 import { registerFailureControls } from './failures';
 import { registerLogControls } from './log';
 import { registerSeedControl } from './seed';
@@ -19,5 +20,6 @@ export function registerTestControls(app: FastifyInstance, ctx: Ctx): void {
   registerLogControls(app, ctx);
   registerServiceControls(app, ctx);
   registerSocketControls(app, ctx);
+  registerEconomyControls(app, ctx);
   registerStoryControls(app, ctx);
 }

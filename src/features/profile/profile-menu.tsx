@@ -101,7 +101,7 @@ export function useProfileMenu(host: ModalHost, snack: (text: string) => void) {
     const amount = await host.open<number>((close) => <StarsAmountSheet close={close} />);
     if (amount === undefined) return;
     try {
-      await scope.read(starsServiceProvider).giftStars(user.id, amount);
+      await scope.read(starsServiceProvider).sendStars(user.id, amount);
       void q.invalidateQueries({ queryKey: starsBalanceKey });
       void q.invalidateQueries({ queryKey: userGiftsKey(user.id) });
       snack(`Подарено ${amount} звёзд`);

@@ -19,6 +19,7 @@ import { useProvider, useScope } from '../../core/scope/provider';
 import { useAuth } from '../../core/session/auth-notifier';
 import { starsBalanceProvider } from '../../data/stars/queries';
 import { PageBackground } from '../../ui/views';
+import { PremiumScreen, StarsHubScreen } from '../economy';
 import { notificationsEnabledProvider } from '../notifications';
 import { AboutPage } from './about-pages';
 import { AppearancePage } from './appearance-page';
@@ -71,8 +72,8 @@ export function SettingsHome({ bottomSpacing }: SettingsHomeProps) {
         <SettingsTile icon={<NotificationsIcon />} title="Уведомления" subtitle={t.notifications} onClick={push(<NotificationSettingsPage />)} />
         <SettingsTile icon={<VisibilityIcon />} title="Приватность" subtitle={t.lastSeen} onClick={push(<LastSeenPrivacyPage />)} />
         <SettingsTile icon={<PaletteIcon />} title="Оформление" subtitle="Тема приложения" onClick={push(<AppearancePage />)} />
-        <SettingsTile icon={<StarIcon />} title="Звезды Mirvane" subtitle={t.stars} />
-        <SettingsTile icon={<WorkspacePremiumIcon />} title="Мирвейн премиум" subtitle={t.premium} />
+        <SettingsTile icon={<StarIcon />} title="Звезды Mirvane" subtitle={t.stars} onClick={push(<StarsHubScreen />)} />
+        <SettingsTile icon={<WorkspacePremiumIcon />} title="Мирвейн премиум" subtitle={t.premium} onClick={push(<PremiumScreen />)} />
         <SettingsTile icon={<LockIcon />} title="Конфиденциальность" subtitle="Последний вход, устройства, блокировки" onClick={push(<PrivacySecurityScreen />)} />
         <SettingsTile icon={<InfoOutlinedIcon />} title="О приложении" subtitle="Версия 2.90" onClick={push(<AboutPage />)} />
         {t.admin && (
