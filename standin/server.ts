@@ -20,6 +20,7 @@ import { registerFileRoutes } from './routes/files';
 import { registerMeRoutes } from './routes/me';
 import { registerMessageRoutes } from './routes/messages';
 import { registerSocket } from './routes/socket';
+import { registerShowcaseRoutes } from './routes/showcase';
 import { registerStoryRoutes } from './routes/stories';
 import { registerUserRoutes } from './routes/users';
 import { registerWebApp, serviceOrigins } from './routes/web-app';
@@ -117,6 +118,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
     registerStoryRoutes(api, ctx);
     registerExtraRoutes(api, ctx);
     registerAdminRoutes(api, ctx);
+    registerShowcaseRoutes(api, ctx);
   });
   registerSocket(app, ctx);
 

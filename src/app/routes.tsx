@@ -29,10 +29,10 @@ export const homePage = preloadable<object>(() => import('../features/messaging/
 const HomeScreen = homePage.Component;
 
 const ProfileSetupScreen = lazyPage(() => import('../features/auth/profile-setup-screen').then((m) => m.ProfileSetupScreen));
-const placeholders = () => import('./placeholder-pages');
-const OwnProfilePage = lazyPage(() => placeholders().then((m) => m.OwnProfilePage));
-const EditProfileScreen = lazyPage(() => placeholders().then((m) => m.EditProfileScreen));
-const UserProfileScreen = lazyPage(() => placeholders().then((m) => m.UserProfileScreen));
+const profile = () => import('../features/profile');
+const OwnProfilePage = lazyPage(() => profile().then((m) => m.OwnProfilePage));
+const EditProfileScreen = lazyPage(() => profile().then((m) => m.EditProfileScreen));
+const UserProfileScreen = lazyPage(() => profile().then((m) => m.UserProfileScreen));
 const SettingsPage = lazyPage(() => import('../features/settings').then((m) => m.SettingsPage));
 const admin = () => import('../features/admin');
 const AdminGateScreen = lazyPage(() => admin().then((m) => m.AdminGateScreen));
