@@ -19,10 +19,12 @@ test('the about and terms pages open from the settings and close with back', asy
   await expect(settings.pageHeading('О приложении')).toHaveCount(0);
   await expect(settings.heading).toBeVisible();
 
+  // The terms are read from the account page.
+  await settings.open('Аккаунт');
   await settings.open('Правила пользования');
   await expect(settings.pageHeading('Правила пользования')).toBeVisible();
   await expect(page.getByRole('heading', { level: 2 })).toHaveCount(7);
   await expect(page.getByText('1. О сервисе')).toBeVisible();
-  await settings.back.click();
-  await expect(settings.heading).toBeVisible();
+  await settings.back.last().click();
+  await expect(settings.pageHeading('Аккаунт')).toBeVisible();
 });

@@ -45,6 +45,6 @@ test('"@username" opens that user\'s profile page', async ({ page, controls, sig
 
   await alice.bubble('Спроси у').getByRole('button', { name: '@carol' }).click();
   await expect(page.getByRole('heading', { name: 'Профиль' })).toBeVisible();
-  await expect(page.locator(`[data-user-id="${carol!.id}"]`)).toHaveCount(1);
+  await expect(page.getByRole('heading', { level: 2 })).toHaveText('Карина');
   await expect(alice.actionSheet).toHaveCount(0);
 });

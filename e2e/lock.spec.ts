@@ -5,9 +5,10 @@ import { backgroundAndBack, expectHome, LockScreen, LoginPage, openLockSetting, 
 
 test('a code set in the dialog is asked for at the next start; a wrong one is refused', async ({ page, signedIn }) => {
   const home = await signedIn(ALICE);
-  // The phone's settings tab carries the row.
+  // The phone's settings tab leads to the privacy page, which carries the row.
   await home.tab('Настройки').click();
-  await page.getByTestId('settings-home').getByRole('button', { name: 'Код-пароль' }).click();
+  await page.getByTestId('settings-home').getByRole('button', { name: 'Конфиденциальность' }).click();
+  await page.getByRole('button', { name: 'Код-пароль' }).click();
   const dialog = new PinDialog(page);
   await expect(dialog.dialog.getByRole('heading', { name: 'Установить код' })).toBeVisible();
   await expect(dialog.current).toHaveCount(0);
@@ -19,7 +20,7 @@ test('a code set in the dialog is asked for at the next start; a wrong one is re
   await expect(dialog.dialog).toHaveCount(0);
   // Setting the code does not lock the running app.
   const lock = new LockScreen(page);
-  await expect(page.getByTestId('settings-home')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Конфиденциальность' })).toBeVisible();
   await expect(lock.heading).toHaveCount(0);
 
   await page.goto('/');
@@ -54,6 +55,7 @@ test('the code is changed and turned off in the dialog', async ({ page, signedIn
   await lock.enter('5678');
   await expect(page.getByRole('heading', { name: 'Настройки' })).toBeVisible();
 
+  await page.getByRole('button', { name: 'Конфиденциальность' }).click();
   await page.getByRole('button', { name: 'Код-пароль' }).click();
   await dialog.current.fill('5678');
   await dialog.button('Отключить').click();

@@ -9,7 +9,7 @@ test.describe('on a phone', () => {
     const home = await signedIn(ALICE);
     await home.tab('Настройки').tap();
     const list = page.getByTestId('settings-home');
-    for (const title of ['Оформление', 'О приложении', 'Правила пользования']) {
+    for (const title of ['Аккаунт', 'Оформление', 'О приложении', 'Конфиденциальность']) {
       await expect(list.getByRole('button', { name: title })).toBeVisible();
     }
     await list.getByRole('button', { name: 'О приложении' }).tap();
@@ -17,7 +17,8 @@ test.describe('on a phone', () => {
     await page.getByRole('button', { name: 'Назад' }).tap();
 
     const login = new LoginPage(page);
-    await list.getByRole('button', { name: 'Выйти из аккаунта' }).tap();
+    await list.getByRole('button', { name: 'Аккаунт' }).tap();
+    await page.getByRole('button', { name: 'Выйти из аккаунта' }).tap();
     await expect(login.googleButton).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
     // Signed out of the account chooser too: a reload does not sign back in on its own.
@@ -33,6 +34,7 @@ test('in two panes the settings row leads to the same list, and sign-out reaches
   await page.getByRole('button', { name: 'Настройки' }).click();
   await expect(page).toHaveURL(/\/settings$/);
   await expect(page.getByRole('heading', { name: 'Настройки' })).toBeVisible();
+  await page.getByRole('button', { name: 'Аккаунт' }).click();
   await page.getByRole('button', { name: 'Выйти из аккаунта' }).click();
   const login = new LoginPage(page);
   await expect(login.googleButton).toBeVisible();

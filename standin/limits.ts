@@ -22,6 +22,10 @@ export const LIMITS = {
   description: 300,
   bio: 300,
   reportReason: 1000,
+  /** A gift's comment. */
+  giftComment: 200,
+  /** Stars in one gift of stars, one market price. */
+  starsAmount: 1_000_000,
   pushToken: 4096,
   messageText: 10000,
   clientId: 64,

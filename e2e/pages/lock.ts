@@ -70,6 +70,8 @@ export class PinDialog {
 export async function openLockSetting(page: Page, row: 'Код-пароль' | 'Вход по отпечатку', code?: string): Promise<void> {
   await page.goto('/settings');
   if (code !== undefined) await new LockScreen(page).enter(code);
+  // The lock's rows are on the privacy page.
+  await page.getByRole('button', { name: 'Конфиденциальность' }).click();
   await page.getByRole('button', { name: row }).click();
 }
 

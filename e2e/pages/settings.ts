@@ -23,3 +23,11 @@ export class SettingsPage {
     return this.page.getByRole('heading', { name });
   }
 }
+
+/** The shown settings tile of exactly that title: its whole card, subtitle included. */
+export function settingsTile(page: Page, title: string): Locator {
+  return page
+    .getByTestId('settings-tile')
+    .filter({ visible: true })
+    .filter({ has: page.getByText(title, { exact: true }) });
+}

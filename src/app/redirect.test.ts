@@ -41,7 +41,18 @@ describe('routerRedirect', () => {
     ['owner', owner, false, '/admin', null],
     ['admin', admin, false, '/login', '/'],
   ] as const)('%s, setup %s, %s → %s', (_label, auth, needsProfileSetup, path, expected) => {
-    expect(routerRedirect({ auth, needsProfileSetup }, path)).toBe(expected);
+    expect(routerRedirect({ auth, needsProfileSetup, adminUnlocked: true }, path)).toBe(expected);
+  });
+
+  it.each([
+    // auth, unlocked, path, expected
+    [admin, false, '/admin/user/7', '/admin'],
+    [owner, false, '/admin/chat/9', '/admin'],
+    [admin, false, '/admin', null],
+    [admin, true, '/admin/chat/9', null],
+    [member, true, '/admin/user/7', '/'],
+  ] as const)('the panel lock: unlocked %s, %s → %s', (auth, adminUnlocked, path, expected) => {
+    expect(routerRedirect({ auth, needsProfileSetup: false, adminUnlocked }, path)).toBe(expected);
   });
 
   it('never chains: the target of a redirect stays where it is', () => {
@@ -50,8 +61,11 @@ describe('routerRedirect', () => {
     for (const auth of states) {
       for (const needsProfileSetup of [false, true]) {
         for (const path of paths) {
-          const target = routerRedirect({ auth, needsProfileSetup }, path);
-          if (target !== null) expect(routerRedirect({ auth, needsProfileSetup }, target)).toBeNull();
+          for (const adminUnlocked of [false, true]) {
+            const input = { auth, needsProfileSetup, adminUnlocked };
+            const target = routerRedirect(input, path);
+            if (target !== null) expect(routerRedirect(input, target)).toBeNull();
+          }
         }
       }
     }

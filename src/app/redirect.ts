@@ -6,6 +6,8 @@ export interface RedirectInput {
   readonly auth: AuthState;
   /** The signed-in user has no username yet. */
   readonly needsProfileSetup: boolean;
+  /** The admin gate was passed and the panel not left since; absent counts as locked. */
+  readonly adminUnlocked?: boolean;
 }
 
 /** The location to show instead of `path` (without query), or null to stay. */
@@ -16,6 +18,8 @@ export function routerRedirect(input: RedirectInput, path: string): string | nul
   if (needsProfileSetup) return path === '/setup' ? null : '/setup';
   // Plain text prefix: "/administrator" counts as well.
   if (!auth.user.isAdmin && !auth.user.isOwner && path.startsWith('/admin')) return '/';
+  // A user's or a chat's admin page typed or restored directly still passes the gate first.
+  if (path.startsWith('/admin/') && input.adminUnlocked !== true) return '/admin';
   if (path === '/login' || path === '/setup') return '/';
   return null;
 }

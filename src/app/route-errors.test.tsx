@@ -23,13 +23,9 @@ function Broken({ what }: { what: string }): never {
 }
 
 // The settings and profile pages fail to render; the rest are plain.
-vi.mock('./placeholder-pages', () => {
+vi.mock('../features/profile', () => {
   const plain = () => null;
-  return {
-    OwnProfilePage: plain, EditProfileScreen: plain, AdminGateScreen: plain, AdminUserProfileScreen: plain,
-    AdminChatViewerScreen: plain,
-    UserProfileScreen: () => <Broken what="профиль сломан" />,
-  };
+  return { OwnProfilePage: plain, EditProfileScreen: plain, UserProfileScreen: () => <Broken what="профиль сломан" /> };
 });
 vi.mock('../features/settings', () => ({ SettingsPage: () => <Broken what="настройки сломаны" /> }));
 

@@ -13,6 +13,7 @@ import { useProvider, type AppScope } from '../core/scope/provider';
 import { ErrorBoundary, ErrorView } from '../ui/error-view';
 import { lazyPage, preloadable } from '../ui/lazy';
 import { pageStackProvider, StackedPages, type RouterLike } from '../core/navigation/page-stack';
+import { adminUnlockedProvider } from '../data/admin/state';
 import { redirectLimit, routerRedirect } from './redirect';
 
 type Params = Readonly<Record<string, string>>;
@@ -28,14 +29,15 @@ export const homePage = preloadable<object>(() => import('../features/messaging/
 const HomeScreen = homePage.Component;
 
 const ProfileSetupScreen = lazyPage(() => import('../features/auth/profile-setup-screen').then((m) => m.ProfileSetupScreen));
-const placeholders = () => import('./placeholder-pages');
-const OwnProfilePage = lazyPage(() => placeholders().then((m) => m.OwnProfilePage));
-const EditProfileScreen = lazyPage(() => placeholders().then((m) => m.EditProfileScreen));
-const UserProfileScreen = lazyPage(() => placeholders().then((m) => m.UserProfileScreen));
+const profile = () => import('../features/profile');
+const OwnProfilePage = lazyPage(() => profile().then((m) => m.OwnProfilePage));
+const EditProfileScreen = lazyPage(() => profile().then((m) => m.EditProfileScreen));
+const UserProfileScreen = lazyPage(() => profile().then((m) => m.UserProfileScreen));
 const SettingsPage = lazyPage(() => import('../features/settings').then((m) => m.SettingsPage));
-const AdminGateScreen = lazyPage(() => placeholders().then((m) => m.AdminGateScreen));
-const AdminUserProfileScreen = lazyPage(() => placeholders().then((m) => m.AdminUserProfileScreen));
-const AdminChatViewerScreen = lazyPage(() => placeholders().then((m) => m.AdminChatViewerScreen));
+const admin = () => import('../features/admin');
+const AdminGateScreen = lazyPage(() => admin().then((m) => m.AdminGateScreen));
+const AdminUserProfileScreen = lazyPage(() => admin().then((m) => m.AdminUserProfileScreen));
+const AdminChatViewerScreen = lazyPage(() => admin().then((m) => m.AdminChatViewerScreen));
 
 /** Matched in this order; "/profile/edit" comes before "/profile/:userId". */
 export const appRoutes: readonly AppRoute[] = [
@@ -118,9 +120,10 @@ function Guarded({ route, run }: { route: AppRoute | null; run: RedirectRun }) {
   const auth = useStore(useProvider(authProvider).store);
   // Read, not watched: a change of the flag alone does not move the user.
   const needsProfileSetup = useProvider(needsProfileSetupProvider).getState();
+  const adminUnlocked = useStore(useProvider(adminUnlockedProvider));
   const { pathname } = useLocation();
   const params = useParams() as Params;
-  const target = routerRedirect({ auth, needsProfileSetup }, pathname) ?? (route ? null : '/');
+  const target = routerRedirect({ auth, needsProfileSetup, adminUnlocked }, pathname) ?? (route ? null : '/');
   useEffect(() => {
     if (target === null) run.reset();
   }, [target, run]);
@@ -146,7 +149,11 @@ export type AppRouter = ReturnType<typeof createBrowserRouter>;
 export function pushRedirect(scope: AppScope): (path: string) => string | null {
   return (path) =>
     routerRedirect(
-      { auth: scope.read(authProvider).store.getState(), needsProfileSetup: scope.read(needsProfileSetupProvider).getState() },
+      {
+        auth: scope.read(authProvider).store.getState(),
+        needsProfileSetup: scope.read(needsProfileSetupProvider).getState(),
+        adminUnlocked: scope.read(adminUnlockedProvider).getState(),
+      },
       path,
     );
 }

@@ -9,6 +9,7 @@ import { deletePushTokenOnDevice, registerPushToken } from '../core/push/push-to
 import { connectionProvider } from '../core/realtime/connection-controller';
 import { provider, type AppScope, type Provider } from '../core/scope/provider';
 import { authProvider, currentUserIdSelector } from '../core/session/auth-notifier';
+import { adminAccessProvider, adminUnlockedProvider } from '../data/admin/state';
 import { messagesProvider } from '../data/chats/messages';
 import {
   homeTabIndexProvider, selectedChatIdProvider, selectedUserProvider, totalUnreadProvider,
@@ -36,6 +37,7 @@ export const sessionStores: readonly { readonly name: string; readonly reset: (s
   { name: 'the typing users', reset: toInitial(typingUsersProvider) },
   { name: 'the toast text', reset: toInitial(toastMessageProvider) },
   { name: 'the message to jump to', reset: toInitial(jumpToMessageProvider) },
+  { name: 'the admin panel unlocked', reset: toInitial(adminUnlockedProvider) },
 ];
 
 /** Follows the sign-in state: begins a session for each user signed in and ends it at sign-out. */
@@ -45,6 +47,8 @@ export class Session {
   constructor(private readonly scope: AppScope) {
     // Frames reach the app's effects, and invites the call, from the first connection on.
     scope.read(socketEffectsProvider);
+    // The panel's data goes as soon as the user may no longer see it (the session end clears the rest).
+    scope.read(adminAccessProvider);
     const calls = scope.read(callServiceProvider);
     // Before the tokens go and the socket closes: the peer hears "call_end", the caller's log is
     // written, and the next user of the device is never heard in this user's call.

@@ -163,7 +163,7 @@ describe('what each event does', () => {
     ['presence without user id', { type: 'presence', online: true }, {}, {}],
     ['typing of another user', { type: 'typing', chat_id: 'c1', user_id: 'bob' }, {}, { typing: { c1: ['bob'] } }],
     ['typing of the user themself', { type: 'typing', chat_id: 'c1', user_id: 'me' }, {}, {}],
-    ['block_changed', { type: 'block_changed' }, {}, { invalidated: [['blocked-users'], ['chats']] }],
+    ['block_changed', { type: 'block_changed' }, {}, { invalidated: [['blocked-users'], ['blocked-user-ids'], ['chats']] }],
     [
       'gift_received',
       { type: 'gift_received', gift_id: 'heart' },

@@ -17,7 +17,7 @@ import { userGiftsKey } from '../data/gifts/keys';
 import { marketHistoryKey, marketLotsKey } from '../data/market/keys';
 import { premiumInfoKey } from '../data/premium/keys';
 import { starsBalanceKey } from '../data/stars/keys';
-import { blockedUsersKey } from '../data/users/keys';
+import { blockedUserIdsKey, blockedUsersKey } from '../data/users/keys';
 import { toastMessageProvider, typingExpiryMs, typingUsersProvider, withTyping, withoutTyping } from '../data/users/live';
 import { applyPresence, askOnlineAgain } from '../data/users/queries';
 import { Coalescers } from '../lib/coalesce';
@@ -59,6 +59,7 @@ export const frameEffects: { readonly [T in FrameType]: Effect<T> } = {
   },
   block_changed: (fx) => {
     fx.invalidate(blockedUsersKey);
+    fx.invalidate(blockedUserIdsKey);
     fx.reloadChatList();
   },
   gift_received: (fx, f) => {

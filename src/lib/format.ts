@@ -71,3 +71,10 @@ export function calendarDayDiff(from: Date, to: Date): number {
   const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
   return Math.round((b - a) / 86_400_000);
 }
+
+/** "dd.MM.yyyy HH:mm" in local time of an ISO-8601 text; "" when absent or unreadable. */
+export function formatDayDateTime(value: string | null | undefined): string {
+  const time = value === null || value === undefined ? null : parseIsoDate(value);
+  if (!time) return '';
+  return `${formatDayDate(value)} ${formatTimeHm(time)}`;
+}

@@ -1,8 +1,10 @@
 // The stand-in's whole state, in memory, one table per domain. `reset()` drops it and seeds the
 // default users.
+import { Admin } from './admin';
 import { Channels } from './channels';
 import { type ChatRec, Chats } from './chats';
 import { Clock } from './clock';
+import { Economy } from './economy';
 import { Files } from './files';
 import { Messages } from './messages';
 import { Reports } from './reports';
@@ -27,7 +29,9 @@ export class Store {
   readonly files = new Files();
   readonly sessions = new Sessions(this.clock);
   readonly reports = new Reports();
+  readonly economy = new Economy(this.clock);
   readonly stories = new Stories(this.clock);
+  readonly admin = new Admin(this.clock);
   version = defaultVersion();
 
   constructor() {
@@ -41,7 +45,9 @@ export class Store {
     this.files.clear();
     this.sessions.clear();
     this.reports.clear();
+    this.economy.clear();
     this.stories.clear();
+    this.admin.reset();
     this.version = defaultVersion();
     this.clock.offset = 0;
     for (const u of DEFAULT_USERS) this.users.add(u);

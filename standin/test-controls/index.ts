@@ -3,6 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { registerAccountControls } from './accounts';
+import { registerEconomyControls } from './economy';
+import { registerAdminControls } from './admin';
 import { registerFailureControls } from './failures';
 import { registerLogControls } from './log';
 import { registerSeedControl } from './seed';
@@ -19,5 +21,7 @@ export function registerTestControls(app: FastifyInstance, ctx: Ctx): void {
   registerLogControls(app, ctx);
   registerServiceControls(app, ctx);
   registerSocketControls(app, ctx);
+  registerEconomyControls(app, ctx);
   registerStoryControls(app, ctx);
+  registerAdminControls(app, ctx);
 }

@@ -8,7 +8,8 @@ export function apiPath(...segments: string[]): string {
   return '/api/v1/' + segments.map(encodeSegment).join('/');
 }
 
-function encodeSegment(segment: string): string {
+/** One path segment, percent-encoded; also for the app's own route paths. */
+export function encodeSegment(segment: string): string {
   // Browsers treat "." and ".." (also as "%2e") as dot segments and an empty one collapses the
   // path, so none of them is ever a valid id.
   if (segment === '' || segment === '.' || segment === '..') {

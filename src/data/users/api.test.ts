@@ -6,7 +6,7 @@ import { blockedUsersKey } from './keys';
 import { blockedUserIdsProvider, blockedUsersProvider } from './queries';
 
 describe('BlocksService.unblock', () => {
-  it('unblocks with DELETE on the encoded path, then reloads the blocked list only', async () => {
+  it('unblocks with DELETE on the encoded path, then reloads the blocked list and the id set', async () => {
     const scope = createTestScope();
     let blocked = [{ id: 'a/b' }];
     const server = fakeServerFor(scope)
@@ -20,7 +20,7 @@ describe('BlocksService.unblock', () => {
     await scope.read(blocksServiceProvider).unblock('a/b');
     expect(server.calls('/api/v1/users/a%2Fb/block', 'DELETE')).toHaveLength(1);
     expect(scope.queryClient.getQueryState(blockedUsersKey)?.isInvalidated).toBe(true);
-    expect(scope.queryClient.getQueryState(blockedUserIdsProvider(scope).queryKey)?.isInvalidated).toBe(false);
+    expect(scope.queryClient.getQueryState(blockedUserIdsProvider(scope).queryKey)?.isInvalidated).toBe(true);
   });
 
   it('passes a refused unblock to the caller and reloads nothing', async () => {

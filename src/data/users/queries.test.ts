@@ -29,13 +29,13 @@ describe('blocked users', () => {
     await expect(scope.queryClient.fetchQuery(blockedUsersProvider(scope))).rejects.toThrow(JsonReadError);
   });
 
-  it('reads the id set and fails on an entry without a text id', async () => {
+  it('reads the id set and skips an entry without a text id', async () => {
     const scope = createTestScope();
     const server = fakeServerFor(scope).on('GET', '/api/v1/users/blocked', { status: 200, body: [{ id: 'a' }, { id: 'b' }] });
     expect([...(await scope.queryClient.fetchQuery(blockedUserIdsProvider(scope)))]).toEqual(['a', 'b']);
-    server.on('GET', '/api/v1/users/blocked', { status: 200, body: [{ id: 'a' }, { id: 7 }] });
+    server.on('GET', '/api/v1/users/blocked', { status: 200, body: [{ id: 'a' }, { id: 7 }, 'x', { id: 'c' }] });
     await scope.queryClient.invalidateQueries();
-    await expect(scope.queryClient.fetchQuery(blockedUserIdsProvider(scope))).rejects.toThrow(JsonReadError);
+    expect([...(await scope.queryClient.fetchQuery(blockedUserIdsProvider(scope)))]).toEqual(['a', 'c']);
   });
 });
 

@@ -1,15 +1,9 @@
 // Readers of user lists that the service sends as plain JSON.
-import { chatOtherMember, isJsonObject, JsonReadError, userFromJson, type Chat, type User } from '../../core/models';
+import { chatOtherMember, isJsonObject, userFromJson, type Chat, type User } from '../../core/models';
 
-/** The ids of a blocked list; every entry must be an object with a text "id". */
+/** The ids of a blocked list; an entry without a text "id" is skipped, not fatal to the list. */
 export function readBlockedIds(list: readonly unknown[]): ReadonlySet<string> {
-  const ids = new Set<string>();
-  for (const entry of list) {
-    const id = isJsonObject(entry) ? entry.id : undefined;
-    if (typeof id !== 'string') throw new JsonReadError('Некорректные данные сервера: заблокированный пользователь без "id"');
-    ids.add(id);
-  }
-  return ids;
+  return blockedIdsOf(list);
 }
 
 /** The ids of a loaded list; entries without a text "id" are skipped (absent list: none). */

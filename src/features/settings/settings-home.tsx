@@ -1,52 +1,54 @@
-// The list of settings tiles: the home screen's settings tab and the body of "/settings" alike.
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
-import FingerprintIcon from '@mui/icons-material/Fingerprint';
+// The list every settings page is opened from: the home screen's third tab and "/settings".
+import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
+import ChatIcon from '@mui/icons-material/Chat';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import LogoutIcon from '@mui/icons-material/Logout';
-import PaletteOutlinedIcon from '@mui/icons-material/PaletteOutlined';
-import { Box, ButtonBase, Card, Typography, type SvgIconProps } from '@mui/material';
-import type { ComponentType } from 'react';
+import LockIcon from '@mui/icons-material/Lock';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import PaletteIcon from '@mui/icons-material/Palette';
+import PersonIcon from '@mui/icons-material/Person';
+import StarIcon from '@mui/icons-material/Star';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
+import { Box } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { useStore } from 'zustand';
+import type { User } from '../../core/models';
 import { usePageStack } from '../../core/navigation/page-stack';
 import { useProvider, useScope } from '../../core/scope/provider';
-import { authProvider } from '../../core/session/auth-notifier';
-import { openFingerprintSettings, openPinSettings } from '../lock';
-import { fromPalette } from '../../ui/colors';
-import { useModalHost } from '../../ui/modal-host';
-import { useShownRef } from '../../ui/use-shown';
-import { AboutPage, TermsPage } from './about-pages';
+import { useAuth } from '../../core/session/auth-notifier';
+import { starsBalanceProvider } from '../../data/stars/queries';
+import { PageBackground } from '../../ui/views';
+import { PremiumScreen, StarsHubScreen } from '../economy';
+import { notificationsEnabledProvider } from '../notifications';
+import { AboutPage } from './about-pages';
 import { AppearancePage } from './appearance-page';
+import { SettingsTile } from './settings-kit';
+import {
+  AccountSettingsScreen, ChatSettingsPage, LastSeenPrivacyPage, NotificationSettingsPage, PrivacySecurityScreen,
+} from './settings-pages';
 
-/** Sign-out's red, the same in both variants. */
-export const dangerColor = '#F44336';
-
-interface TileProps {
-  icon: ComponentType<SvgIconProps>;
-  title: string;
-  subtitle?: string;
-  /** Red title and icon, no chevron: an action, not a page. */
-  danger?: boolean;
-  onTap: () => void;
+export interface SettingsTexts {
+  account?: string;
+  notifications: string;
+  lastSeen: string;
+  stars: string;
+  premium: string;
+  admin: boolean;
 }
 
-export function SettingsTile({ icon: Icon, title, subtitle, danger = false, onTap }: TileProps) {
-  const color = danger ? dangerColor : undefined;
-  return (
-    <Card sx={{ borderRadius: '14px' }}>
-      <ButtonBase
-        onClick={onTap}
-        sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '10px', px: 2, py: '14px', textAlign: 'left' }}
-      >
-        <Icon sx={{ fontSize: 18, color: color ?? 'primary.main' }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 13.5, fontWeight: 600, color }}>{title}</Typography>
-          {subtitle ? <Typography sx={{ fontSize: 10.5, color: fromPalette('greyText') }}>{subtitle}</Typography> : null}
-        </Box>
-        {danger ? null : <ChevronRightIcon sx={{ fontSize: 16, color: fromPalette('greyText') }} />}
-      </ButtonBase>
-    </Card>
-  );
+/** The subtitles that follow the signed-in user, the notifications flag and the stars account. */
+export function settingsTexts(user: User | null, notificationsOn: boolean, account: unknown): SettingsTexts {
+  const balance = typeof account === 'object' && account !== null && 'balance' in account
+    ? (account as Record<string, unknown>).balance : undefined;
+  return {
+    account: user ? (user.username ? `@${user.username}` : user.displayName) : undefined,
+    notifications: notificationsOn ? 'Включены' : 'Выключены',
+    lastSeen: user === null || user.showLastSeen ? 'Время последнего входа видно' : 'Скрыто — «был(а) недавно»',
+    stars: balance !== undefined && balance !== null ? `Баланс: ${String(balance)} ★` : 'Баланс, рулетка и подарки',
+    premium: user?.isPremium ? 'Активен — значок и привилегии' : 'Особый значок, скрытый вход и другое',
+    admin: user !== null && (user.isAdmin || user.isOwner),
+  };
 }
 
 export interface SettingsHomeProps {
@@ -55,42 +57,29 @@ export interface SettingsHomeProps {
 }
 
 export function SettingsHome({ bottomSpacing }: SettingsHomeProps) {
-  const pages = usePageStack();
-  const auth = useProvider(authProvider);
   const scope = useScope();
-  const modals = useModalHost();
-  const shown = useShownRef();
-  const spacing = typeof bottomSpacing === 'number' ? `${bottomSpacing}px` : bottomSpacing;
+  const pages = usePageStack();
+  const user = useAuth().user;
+  const notificationsOn = useStore(useProvider(notificationsEnabledProvider).store);
+  const account = useQuery(starsBalanceProvider(scope)).data;
+  const t = settingsTexts(user, notificationsOn, account);
+  const push = (page: ReactNode) => () => void pages.push(page);
   return (
-    <Box
-      data-testid="settings-home"
-      sx={{
-        height: '100%',
-        overflowY: 'auto',
-        boxSizing: 'border-box',
-        bgcolor: 'background.default',
-        px: 2,
-        pt: '12px',
-        pb: `calc(16px + ${spacing})`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '10px',
-      }}
-    >
-      <SettingsTile icon={PaletteOutlinedIcon} title="Оформление" subtitle="Тема приложения" onTap={() => void pages.push(<AppearancePage />)} />
-      <SettingsTile icon={InfoOutlinedIcon} title="О приложении" subtitle="Версия 2.90" onTap={() => void pages.push(<AboutPage />)} />
-      <SettingsTile icon={DescriptionOutlinedIcon} title="Правила пользования" onTap={() => void pages.push(<TermsPage />)} />
-      {/* The privacy page's two rows, until that page exists. */}
-      <SettingsTile icon={LockOutlinedIcon} title="Код-пароль" subtitle="Защита входа в приложение" onTap={() => void openPinSettings(modals)} />
-      <SettingsTile
-        icon={FingerprintIcon}
-        title="Вход по отпечатку"
-        subtitle="Быстрый вход без кода"
-        onTap={() => void openFingerprintSettings(scope, modals, shown)}
-      />
-      {/* At once, without a question; the redirect then shows the login page. */}
-      <SettingsTile icon={LogoutIcon} title="Выйти из аккаунта" danger onTap={() => void auth.logout()} />
-      {modals.element}
-    </Box>
+    <PageBackground>
+      <Box data-testid="settings-home" sx={{ px: 2, pt: 1.5, pb: `calc(16px + ${typeof bottomSpacing === 'number' ? `${bottomSpacing}px` : bottomSpacing})`, overflow: 'auto', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        <SettingsTile icon={<PersonIcon />} title="Аккаунт" subtitle={t.account} onClick={push(<AccountSettingsScreen />)} />
+        <SettingsTile icon={<ChatIcon />} title="Настройки чатов" subtitle="Кэш, уведомления по чатам" onClick={push(<ChatSettingsPage />)} />
+        <SettingsTile icon={<NotificationsIcon />} title="Уведомления" subtitle={t.notifications} onClick={push(<NotificationSettingsPage />)} />
+        <SettingsTile icon={<VisibilityIcon />} title="Приватность" subtitle={t.lastSeen} onClick={push(<LastSeenPrivacyPage />)} />
+        <SettingsTile icon={<PaletteIcon />} title="Оформление" subtitle="Тема приложения" onClick={push(<AppearancePage />)} />
+        <SettingsTile icon={<StarIcon />} title="Звезды Mirvane" subtitle={t.stars} onClick={push(<StarsHubScreen />)} />
+        <SettingsTile icon={<WorkspacePremiumIcon />} title="Мирвейн премиум" subtitle={t.premium} onClick={push(<PremiumScreen />)} />
+        <SettingsTile icon={<LockIcon />} title="Конфиденциальность" subtitle="Последний вход, устройства, блокировки" onClick={push(<PrivacySecurityScreen />)} />
+        <SettingsTile icon={<InfoOutlinedIcon />} title="О приложении" subtitle="Версия 2.90" onClick={push(<AboutPage />)} />
+        {t.admin && (
+          <SettingsTile icon={<AdminPanelSettingsIcon />} title="Админка" subtitle="Пользователи, жалобы, статистика" onClick={() => pages.go('/admin')} />
+        )}
+      </Box>
+    </PageBackground>
   );
 }

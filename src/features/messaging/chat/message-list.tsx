@@ -16,7 +16,7 @@ import './message-list.css';
 import { buildRows, type RowModel } from './message-model';
 import type { ScrollController } from './scroll-controller';
 import { CallLogBubble } from '../../calls';
-import { GiftMessageBubble } from './special-rows';
+import { GiftMessageBubble } from '../../economy';
 import { SwipeToReply } from './swipe-to-reply';
 import { routePath } from '../../../core/net/path';
 

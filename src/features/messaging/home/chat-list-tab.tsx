@@ -23,8 +23,7 @@ import { chatListProvider } from '../../../data/chats/queries';
 import { selectedChatIdProvider } from '../../../data/chats/state';
 import { ChannelSearchResults } from '../../channels';
 import { chatRows, previewOf } from './home-logic';
-import { preloadChatScreens } from './lazy-screens';
-import { PageFrame } from '../../../ui/page-frame';
+import { marketHistoryScreen, preloadChatScreens } from './lazy-screens';
 import { fromPalette, paletteColor } from '../../../ui/colors';
 import './chat-list.css';
 import { useShownRef } from '../../../ui/use-shown';
@@ -82,7 +81,7 @@ export function ChatListTab({ bottomPadding }: ChatListTabProps) {
       if (text === null || text === undefined || text === previous) return;
       queueSnack(scope, text, {
         label: 'История',
-        onClick: () => void pages.push(<PageFrame title="История" />),
+        onClick: () => void pages.push(<marketHistoryScreen.Component />),
       });
     });
   }, [scope, pages]);

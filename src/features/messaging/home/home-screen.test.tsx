@@ -213,13 +213,14 @@ describe('home tabs', () => {
     expect(screen.getAllByTestId('chat-row')).toHaveLength(1);
   });
 
-  it('shows the settings list on the settings page, sign-out included', async () => {
-    const { scope } = signedInHomeScope();
+  it('shows the settings list on the settings page', async () => {
+    const { scope, server } = signedInHomeScope();
+    server.on('GET', '/api/v1/stars/me', { status: 200, body: {} });
     setChats(scope, []);
     renderInScope(scope, <HomeScreen />, home);
     fireEvent.click(screen.getByRole('tab', { name: 'Настройки' }));
     const page = screen.getByTestId('home-page-2');
-    await waitFor(() => expect(page.textContent).toContain('Выйти из аккаунта'));
+    await waitFor(() => expect(page.textContent).toContain('Конфиденциальность'));
     expect(page.textContent).toContain('Оформление');
   });
 

@@ -14,8 +14,7 @@ import { fromPalette } from '../../../ui/colors';
 import { homeTabIndexProvider } from '../../../data/chats/state';
 import { ChatListTab } from './chat-list-tab';
 import { settingsHome } from './lazy-screens';
-import { TabPlaceholder } from './placeholders';
-import { PublishStoryButton } from '../../stories';
+import { OwnProfileScreen } from '../../profile';
 
 const SettingsHome = settingsHome.Component;
 
@@ -52,9 +51,7 @@ export function HomeTabs() {
   const pages: ReactNode[] = [
     <ChatListTab key="chats" bottomPadding={PAGE_PADDING} />,
     <Box key="profile" sx={{ height: '100%', pt: 'env(safe-area-inset-top, 0px)', px: 'env(safe-area-inset-left, 0px)' }}>
-      <TabPlaceholder title="Профиль" bottomPadding={PAGE_PADDING}>
-        <PublishStoryButton />
-      </TabPlaceholder>
+      <OwnProfileScreen bottomPadding={PAGE_PADDING} onOpenSettings={() => tabStore.setState(2, true)} />
     </Box>,
     <Box key="settings" sx={{ height: '100%', p: 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)' }}>
       <SettingsHome bottomSpacing={PAGE_PADDING} />

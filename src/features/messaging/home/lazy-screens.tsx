@@ -15,6 +15,9 @@ export const newDirectChatScreen = preloadable<NewDirectChatScreenProps>(() =>
 // The settings tab is seldom the first one shown.
 export const settingsHome = preloadable<SettingsHomeProps>(() => import('../../settings').then((m) => m.SettingsHome));
 
+// Opened only from the toast of a sold gift.
+export const marketHistoryScreen = preloadable<object>(() => import('../../economy').then((m) => m.MarketHistoryScreen));
+
 export const swipeBackStack = preloadable<SwipeBackStackProps>(() => import('./swipe-back-stack').then((m) => m.SwipeBackStack));
 
 /** After the list has painted: the code of the screens a tap opens, so the first open is not slower. */

@@ -1,0 +1,177 @@
+// "Пользователи": search by name or username, one card per user with role and state chips, a
+// menu of moderation actions narrowed to what this viewer may do (the service decides the rest).
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import SearchIcon from '@mui/icons-material/Search';
+import {
+  Box, Divider, IconButton, InputAdornment, List, ListItemAvatar, ListItemButton, ListItemText, Menu, MenuItem, TextField,
+} from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { usePageStack } from '../../core/navigation/page-stack';
+import { useScope, type AppScope } from '../../core/scope/provider';
+import { useAuth } from '../../core/session/auth-notifier';
+import { toApiError } from '../../core/net/api-error';
+import {
+  blockUser, changeStars, deleteUser, setHideChats, setOwner, unblockUser, type AdminUserAction,
+} from '../../data/admin/api';
+import { adminStatsKey, adminUserKey, adminUsersKey } from '../../data/admin/keys';
+import { adminUsersProvider } from '../../data/admin/queries';
+import { readAdminUser, type AdminUserView } from '../../data/admin/readers';
+import { useModalHost, type ModalHost } from '../../ui/modal-host';
+import { queueSnack } from '../../ui/snack';
+import { useShownRef } from '../../ui/use-shown';
+import { EmptyStateText, LoadingStateView, PlainErrorStateText, UserAvatar } from '../../ui/views';
+import { StatusChip } from './chips';
+import { askBanReason, askDebitStars, askGrantStars, confirmDialog } from './dialogs';
+import { menuEntries, roleChip } from './model';
+import { adminUserPath } from './paths';
+
+export function AdminUsersPage() {
+  const scope = useScope();
+  const pages = usePageStack();
+  const host = useModalHost();
+  const shown = useShownRef();
+  const user = useAuth().user;
+  const me = user?.id ?? '';
+  const viewerIsAdmin = user?.isAdmin === true;
+  const [text, setText] = useState('');
+  const query = text.trim();
+  const result = useQuery(adminUsersProvider(scope, me, query));
+
+  const act = (action: AdminUserAction, record: AdminUserView) =>
+    void applyAction(scope, host, me, query, action, record, (t) => shown.current && queueSnack(scope, t));
+
+  let area: React.ReactNode;
+  if (result.isPending) area = <LoadingStateView />;
+  else if (result.isError) area = <PlainErrorStateText error={result.error} />;
+  else if (result.data.length === 0) area = <EmptyStateText text="Никого не найдено" />;
+  else {
+    area = (
+      <List aria-label="Пользователи">
+        {result.data.map(readAdminUser).map((r) => (
+          <UserCard key={r.id} record={r} me={me} viewerIsAdmin={viewerIsAdmin}
+            onOpen={() => void pages.push(adminUserPath(r.id))} onAction={(a) => act(a, r)} />
+        ))}
+      </List>
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box sx={{ px: 2, pt: 1.5, pb: 1 }}>
+        <TextField fullWidth size="small" placeholder="Поиск по имени или @юзернейму" value={text}
+          onChange={(e) => setText(e.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Поиск по имени или @юзернейму' },
+            input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> },
+          }} />
+      </Box>
+      <Box sx={{ flex: 1, overflow: 'auto' }}>{area}</Box>
+      {host.element}
+    </Box>
+  );
+}
+
+function UserCard({ record, me, viewerIsAdmin, onOpen, onAction }: {
+  record: AdminUserView;
+  me: string;
+  viewerIsAdmin: boolean;
+  onOpen: () => void;
+  onAction: (a: AdminUserAction) => void;
+}) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const entries = menuEntries(record, me, viewerIsAdmin);
+  const role = roleChip(record.rawRole);
+  const subtitle = record.username !== null ? '@' + record.username : (record.email ?? '');
+  return (
+    <ListItemButton onClick={onOpen} data-testid="admin-user-card" aria-label={record.displayName}>
+      <ListItemAvatar sx={{ minWidth: 58 }}>
+        <UserAvatar name={record.displayName} size={46} imageUrl={record.avatarUrl} />
+      </ListItemAvatar>
+      <ListItemText
+        primary={<Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+          <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{record.displayName}</Box>
+          {record.id === me && <StatusChip text="это вы" color="#9E9E9E" />}
+        </Box>}
+        secondary={subtitle}
+        slotProps={{ secondary: { noWrap: true } }}
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        {!(record.isProtected && record.rawRole === 'user') && <StatusChip text={role.text} color={role.color} />}
+        {record.isProtected && <StatusChip text="защищенный" color="#4CAF50" />}
+        {record.isBlocked && <StatusChip text="бан" color="#D32F2F" />}
+        {entries.length > 0 && (
+          <IconButton size="small" aria-label="Действия" onClick={(e) => { e.stopPropagation(); setAnchor(e.currentTarget); }}>
+            <MoreVertIcon />
+          </IconButton>
+        )}
+      </Box>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} onClick={(e) => e.stopPropagation()}>
+        {entries.map((e, i) =>
+          e.kind === 'divider' ? <Divider key={i} /> : e.kind === 'count' ? (
+            <MenuItem key={i} disabled>{e.label}</MenuItem>
+          ) : (
+            <MenuItem key={i} onClick={() => { setAnchor(null); onAction(e.value); }}>{e.label}</MenuItem>
+          ),
+        )}
+      </Menu>
+    </ListItemButton>
+  );
+}
+
+/** Carries out one menu entry: its dialog, one request, then the data that shows the change reloads. */
+export async function applyAction(
+  scope: AppScope, host: ModalHost, me: string, query: string, action: AdminUserAction, record: AdminUserView,
+  snack: (text: string) => void,
+): Promise<void> {
+  const id = record.id;
+  const refresh = () => {
+    void scope.queryClient.invalidateQueries({ queryKey: adminUsersKey(me, query), exact: true });
+    void scope.queryClient.invalidateQueries({ queryKey: adminStatsKey(me) });
+    // The opened profile of this user shows the change as well.
+    void scope.queryClient.invalidateQueries({ queryKey: adminUserKey(me, id) });
+  };
+  if (action === 'take_stars') {
+    const n = await askDebitStars(host, record.stars);
+    if (n === undefined || n <= 0) return;
+    try {
+      await changeStars(scope, id, -n);
+      refresh();
+      snack(`Списано ${n} ★`);
+    } catch (e) {
+      snack(toApiError(e).message);
+    }
+    return;
+  }
+  try {
+    let done = `Начислено 0 ★`;
+    switch (action) {
+      case 'block': {
+        const reason = await askBanReason(host);
+        if (reason === undefined) return;
+        await blockUser(scope, id, reason);
+        break;
+      }
+      case 'unblock': await unblockUser(scope, id); break;
+      case 'owner': await setOwner(scope, id, true); break;
+      case 'unowner': await setOwner(scope, id, false); break;
+      case 'hide': await setHideChats(scope, id, true); break;
+      case 'unhide': await setHideChats(scope, id, false); break;
+      case 'stars': {
+        const n = await askGrantStars(host, record.stars, 'Количество', '100');
+        if (n === undefined) return;
+        await changeStars(scope, id, n);
+        done = `Начислено ${n} ★`;
+        break;
+      }
+      case 'delete': {
+        if (!(await confirmDialog(host, 'Удалить пользователя?', `${record.displayName} будет удалён безвозвратно.`, 'Удалить', true))) return;
+        await deleteUser(scope, id);
+        break;
+      }
+    }
+    refresh();
+    if (action === 'stars') snack(done);
+  } catch {
+    snack('Не удалось выполнить действие');
+  }
+}

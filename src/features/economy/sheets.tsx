@@ -1,0 +1,141 @@
+// The dialogs and sheets of gift sending: the purchase dialog of a catalogue gift, the recipient
+// picker, the gift picker, the comment dialog and the stars amount sheet.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import type { User } from '../../core/models';
+import { isSoldOut, type CatalogItem } from '../../data/stars/readers';
+import { formatThousands } from '../../lib/format';
+import { BottomSheet } from '../../ui/bottom-sheet';
+import type { ModalHost } from '../../ui/modal-host';
+import { UserAvatar } from '../../ui/views';
+import { GiftImage } from './gift-image';
+import { StarIcon } from './star-icon';
+
+export type PurchaseChoice = 'market' | 'gift' | 'buy';
+
+export function GiftPurchaseDialog({ item, close }: { item: CatalogItem; close: (c?: PurchaseChoice) => void }) {
+  const soldOut = isSoldOut(item);
+  return (
+    <Dialog open onClose={() => close()} fullWidth maxWidth="xs">
+      <DialogTitle>{item.name ?? 'Подарок'}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <GiftImage path={item.asset} fit="cover" width={140} height={140} errorView={<Box sx={{ height: 120 }} />} />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1 }}>
+            <StarIcon size={20} />
+            <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{formatThousands(item.cost)}</Typography>
+          </Box>
+          {item.limited && (
+            <Typography sx={{ mt: 0.75, fontSize: 13, color: soldOut ? '#F44336' : '#EAB308' }}>
+              {soldOut ? 'Тираж распродан' : `Лимитированный · осталось ${item.stock ?? 0} шт.`}
+            </Typography>
+          )}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        {item.limited && <Button onClick={() => close('market')}>На рынке</Button>}
+        <Button disabled={soldOut} onClick={() => close('gift')}>Подарить</Button>
+        <Button variant="contained" disabled={soldOut} onClick={() => close('buy')}>Купить</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export function pickRecipientSheet(host: ModalHost, candidates: readonly User[], title = 'Кому подарить'): Promise<User | undefined> {
+  return host.open<User>((close) => (
+    <BottomSheet label={title} onClose={() => close()}>
+      <List>
+        <ListItem>
+          <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+        </ListItem>
+        {candidates.map((u) => (
+          <ListItemButton key={u.id} onClick={() => close(u)}>
+            <ListItemAvatar>
+              <UserAvatar user={u} size={40} />
+            </ListItemAvatar>
+            <ListItemText primary={u.displayName} secondary={u.username ? `@${u.username}` : undefined} />
+          </ListItemButton>
+        ))}
+      </List>
+    </BottomSheet>
+  ));
+}
+
+/** The catalogue as a sheet of rows; closes with the chosen gift's id. */
+export function pickGiftSheet(host: ModalHost, catalog: readonly CatalogItem[]): Promise<string | undefined> {
+  return host.open<string>((close) => (
+    <BottomSheet label="Подарить подарок" onClose={() => close()}>
+      <List sx={{ maxHeight: '100vh', overflow: 'auto' }}>
+        <ListItem>
+          <Typography sx={{ fontWeight: 700 }}>Подарить подарок</Typography>
+        </ListItem>
+        {catalog.map((g, i) => (
+          <ListItemButton key={g.id ?? `i${i}`} disabled={g.id === null} onClick={() => g.id !== null && close(g.id)}>
+            <ListItemAvatar>
+              <GiftImage path={g.asset} fit="cover" width={40} height={40} />
+            </ListItemAvatar>
+            <ListItemText primary={g.name ?? ''} secondary={`${g.cost} ★`} />
+          </ListItemButton>
+        ))}
+      </List>
+    </BottomSheet>
+  ));
+}
+
+function CommentDialog({ close }: { close: (text?: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <Dialog open onClose={() => close()} fullWidth maxWidth="xs">
+      <DialogTitle>Комментарий к подарку</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus fullWidth multiline maxRows={2} variant="standard" placeholder="Необязательно" value={text}
+          onChange={(e) => setText(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'Комментарий к подарку' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Отмена</Button>
+        <Button variant="contained" onClick={() => close(text)}>Подарить</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The comment as typed ("" is an answer too), or none when cancelled. */
+export const giftCommentDialog = (host: ModalHost): Promise<string | undefined> =>
+  host.open<string>((close) => <CommentDialog close={close} />);
+
+export const starsAmounts = [10, 50, 100] as const;
+
+export function starsAmountSheet(host: ModalHost): Promise<number | undefined> {
+  return host.open<number>((close) => (
+    <BottomSheet label="Подарить звёзды" onClose={() => close()}>
+      <List>
+        <ListItem>
+          <Typography sx={{ fontWeight: 700 }}>Подарить звёзды</Typography>
+        </ListItem>
+        {starsAmounts.map((n) => (
+          <ListItemButton key={n} onClick={() => close(n)}>
+            <Box sx={{ mr: 1.5, display: 'flex' }}>
+              <StarIcon size={24} />
+            </Box>
+            <ListItemText primary={`${n} звёзд`} />
+          </ListItemButton>
+        ))}
+      </List>
+    </BottomSheet>
+  ));
+}
