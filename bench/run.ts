@@ -48,7 +48,13 @@ async function main(): Promise<void> {
     for (const name of ONLY) {
       for (const profile of profiles) {
         const started = Date.now();
-        report.add(profile, await SCENARIOS[name](bench, profile));
+        try {
+          report.add(profile, await SCENARIOS[name](bench, profile));
+        } catch (e) {
+          // One scenario that breaks must not cost the figures of the others.
+          report.notes[`${name} (${profile.label}) failed`] = e instanceof Error ? e.message.split('\n')[0] : String(e);
+          console.error(e);
+        }
         console.log(`${name} (${profile.label}): ${((Date.now() - started) / 1000).toFixed(0)} s`);
       }
     }

@@ -52,6 +52,8 @@ export interface OpenOptions {
 /** A blank page of the profile: viewport, CPU throttling and the probe are in place before any navigation. */
 export async function openPage(context: BrowserContext, profile: Profile, options: OpenOptions = {}): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
+  // A throttled CPU makes every step slower; the waits grow with it.
+  page.setDefaultTimeout(30_000 * profile.cpuThrottle);
   if (options.viewport) await page.setViewportSize(options.viewport);
   if (options.probe !== false) await page.addInitScript({ content: PROBE });
   const cdp = await context.newCDPSession(page);
