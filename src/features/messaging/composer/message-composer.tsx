@@ -33,14 +33,15 @@ export interface MessageComposerProps {
 }
 
 /**
- * The input bar: reply bar, text field, emoji panel and the send button. A send changes the text,
- * the busy flag and which buttons show: the parts are memoised so that only those render again,
- * and the send button and the media buttons both stay mounted, one of them hidden.
+ * The input bar: reply bar, text field, emoji panel and the send button. The text lives in the
+ * field itself (and `textRef`): a key or a send renders nothing but a change of whether there is
+ * any. The parts are memoised, and the send button and the media buttons both stay mounted, one
+ * of them hidden, so a send renders only that flip.
  */
 export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageComposerProps) {
   const scope = useScope();
   const theme = useTheme();
-  const [text, setTextState] = useState('');
+  const [hasText, setHasText] = useState(false);
   const [pending, setPending] = useState<readonly Attachment[]>([]);
   const sending = useBusyAction();
   const [emojiOpen, setEmojiOpen] = useState(false);
@@ -48,13 +49,12 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
   const enterSends = !useCoarsePointer();
 
   // Handlers read the latest values, not those of the render that created them.
-  const textRef = useRef(text);
+  const textRef = useRef('');
   const pendingRef = useRef(pending);
   const replyRef = useRef(replyTo);
   const emojiOpenRef = useRef(emojiOpen);
   const mounted = useShownRef();
   const field = useRef<HTMLTextAreaElement | null>(null);
-  const cursorAfterRender = useRef<number | null>(null);
   // The last failed send, until the next send: sent again unchanged, it keeps its client id.
   const unsent = useRef<UnsentMessage | null>(null);
 
@@ -62,20 +62,18 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
     replyRef.current = replyTo;
     emojiOpenRef.current = emojiOpen;
   });
-  useLayoutEffect(() => {
-    const at = cursorAfterRender.current;
-    if (at !== null && field.current) {
-      cursorAfterRender.current = null;
-      field.current.setSelectionRange(at, at);
-    }
-  });
 
   const media = useComposerMedia(chatId, () => sending.isBusy());
 
+  // The program's change of the text; a field shown later (after a recording) starts from textRef.
   const setText = (value: string, cursor: number | null = null) => {
     textRef.current = value;
-    cursorAfterRender.current = cursor;
-    setTextState(value);
+    const el = field.current;
+    if (el) {
+      el.value = value;
+      if (cursor !== null) el.setSelectionRange(cursor, cursor);
+    }
+    setHasText(value !== '');
   };
   const setAttachments = (value: readonly Attachment[]) => {
     pendingRef.current = value;
@@ -137,7 +135,8 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
   const onSend = useLatest(() => void send());
 
   const onUserChange = useLatest((value: string) => {
-    setText(value);
+    textRef.current = value;
+    setHasText(value !== '');
     scope.read(connectionProvider).sendTyping(chatId);
   });
 
@@ -169,7 +168,8 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
   };
 
   const colours = useMemo(() => composerStyle(theme), [theme]);
-  const hasInput = text !== '' || pending.length > 0;
+  const initialText = useLatest(() => textRef.current);
+  const hasInput = hasText || pending.length > 0;
 
   if (media.takeover) {
     return (
@@ -204,7 +204,7 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
           {media.leading}
           {media.recordingText ?? (
             <ComposerField
-              value={text}
+              initialText={initialText}
               enterSends={enterSends}
               inputRef={field}
               onChange={onUserChange}
@@ -230,7 +230,7 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
 }
 
 /** A callback of stable identity that runs the latest `fn`: memoised parts keep their props. */
-function useLatest<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+function useLatest<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
   const latest = useRef(fn);
   useLayoutEffect(() => {
     latest.current = fn;
@@ -254,7 +254,8 @@ const EmojiToggle = memo(function EmojiToggle({ open, onToggle }: { open: boolea
 });
 
 interface ComposerFieldProps {
-  value: string;
+  /** The text the field starts with when it is mounted. */
+  initialText: () => string;
   enterSends: boolean;
   inputRef: RefObject<HTMLTextAreaElement | null>;
   onChange: (value: string) => void;
@@ -269,11 +270,12 @@ const fieldSx = {
 const sendFieldProps = { 'aria-label': 'Сообщение', spellCheck: true, autoCorrect: 'on', enterKeyHint: 'send' } as const;
 const breakFieldProps = { ...sendFieldProps, enterKeyHint: 'enter' } as const;
 
-const ComposerField = memo(function ComposerField({ value, enterSends, inputRef, onChange, onKeyDown, onFocus }: ComposerFieldProps) {
+const ComposerField = memo(function ComposerField({ initialText, enterSends, inputRef, onChange, onKeyDown, onFocus }: ComposerFieldProps) {
+  const [initial] = useState(initialText);
   return (
     <InputBase
       inputRef={inputRef}
-      value={value}
+      defaultValue={initial}
       onChange={(e) => onChange(e.target.value)}
       onKeyDown={onKeyDown}
       onFocus={onFocus}
