@@ -139,11 +139,7 @@ function ChatScreenState({ chatId, onOpenInfo, onBack }: ChatScreenProps) {
 
   let body;
   if (state.isLoading) {
-    body = (
-      <Centered>
-        <CircularProgress />
-      </Centered>
-    );
+    body = <LoadingView />;
   } else if (state.error != null) {
     body = (
       <Centered>
@@ -251,6 +247,19 @@ function useLatest(fn: (() => void) | undefined): (() => void) | undefined {
   });
   const stable = useCallback(() => latest.current?.(), []);
   return fn ? stable : undefined;
+}
+
+/** How long a load may take before the spinner shows. */
+const SPINNER_DELAY_MS = 300;
+
+// A quick load shows no spinner: one that is there for a frame only costs the opening time.
+function LoadingView() {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLate(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return <Centered>{late && <CircularProgress />}</Centered>;
 }
 
 function Centered({ children }: { children: ReactNode }) {
