@@ -1,28 +1,52 @@
 /// <reference types="vitest/config" />
-import { createHash } from 'node:crypto';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /**
- * The first use of Intl in a page costs some 30 ms while the browser sets up its locale data. A
- * one-line classic script, run as soon as it arrives, pays it while the app's modules are still
- * downloading instead of in the start-up steps. (The page's policy allows no inline script.)
+ * The entry script starts the views' code (src/app/boot.tsx) with a dynamic import, so that its
+ * own requests go out before React and MUI have arrived. index.html names those files too, so they
+ * are fetched beside the entry rather than once it has run; the signed-in part and the pages are
+ * not named here.
  */
-function intlWarmUp(): Plugin {
-  const source = "Intl.DateTimeFormat.supportedLocalesOf('ru');\n";
-  const fileName = `assets/intl-warm-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`;
+function preloadViews(): Plugin {
   let base = '/';
   return {
-    name: 'mirvane-intl-warm-up',
+    name: 'mirvane-preload-views',
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName, source });
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return;
+        const boot = Object.values(bundle).find(
+          (c) => c.type === 'chunk' && (c.facadeModuleId ?? '').replace(/\\/g, '/').endsWith('/src/app/boot.tsx'),
+        );
+        if (!boot) throw new Error('no chunk for src/app/boot.tsx');
+        const scripts = new Set<string>();
+        const sheets = new Set<string>();
+        const visit = (file: string) => {
+          const chunk = bundle[file];
+          if (scripts.has(file) || chunk?.type !== 'chunk') return;
+          scripts.add(file);
+          chunk.viteMetadata?.importedCss.forEach((css) => sheets.add(css));
+          chunk.imports.forEach(visit);
+        };
+        visit(boot.fileName);
+        const named = (file: string) => html.includes(`"${base}${file}"`);
+        return [
+          ...[...sheets].filter((f) => !named(f)).map((f) => ({
+            tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const,
+          })),
+          ...[...scripts].filter((f) => !named(f)).map((f) => ({
+            tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const,
+          })),
+        ];
+      },
     },
-    transformIndexHtml: () => [{ tag: 'script', attrs: { async: true, src: base + fileName }, injectTo: 'head' }],
   };
 }
 
@@ -48,7 +72,7 @@ function emojiFacesAsWoff(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
-    intlWarmUp(),
+    preloadViews(),
     emojiFacesAsWoff(),
     // The service worker (src/platform/sw.ts, built to /sw.js) and the web app manifest. The worker
     // precaches nothing; the app registers it itself (src/platform/notifications.ts).
@@ -85,9 +109,11 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // React and the router change with no deployment of ours: a file each, named for what it is.
+          // React, React DOM and the router change with no deployment of ours: a file each, named for
+          // what it is. React alone is small and is all the entry script needs of it.
           groups: [
-            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: 'react', test: /[\\/]node_modules[\\/]react[\\/]/ },
+            { name: 'react-dom', test: /[\\/]node_modules[\\/](react-dom|scheduler)[\\/]/ },
             { name: 'router', test: /[\\/]node_modules[\\/]react-router[\\/]/ },
           ],
         },

@@ -1,8 +1,7 @@
-// Start-up: the platform, the scope, the fixed start-up steps, then the root view.
-import { createRoot } from 'react-dom/client';
-import { AppRoot } from './app/app-root';
-import { runStartup } from './app/startup';
-import './app/theme/fonts';
+// Start-up: the platform and the scope, the requests of the stored sign-in, then the views. This
+// entry carries no view code: its requests go out while React, MUI and the root view, which
+// index.html preloads, are still arriving.
+import { beginStart } from './app/early-start';
 import { loadConfig } from './config';
 import { tokenStorageProvider } from './core/net/token-storage';
 import { AppScope } from './core/scope/provider';
@@ -12,7 +11,10 @@ const config = loadConfig();
 const scope = new AppScope(createBrowserPlatform(config), config);
 // Its first read opens the secure store now, so the restore of the sign-in finds it open.
 scope.read(tokenStorageProvider);
-await runStartup(scope);
-createRoot(document.getElementById('root')!).render(<AppRoot scope={scope} />);
+// The views' code is fetched meanwhile (index.html names it) but runs only once the requests are
+// out: reading the stored token takes several turns of the page's tasks, which the views' start
+// would otherwise hold up.
+await beginStart(scope, { preloadHome: () => import('./features/messaging/home/home-screen') });
+await (await import('./app/boot')).mountApp(scope, document.getElementById('root')!);
 // The colour emoji faces only matter once text is shown; their style sheet does not hold up the first frame.
 void import('@fontsource/noto-color-emoji');
