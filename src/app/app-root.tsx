@@ -16,7 +16,8 @@ import { createAppRouter, homePage, matchAppRoute, type AppRouter } from './rout
 import { SnackHost } from '../ui/snack-host';
 import { useAppTheme, variantColors } from './theme/theme';
 import { UpdateBanner } from './update-banner';
-import { warmStart } from './warm-start';
+import { tokenStorageProvider } from '../core/net/token-storage';
+import { log } from '../core/log';
 import { beginStart, loadSignedIn } from './early-start';
 import { preloadable } from '../ui/lazy';
 
@@ -88,17 +89,23 @@ export interface AppRootProps {
 
 /**
  * Starts the restore of the stored sign-in, once per scope (main.tsx may have done so already,
- * before this code arrived), and the warm-up that runs beside it.
+ * before this code arrived), and the warm-up that runs beside it. Only a stored sign-in can lead
+ * home at the start, so the warm-up comes with the signed-in part's code and only then.
  */
 function queueRestore(scope: AppScope, router: AppRouter): void {
-  void beginStart(scope, { preloadHome: homePage.preload });
-  if (warmed.has(scope)) return;
-  warmed.add(scope);
-  warmStart(scope, {
-    path: () => router.state.location.pathname,
-    preloadHome: homePage.preload,
-    isRoute: (path) => matchAppRoute(path) !== null,
-  });
+  const tokens = scope.read(tokenStorageProvider);
+  void beginStart(scope, { preloadHome: homePage.preload })
+    .then(() => tokens.loaded())
+    .then(async () => {
+      if (warmed.has(scope) || tokens.accessToken === null) return;
+      warmed.add(scope);
+      (await loadSignedIn()).warmStart(scope, {
+        path: () => router.state.location.pathname,
+        preloadHome: homePage.preload,
+        isRoute: (path) => matchAppRoute(path) !== null,
+      });
+    })
+    .catch(log.swallow('Warming up the start'));
 }
 
 export function AppRoot({ scope, initialEntries }: AppRootProps) {
