@@ -90,7 +90,7 @@ export interface AppRootProps {
 /**
  * Starts the restore of the stored sign-in, once per scope (main.tsx may have done so already,
  * before this code arrived), and the warm-up that runs beside it. Only a stored sign-in can lead
- * home at the start, so the warm-up comes with the signed-in part's code and only then.
+ * home at the start, so the warm-up's code is fetched only then, beside the signed-in part's.
  */
 function queueRestore(scope: AppScope, router: AppRouter): void {
   const tokens = scope.read(tokenStorageProvider);
@@ -99,7 +99,7 @@ function queueRestore(scope: AppScope, router: AppRouter): void {
     .then(async () => {
       if (warmed.has(scope) || tokens.accessToken === null) return;
       warmed.add(scope);
-      (await loadSignedIn()).warmStart(scope, {
+      (await import('./warm-start')).warmStart(scope, {
         path: () => router.state.location.pathname,
         preloadHome: homePage.preload,
         isRoute: (path) => matchAppRoute(path) !== null,

@@ -5,8 +5,6 @@ import { CallOverlay } from '../features/calls';
 import { useProvider, type AppScope } from '../core/scope/provider';
 import { sessionProvider } from './session';
 
-export { warmStart } from './warm-start';
-
 /** Begins following the session; a user already signed in begins at once. */
 export function startSession(scope: AppScope): void {
   scope.read(sessionProvider);
