@@ -51,6 +51,60 @@ function preloadViews(): Plugin {
 }
 
 /**
+ * Two chunk groups for the way to the first screen, each one file instead of dozens (every file is
+ * a request of its own, and the browser runs only a few at a time against one host):
+ * - "start": what the entry script imports, so its requests go out as soon as one file is in;
+ * - "signed-in": what only the home page, the signed-in part and the warm-up import, fetched once
+ *   a stored sign-in is found (or someone signs in), never for the login page.
+ * The import graph is read as the modules are parsed; the groups' tests run after that, when the
+ * chunks are made. Dependencies stay where they are ("includeDependenciesRecursively: false"), so a
+ * group holds only the modules it names.
+ */
+function startGroups(): { plugin: Plugin; start: (id: string) => boolean; signedIn: (id: string) => boolean } {
+  const imports = new Map<string, readonly string[]>();
+  const named = (suffix: string) => [...imports.keys()].filter((id) => id.replace(/\\/g, '/').endsWith(suffix));
+  const reach = (roots: readonly string[]) => {
+    const seen = new Set<string>();
+    const visit = (id: string) => {
+      if (seen.has(id)) return;
+      seen.add(id);
+      imports.get(id)?.forEach(visit);
+    };
+    roots.forEach(visit);
+    return seen;
+  };
+  let members: { start: Set<string>; signedIn: Set<string> } | null = null;
+  const groups = () => {
+    if (members) return members;
+    const entry = named('/src/main.tsx');
+    const start = reach(entry);
+    // The entry module stays the entry chunk that index.html names.
+    entry.forEach((id) => start.delete(id));
+    const views = reach([...entry, ...named('/src/app/boot.tsx')]);
+    const signedIn = reach([
+      ...named('/src/features/messaging/home/home-screen.tsx'),
+      ...named('/src/app/signed-in.tsx'),
+      ...named('/src/app/warm-start.ts'),
+    ]);
+    members = { start, signedIn: new Set([...signedIn].filter((id) => !views.has(id))) };
+    return members;
+  };
+  return {
+    plugin: {
+      name: 'mirvane-start-groups',
+      apply: 'build',
+      moduleParsed(info) {
+        imports.set(info.id, info.importedIds);
+      },
+    },
+    start: (id) => groups().start.has(id),
+    signedIn: (id) => groups().signedIn.has(id),
+  };
+}
+
+const groups = startGroups();
+
+/**
  * The colour emoji faces as the package's woff files only. Chromium draws its woff2 files of these
  * faces as blank space, while the woff files of the same faces draw in colour (with or without a
  * GPU); the style sheet offers woff2 first, so that entry is taken out. While a face loads its
@@ -73,6 +127,7 @@ export default defineConfig({
   plugins: [
     react(),
     preloadViews(),
+    groups.plugin,
     emojiFacesAsWoff(),
     // The service worker (src/platform/sw.ts, built to /sw.js) and the web app manifest. The worker
     // precaches nothing; the app registers it itself (src/platform/notifications.ts).
@@ -115,6 +170,8 @@ export default defineConfig({
             { name: 'react', test: /[\\/]node_modules[\\/]react[\\/]/ },
             { name: 'react-dom', test: /[\\/]node_modules[\\/](react-dom|scheduler)[\\/]/ },
             { name: 'router', test: /[\\/]node_modules[\\/]react-router[\\/]/ },
+            { name: 'start', test: groups.start, includeDependenciesRecursively: false },
+            { name: 'signed-in', test: groups.signedIn, includeDependenciesRecursively: false },
           ],
         },
       },

@@ -11,13 +11,14 @@ const config = loadConfig();
 const scope = new AppScope(createBrowserPlatform(config), config);
 // Its first read opens the secure store now, so the restore of the sign-in finds it open.
 scope.read(tokenStorageProvider);
-// The views' code is fetched meanwhile (index.html names it) but runs only once the requests are
-// out: reading the stored token takes several turns of the page's tasks, which the views' start
-// would otherwise hold up.
-await beginStart(scope, {
+// The views' code (index.html names its files) is set up meanwhile; the root view is attached once
+// the requests are out.
+const requested = beginStart(scope, {
   // The warm-up that hands the early chat list to the home page comes with the home page's code.
   preloadHome: () => Promise.all([import('./features/messaging/home/home-screen'), import('./app/warm-start')]),
 });
-await (await import('./app/boot')).mountApp(scope, document.getElementById('root')!);
+const views = import('./app/boot');
+await requested;
+await (await views).mountApp(scope, document.getElementById('root')!);
 // The colour emoji faces only matter once text is shown; their style sheet does not hold up the first frame.
 void import('@fontsource/noto-color-emoji');
