@@ -148,6 +148,21 @@ describe('MessagesController.reload and receive', () => {
     expect(ids(controller)).toEqual(['b', 'a']);
   });
 
+  it('an opening adds no load to the first one in flight, and reloads a chat loaded before', async () => {
+    const { scope, server } = setup();
+    const gate = deferred<FakeReply>();
+    server.on('GET', messagesPath, () => gate.promise);
+    const controller = scope.readFamily(messagesProvider, chatId);
+    await controller.open();
+    expect(server.calls(messagesPath)).toHaveLength(1);
+    gate.resolve(page('a'));
+    await vi.waitFor(() => expect(ids(controller)).toEqual(['a']));
+    server.on('GET', messagesPath, page('a', 'b'));
+    await controller.open();
+    expect(server.calls(messagesPath)).toHaveLength(2);
+    expect(ids(controller)).toEqual(['b', 'a']);
+  });
+
   it.each<[string, FakeReply | null, string, string[]]>([
     ['a loaded list shows the message first', page('a'), 'n', ['n', 'a']],
     ['an id it holds already is not shown twice', page('a', 'n'), 'n', ['n', 'a']],

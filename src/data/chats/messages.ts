@@ -130,6 +130,15 @@ export class MessagesController {
   }
 
   /**
+   * The load of an opening: none while the first page is still on its way (the controller made
+   * for this opening fetches it already, and the same page twice only costs the opening time).
+   */
+  open(): Promise<void> {
+    if (this.state.isLoading && this.reloads.busy) return Promise.resolve();
+    return this.reload();
+  }
+
+  /**
    * Shows a message that the socket brought before the reload that follows it, which then decides:
    * its page replaces the list. Only a loaded list takes it, and never a second copy of an id.
    */

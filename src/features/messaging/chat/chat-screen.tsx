@@ -92,10 +92,13 @@ function ChatScreenState({ chatId, onOpenInfo, onBack }: ChatScreenProps) {
   const [showScrollDown, setShowScrollDown] = useState(false);
   const mounted = useShownRef();
 
-  useOpening(scope, chatId);
+  // What the opening can do without (the read mark, the members, the peer's status) waits until
+  // the messages have been painted, so its requests and replies do not hold them up.
+  const settled = useAfterPaint(!state.isLoading);
+  useOpening(scope, chatId, settled);
   // A refused send leaves the conversation on screen and says why in a snack.
   useEffect(() => controller.onSendFailed((error) => showSnack(scope, error)), [controller, scope]);
-  usePeerStatusRefresh(scope, peer?.id ?? null, mounted);
+  usePeerStatusRefresh(scope, settled ? (peer?.id ?? null) : null, mounted);
 
   const [menuOpen, setMenuOpen] = useState(false);
   // Stable callbacks: the header, the composer and the menu then skip the renders that messages cause.
@@ -136,11 +139,7 @@ function ChatScreenState({ chatId, onOpenInfo, onBack }: ChatScreenProps) {
 
   let body;
   if (state.isLoading) {
-    body = (
-      <Centered>
-        <CircularProgress />
-      </Centered>
-    );
+    body = <LoadingView />;
   } else if (state.error != null) {
     body = (
       <Centered>
@@ -212,6 +211,7 @@ function ChatScreenState({ chatId, onOpenInfo, onBack }: ChatScreenProps) {
         me={me}
         peer={peer}
         channel={channel}
+        settled={settled}
         onBack={back}
         onOpenInfo={openInfo}
         onMenu={openMenu}
@@ -249,18 +249,50 @@ function useLatest(fn: (() => void) | undefined): (() => void) | undefined {
   return fn ? stable : undefined;
 }
 
+/** How long a load may take before the spinner shows. */
+const SPINNER_DELAY_MS = 300;
+
+// A quick load shows no spinner: one that is there for a frame only costs the opening time.
+function LoadingView() {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLate(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return <Centered>{late && <CircularProgress />}</Centered>;
+}
+
 function Centered({ children }: { children: ReactNode }) {
   return <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>;
 }
 
-/** Opening steps, once per chat: a load, then the read mark once the page is seen. */
-function useOpening(scope: AppScope, chatId: string) {
+/** True from the first frame painted after `done` turned true. */
+function useAfterPaint(done: boolean): boolean {
+  const [after, setAfter] = useState(false);
   useEffect(() => {
-    void scope.readFamily(messagesProvider, chatId).reload();
-    let cancelled = false;
+    if (!done || after) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame callback runs before its paint; the task it queues runs after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [done, after]);
+  return after;
+}
+
+/** Opening steps, once per chat: a load, then, once the page is shown and seen, the read mark. */
+function useOpening(scope: AppScope, chatId: string, shown: boolean) {
+  useEffect(() => {
+    void scope.readFamily(messagesProvider, chatId).open();
+  }, [scope, chatId]);
+  useEffect(() => {
+    if (!shown) return;
     let unsubscribe: (() => void) | null = null;
     const markRead = () => {
-      if (cancelled) return;
       scope.read(connectionProvider).sendRead(chatId);
       scope
         .read(chatServiceProvider)
@@ -268,23 +300,20 @@ function useOpening(scope: AppScope, chatId: string) {
         .then(() => scope.queryClient.invalidateQueries({ queryKey: chatListKey }))
         .catch(log.swallow('Marking the chat read'));
     };
-    const frame = requestAnimationFrame(() => {
-      const lifecycle = scope.platform.lifecycle;
-      // A chat opened in a hidden tab is marked read when the user actually sees it.
-      if (lifecycle.isVisible()) return markRead();
-      unsubscribe = lifecycle.onVisibilityChange((v) => {
-        if (!v) return;
-        unsubscribe?.();
-        unsubscribe = null;
-        markRead();
-      });
-    });
-    return () => {
-      cancelled = true;
-      cancelAnimationFrame(frame);
+    const lifecycle = scope.platform.lifecycle;
+    // A chat opened in a hidden tab is marked read when the user actually sees it.
+    if (lifecycle.isVisible()) {
+      markRead();
+      return;
+    }
+    unsubscribe = lifecycle.onVisibilityChange((v) => {
+      if (!v) return;
       unsubscribe?.();
-    };
-  }, [scope, chatId]);
+      unsubscribe = null;
+      markRead();
+    });
+    return () => unsubscribe?.();
+  }, [scope, chatId, shown]);
 }
 
 /** Asks the service once per peer whether it is online and corrects the online set. */
@@ -316,20 +345,22 @@ interface HeaderProps {
   me: string;
   peer: User | null;
   channel: Readonly<Record<string, unknown>> | undefined;
+  /** The messages are shown: the members and the peer's status may be asked for. */
+  settled: boolean;
   onBack?: () => void;
   onOpenInfo?: () => void;
   onMenu: () => void;
 }
 
-const ChatHeader = memo(function ChatHeader({ chatId, chat, me, peer, channel, onBack, onOpenInfo, onMenu }: HeaderProps) {
+const ChatHeader = memo(function ChatHeader({ chatId, chat, me, peer, channel, settled, onBack, onOpenInfo, onMenu }: HeaderProps) {
   const scope = useScope();
   const theme = useTheme();
   const pages = usePageStack();
-  const members = useQuery(chatMembersProvider(scope, chatId)).data;
+  const members = useQuery({ ...chatMembersProvider(scope, chatId), enabled: settled }).data;
   const typing = useStore(scope.read(typingUsersProvider), (m) => m.get(chatId));
   const online = useStore(scope.read(onlineUsersProvider));
   const peerOnline = peer !== null && online.has(peer.id);
-  const peerStatus = useQuery({ ...userStatusProvider(scope, peer?.id ?? ''), enabled: peer !== null }).data;
+  const peerStatus = useQuery({ ...userStatusProvider(scope, peer?.id ?? ''), enabled: settled && peer !== null }).data;
   const title = chat ? chatTitle(chat, me) : 'Чат';
   const type = chat?.type;
   const status = statusLine({

@@ -7,6 +7,7 @@ import type { Message } from '../../../core/models';
 import { useScope } from '../../../core/scope/provider';
 import { UserAvatar } from '../../../ui/views';
 import { paletteColor } from '../../../ui/colors';
+import { warmFont } from '../../../ui/fonts';
 import { easeOut } from '../../../lib/easing';
 import { HIGHLIGHT_MS, JumpRunner, type JumpPort } from './jump';
 import { FIRST_INDEX, firstIndexAfter, planArrival, READING_OFFSET } from './keep-position';
@@ -18,6 +19,7 @@ import type { ScrollController } from './scroll-controller';
 import { CallLogBubble } from '../../calls';
 import { GiftMessageBubble } from '../../economy';
 import { SwipeToReply } from './swipe-to-reply';
+import { heartReaction } from '../actions/message-actions';
 import { routePath } from '../../../core/net/path';
 
 export interface MessageListProps {
@@ -41,6 +43,11 @@ export interface MessageListProps {
  * the older rows join above them in the next frame, where only those in view get built.
  */
 const FIRST_ROWS = 16;
+// The reactions' colour emoji come in large faces loaded on first use; the heart (the double tap's
+// reaction) is on most chats' first screen, so its face is fetched when this code loads, before
+// any chat opens.
+warmFont('16px "Noto Color Emoji"', heartReaction);
+
 /** A row's height until it is measured; the jump's estimate reads the extent it makes. */
 const ROW_ESTIMATE = 56;
 
