@@ -59,8 +59,8 @@ export function prepareHome(scope: AppScope, hooks: EarlyStartHooks): Promise<vo
   prepared.add(scope);
   const tokens = scope.read(tokenStorageProvider);
   return tokens.loaded().then(() => {
-    const auth = scope.read(authProvider).store.getState();
-    if (tokens.accessToken === null || (!auth.isLoading && auth.user === null)) return;
+    // Once the restore has ended, the gate and the pages load what they need themselves.
+    if (tokens.accessToken === null || !scope.read(authProvider).store.getState().isLoading) return;
     const early = scope.read(chatServiceProvider).fetchChatList();
     // Nobody may wait for it: a restore that fails drops it.
     early.catch(() => undefined);
