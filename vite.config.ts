@@ -1,4 +1,7 @@
 /// <reference types="vitest/config" />
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -105,6 +108,33 @@ function startGroups(): { plugin: Plugin; start: (id: string) => boolean; signed
 const groups = startGroups();
 
 /**
+ * Brotli and gzip copies of the text files beside them (name.js.br, name.js.gz), made once at the
+ * highest levels: a server sends the copy the browser asks for instead of compressing each response
+ * on the fly at a low level.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  const text = /\.(js|mjs|css|html|svg|json|webmanifest)$/;
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]));
+  return {
+    name: 'mirvane-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      for (const file of walk(outDir).filter((f) => text.test(f))) {
+        const raw = readFileSync(file);
+        if (raw.length < 1024) continue;
+        writeFileSync(file + '.br', brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+        writeFileSync(file + '.gz', gzipSync(raw, { level: 9 }));
+      }
+    },
+  };
+}
+
+/**
  * The colour emoji faces as the package's woff files only. Chromium draws its woff2 files of these
  * faces as blank space, while the woff files of the same faces draw in colour (with or without a
  * GPU); the style sheet offers woff2 first, so that entry is taken out. While a face loads its
@@ -129,6 +159,7 @@ export default defineConfig({
     preloadViews(),
     groups.plugin,
     emojiFacesAsWoff(),
+    precompress(),
     // The service worker (src/platform/sw.ts, built to /sw.js) and the web app manifest. The worker
     // precaches nothing; the app registers it itself (src/platform/notifications.ts).
     VitePWA({
