@@ -4,7 +4,6 @@ import { Box, CircularProgress, CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { RouterProvider } from 'react-router';
 import { useStore } from 'zustand';
 import { authProvider, banReasonProvider } from '../core/session/auth-notifier';
 import { BanScreen } from '../features/auth/ban-screen';
@@ -12,7 +11,7 @@ import { lockProvider, lockScreenView } from '../features/lock';
 import { ScopeContext, useProvider, useScope, type AppScope } from '../core/scope/provider';
 import { gateChoice } from './gate';
 import { pageStackProvider } from '../core/navigation/page-stack';
-import { createAppRouter, homePage, matchAppRoute, type AppRouter } from './routes';
+import { AppRoutes, createAppRouter, homePage, matchAppRoute, type AppRouter } from './routes';
 import { SnackHost } from '../ui/snack-host';
 import { useAppTheme, variantColors } from './theme/theme';
 import { UpdateBanner } from './update-banner';
@@ -39,7 +38,7 @@ function RoutedPages({ router }: { router: AppRouter }) {
   const stack = useProvider(pageStackProvider);
   // Pages hidden by the gate are built anew when it lets them through again.
   useEffect(() => () => stack.dropAll(), [stack]);
-  return <RouterProvider router={router} />;
+  return <AppRoutes router={router} />;
 }
 
 function Gate({ router }: { router: AppRouter }) {

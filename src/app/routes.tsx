@@ -1,16 +1,16 @@
 // The ten routes of the app and the router that shows them. Every routed page passes through the
 // redirect rules before it is built, so a page the user may not see is never built at all.
 import { Typography } from '@mui/material';
-import { useEffect, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import {
-  createBrowserRouter, createMemoryRouter, isRouteErrorResponse, matchPath, useLocation, useParams, useRouteError,
-  type RouteObject,
+  matchPath, Router, UNSAFE_createBrowserHistory, UNSAFE_createMemoryHistory, useLocation, useParams, useRoutes,
+  type Location, type NavigationType, type RouteObject,
 } from 'react-router';
 import { useStore } from 'zustand';
 import { authProvider, needsProfileSetupProvider } from '../core/session/auth-notifier';
 import { LoginScreen } from '../features/auth/login-screen';
 import { useProvider, type AppScope } from '../core/scope/provider';
-import { ErrorBoundary, ErrorView } from '../ui/error-view';
+import { ErrorBoundary } from '../ui/error-view';
 import { lazyPage, preloadable } from '../ui/lazy';
 import { pageStackProvider, StackedPages, type RouterLike } from '../core/navigation/page-stack';
 import { adminUnlockedProvider } from '../data/admin/state';
@@ -79,12 +79,15 @@ export function pageForPath(path: string): ReactNode {
   return match ? <PageBoundary resetKey={path}>{match.route.page(match.params)}</PageBoundary> : null;
 }
 
-/** What the router shows when something outside every page's own boundary fails. */
-function RouteErrorPage() {
-  const error = useRouteError();
+/** What a route shows when something outside every page's own boundary fails; "Назад" goes home. */
+function RouteBoundary({ children }: { children: ReactNode }) {
   const stack = useProvider(pageStackProvider);
-  const shown = isRouteErrorResponse(error) ? new Error(`${error.status} ${error.statusText}`) : error;
-  return <ErrorView error={shown} onBack={() => stack.go('/', { replace: true })} />;
+  const { key } = useLocation();
+  return (
+    <ErrorBoundary resetKey={key} onBack={() => stack.go('/', { replace: true })}>
+      {children}
+    </ErrorBoundary>
+  );
 }
 
 /** Counts redirects in a row; the rules never chain, so a long run is a loop. */
@@ -135,15 +138,74 @@ function routeObjects(): RouteObject[] {
   const run = new RedirectRun();
   const objects: RouteObject[] = appRoutes.map((route) => ({
     path: route.path,
-    element: <StackedPages base={<Guarded route={route} run={run} />} />,
-    errorElement: <RouteErrorPage />,
+    element: (
+      <RouteBoundary>
+        <StackedPages base={<Guarded route={route} run={run} />} />
+      </RouteBoundary>
+    ),
   }));
   // A path outside the table goes home (after the same rules).
-  objects.push({ path: '*', element: <Guarded route={null} run={run} />, errorElement: <RouteErrorPage /> });
+  objects.push({ path: '*', element: <RouteBoundary><Guarded route={null} run={run} /></RouteBoundary> });
   return objects;
 }
 
-export type AppRouter = ReturnType<typeof createBrowserRouter>;
+type History = ReturnType<typeof UNSAFE_createBrowserHistory>;
+interface RouterState {
+  readonly action: NavigationType;
+  readonly location: Location;
+}
+
+/**
+ * The history the routes and the page stack follow. A plain history and a route table rather than
+ * a data router: no page loads data through the router, and its loader machinery would be most of
+ * the login page's router code.
+ */
+export class AppRouter implements RouterLike {
+  readonly routes: RouteObject[];
+  private current: RouterState;
+  private readonly listeners = new Set<(state: RouterState) => void>();
+
+  constructor(readonly history: History, routes: RouteObject[]) {
+    this.routes = routes;
+    this.current = { action: history.action, location: history.location };
+    // A history takes one listener; the page stack and the view both follow it.
+    history.listen(({ action, location }) => {
+      this.current = { action, location };
+      this.listeners.forEach((listener) => listener(this.current));
+    });
+  }
+
+  get state(): RouterState {
+    return this.current;
+  }
+
+  navigate(to: string | number, opts: { replace?: boolean; state?: unknown } = {}): Promise<void> {
+    if (typeof to === 'number') this.history.go(to);
+    else if (opts.replace === true) this.history.replace(to, opts.state);
+    else this.history.push(to, opts.state);
+    return Promise.resolve();
+  }
+
+  subscribe(listener: (state: RouterState) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+}
+
+function RouteTable({ routes }: { routes: RouteObject[] }) {
+  return useRoutes(routes);
+}
+
+/** The routed pages of the router's location; a move is rendered as a transition, as the router's own views do. */
+export function AppRoutes({ router }: { router: AppRouter }) {
+  const [state, setState] = useState(router.state);
+  useLayoutEffect(() => router.subscribe((next) => startTransition(() => setState(next))), [router]);
+  return (
+    <Router location={state.location} navigationType={state.action} navigator={router.history}>
+      <RouteTable routes={router.routes} />
+    </Router>
+  );
+}
 
 /** The redirect rules for a pushed route path, read with the newest sign-in state. */
 export function pushRedirect(scope: AppScope): (path: string) => string | null {
@@ -160,8 +222,10 @@ export function pushRedirect(scope: AppScope): (path: string) => string | null {
 
 /** The app's router over the browser history; `initialEntries` gives a memory router for tests. */
 export function createAppRouter(scope: AppScope, initialEntries?: string[]): AppRouter {
-  const routes = routeObjects();
-  const router = initialEntries ? createMemoryRouter(routes, { initialEntries }) : createBrowserRouter(routes);
-  scope.read(pageStackProvider).attach(router as unknown as RouterLike, pageForPath, pushRedirect(scope));
+  const history = initialEntries
+    ? UNSAFE_createMemoryHistory({ initialEntries, v5Compat: true })
+    : UNSAFE_createBrowserHistory({ v5Compat: true });
+  const router = new AppRouter(history, routeObjects());
+  scope.read(pageStackProvider).attach(router, pageForPath, pushRedirect(scope));
   return router;
 }
