@@ -1,29 +1,40 @@
-// The platform of the real app: one browser module per interface.
+// The platform of the real app: one browser module per interface. The modules that only a signed-in
+// user's screens use are loaded at their first call (on-demand.ts).
 import type { AppConfig } from '../config';
 import { createBrowserAudioPlayers } from './audio-player';
 import { createBrowserBadge } from './badge';
-import { createBrowserBiometrics } from './biometrics';
 import { createBrowserCallMedia } from './call-media';
 import { createBrowserClipboard } from './clipboard';
 import { createBrowserExternalUrl } from './external-url';
 import { createBrowserFilePicker } from './file-picker';
-import { createBrowserFileSaver } from './file-saver';
-import { createFileStore } from './file-store';
 import { createBrowserGoogleSignIn } from './google-sign-in';
 import { createBrowserHaptics } from './haptics';
-import { createBrowserImageResizer } from './image-resizer';
 import { createBrowserLifecycle } from './lifecycle';
-import { createBrowserAudioRecorder, createBrowserCamera } from './media-capture';
 import { createBrowserNotifications } from './notifications';
 import { createBrowserPointerKind } from './pointer';
 import { createBrowserPreferences } from './preferences';
 import { createBrowserPush } from './push';
 import { createBrowserSecureStore } from './secure-store';
 import { createBrowserSystemBars } from './system-bars';
-import type { Platform } from './types';
+import type { OnDemandAdapters } from './on-demand';
+import type { PreferencesStore, Platform } from './types';
+
+/** Loads on-demand.ts once, at the first call of one of its adapters; a failed load is tried again next time. */
+function onDemand(preferences: PreferencesStore): () => Promise<OnDemandAdapters> {
+  let loading: Promise<OnDemandAdapters> | null = null;
+  return () =>
+    (loading ??= import('./on-demand').then(
+      (m) => m.createOnDemandAdapters(preferences),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
+}
 
 export function createBrowserPlatform(config: AppConfig): Platform {
   const preferences = createBrowserPreferences();
+  const later = onDemand(preferences);
   return {
     preferences,
     secureStore: createBrowserSecureStore(),
@@ -37,18 +48,30 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     }),
     badge: createBrowserBadge(),
     push: createBrowserPush(config.firebase),
-    files: createFileStore(),
+    files: {
+      read: (dir, name) => later().then((a) => a.files.read(dir, name)),
+      write: (dir, name, bytes) => later().then((a) => a.files.write(dir, name, bytes)),
+      remove: (dir, name) => later().then((a) => a.files.remove(dir, name)),
+      list: (dir) => later().then((a) => a.files.list(dir)),
+      touch: (dir, name) => later().then((a) => a.files.touch(dir, name)),
+    },
     lifecycle: createBrowserLifecycle(),
-    biometrics: createBrowserBiometrics(preferences),
+    biometrics: {
+      canCheck: () => later().then((a) => a.biometrics.canCheck()),
+      isDeviceSupported: () => later().then((a) => a.biometrics.isDeviceSupported()),
+      authenticate: () => later().then((a) => a.biometrics.authenticate()),
+    },
     clipboard: createBrowserClipboard(),
     haptics: createBrowserHaptics(),
     pointer: createBrowserPointerKind(),
     calls: createBrowserCallMedia(),
     filePicker: createBrowserFilePicker(),
-    imageResizer: createBrowserImageResizer(),
-    fileSaver: createBrowserFileSaver(),
-    audioRecorder: createBrowserAudioRecorder(),
-    camera: createBrowserCamera(),
+    imageResizer: {
+      fitWidth: (bytes, type, maxWidth, quality) => later().then((a) => a.imageResizer.fitWidth(bytes, type, maxWidth, quality)),
+    },
+    fileSaver: { save: (name, bytes) => later().then((a) => a.fileSaver.save(name, bytes)) },
+    audioRecorder: { start: (settings, onChunk) => later().then((a) => a.audioRecorder.start(settings, onChunk)) },
+    camera: { open: (settings) => later().then((a) => a.camera.open(settings)) },
     audioPlayers: createBrowserAudioPlayers(),
   };
 }
