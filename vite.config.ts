@@ -54,29 +54,39 @@ function preloadViews(): Plugin {
 }
 
 /**
- * Two chunk groups for the way to the first screen, each one file instead of dozens (every file is
- * a request of its own, and the browser runs only a few at a time against one host):
+ * Three chunk groups for the way to the first screen, each one file instead of dozens (every file is
+ * a request of its own, the browser runs only a few at a time against one host, and one file
+ * compresses better than its pieces):
  * - "start": what the entry script imports, so its requests go out as soon as one file is in;
+ * - "views": what the root view (src/app/boot.tsx) imports besides, MUI's core and the login page
+ *   among it: every start loads all of it;
  * - "signed-in": what only the home page, the signed-in part and the warm-up import, fetched once
  *   a stored sign-in is found (or someone signs in), never for the login page.
  * The import graph is read as the modules are parsed; the groups' tests run after that, when the
  * chunks are made. Dependencies stay where they are ("includeDependenciesRecursively: false"), so a
  * group holds only the modules it names.
  */
-function startGroups(): { plugin: Plugin; start: (id: string) => boolean; signedIn: (id: string) => boolean } {
+function startGroups(): {
+  plugin: Plugin;
+  start: (id: string) => boolean;
+  views: (id: string) => boolean;
+  signedIn: (id: string) => boolean;
+} {
   const imports = new Map<string, readonly string[]>();
   const named = (suffix: string) => [...imports.keys()].filter((id) => id.replace(/\\/g, '/').endsWith(suffix));
-  const reach = (roots: readonly string[]) => {
+  // A package's index names every module of the package, also those only pages use.
+  const barrel = /[\\/]node_modules[\\/]@mui[\\/](material|icons-material)[\\/]esm[\\/]index\.js$/;
+  const reach = (roots: readonly string[], throughBarrels = true) => {
     const seen = new Set<string>();
     const visit = (id: string) => {
       if (seen.has(id)) return;
       seen.add(id);
-      imports.get(id)?.forEach(visit);
+      if (throughBarrels || !barrel.test(id)) imports.get(id)?.forEach(visit);
     };
     roots.forEach(visit);
     return seen;
   };
-  let members: { start: Set<string>; signedIn: Set<string> } | null = null;
+  let members: { start: Set<string>; views: Set<string>; signedIn: Set<string> } | null = null;
   const groups = () => {
     if (members) return members;
     const entry = named('/src/main.tsx');
@@ -89,7 +99,11 @@ function startGroups(): { plugin: Plugin; start: (id: string) => boolean; signed
       ...named('/src/app/signed-in.tsx'),
       ...named('/src/app/warm-start.ts'),
     ]);
-    members = { start, signedIn: new Set([...signedIn].filter((id) => !views.has(id))) };
+    // Not through MUI's index: the pages' own MUI modules stay out of the views' file.
+    const viewsOnly = new Set([...reach([...entry, ...named('/src/app/boot.tsx')], false)].filter((id) => !start.has(id)));
+    // The module of the dynamic import stays its chunk's own.
+    [...entry, ...named('/src/app/boot.tsx')].forEach((id) => viewsOnly.delete(id));
+    members = { start, views: viewsOnly, signedIn: new Set([...signedIn].filter((id) => !views.has(id))) };
     return members;
   };
   return {
@@ -101,6 +115,7 @@ function startGroups(): { plugin: Plugin; start: (id: string) => boolean; signed
       },
     },
     start: (id) => groups().start.has(id),
+    views: (id) => groups().views.has(id),
     signedIn: (id) => groups().signedIn.has(id),
   };
 }
@@ -202,6 +217,7 @@ export default defineConfig({
             { name: 'react-dom', test: /[\\/]node_modules[\\/](react-dom|scheduler)[\\/]/ },
             { name: 'router', test: /[\\/]node_modules[\\/]react-router[\\/]/ },
             { name: 'start', test: groups.start, includeDependenciesRecursively: false },
+            { name: 'views', test: groups.views, includeDependenciesRecursively: false },
             { name: 'signed-in', test: groups.signedIn, includeDependenciesRecursively: false },
           ],
         },

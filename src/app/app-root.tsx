@@ -1,6 +1,8 @@
 // The root view: theme, snack bars, and the gate that shows the ban screen, the start-up spinner,
 // the PIN lock, or else the routed pages.
-import { Box, CircularProgress, CssBaseline } from '@mui/material';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';

@@ -1,6 +1,6 @@
 // The ten routes of the app and the router that shows them. Every routed page passes through the
 // redirect rules before it is built, so a page the user may not see is never built at all.
-import { Typography } from '@mui/material';
+import Typography from '@mui/material/Typography';
 import { startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import {
   matchPath, Router, UNSAFE_createBrowserHistory, UNSAFE_createMemoryHistory, useLocation, useParams, useRoutes,
