@@ -1,6 +1,6 @@
 // The app's shared text formatters: numbers, sizes, durations and Russian dates.
-// Dates use Intl where its output is exactly the wanted text ("09:05", "5 марта") and plain
-// arithmetic where it is not (Intl writes "5 марта 2025 г." with the year).
+// Dates use Intl where only the locale knows the text ("5 марта") and plain arithmetic elsewhere
+// ("09:05"; Intl writes "5 марта 2025 г." with the year).
 import { parseIsoDate } from './date';
 
 /** Digits with a plain space before every group of three from the right: -123456 → "-123 456". */
@@ -32,12 +32,13 @@ export function formatNumber(value: number): string {
   return String(value);
 }
 
-const hmFormat = new Intl.DateTimeFormat('ru', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-const dayMonthFormat = new Intl.DateTimeFormat('ru', { day: 'numeric', month: 'long' });
+// Made at the first use: the first Intl formatter of a page loads the locale's data, which the
+// chat list's times do not need.
+let dayMonthFormat: Intl.DateTimeFormat | null = null;
 
 /** The "Hm" pattern of the Russian locale in local time: "09:05". */
 export function formatTimeHm(time: Date): string {
-  return hmFormat.format(time);
+  return `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`;
 }
 
 /** The chat list's time of the last message; no date however old it is. */
@@ -47,6 +48,7 @@ export function formatChatTime(time: Date | null | undefined): string {
 
 /** "d MMMM" in Russian, the month in the genitive: "5 марта". */
 export function formatDayMonth(time: Date): string {
+  dayMonthFormat ??= new Intl.DateTimeFormat('ru', { day: 'numeric', month: 'long' });
   return dayMonthFormat.format(time);
 }
 
