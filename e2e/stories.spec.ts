@@ -14,9 +14,13 @@ async function pageWithClock(browser: Browser, email: string): Promise<Page> {
   return page;
 }
 
-/** Stops the page's clock where it stands; from here only `runFor` moves it. */
+/**
+ * Stops the page's clock about where it stands; from here only `runFor` moves it. The pause lies a
+ * little ahead of the time read, because the clock runs on between the two calls and cannot be
+ * paused in its past.
+ */
 async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 20));
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 250));
 }
 
 /** The ids of one user's stories, oldest first, as the service lists them. */
