@@ -119,8 +119,9 @@ export const HomeScreen = memo(function HomeScreen() {
   }
   return (
     <>
-      {back}
       {page}
+      {/* After the page: its effects run after the page's own, as they did inside the home. */}
+      {back}
     </>
   );
 });
