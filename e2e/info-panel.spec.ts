@@ -27,6 +27,8 @@ test('the owner adds and removes members from the group\'s panel; a member gets 
   const sheet = page.getByRole('dialog', { name: 'Добавить участников' });
   await sheet.getByRole('button', { name: 'Добавить Карина', exact: true }).click();
   await expect(sheet.locator('[data-user-id]').filter({ hasText: 'Карина' }).getByLabel('Уже в чате')).toBeVisible();
+  // The pressed button is gone with the add; the sheet takes the focus back before Escape can reach it.
+  await expect.poll(() => page.evaluate(() => document.activeElement !== document.body)).toBe(true);
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await expect(panel.count).toHaveText('Участники · 3');

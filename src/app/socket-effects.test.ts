@@ -239,6 +239,7 @@ describe('what each event does', () => {
   ])('"%s" asks for the chat’s messages before the long chat list', async (_name, event, options, expected) => {
     const { controller, order } = await setup(options);
     receive(controller, event);
+    await flush();
     expect(order()).toEqual(expected);
   });
 

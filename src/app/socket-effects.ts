@@ -1,6 +1,7 @@
 // What each frame of the socket does to the app: the data it makes stale, the live sets it
 // changes, the toasts and notifications it raises, the call signals it passes on. One entry per
 // frame type; the compiler refuses a type without one.
+import { flushSync } from 'react-dom';
 import { authProvider, currentUserIdSelector } from '../core/session/auth-notifier';
 import { connectionProvider } from '../core/realtime/connection-controller';
 import type { Message } from '../core/models';
@@ -30,19 +31,22 @@ export const frameEffects: { readonly [T in FrameType]: Effect<T> } = {
   new_message: (fx, f) => {
     // The message shows at once; the reload that follows decides what the list holds.
     if (f.full) fx.showMessage(f.full);
-    // The chat's messages before the long chat list: the service answers in order.
-    if (f.chatId !== null) fx.reloadMessages(f.chatId);
-    fx.reloadChatList();
-    if (f.chatId === null) return;
-    if (fx.openedChat() !== f.chatId) {
-      fx.notifyNewMessage(f);
-    } else if (fx.scope.platform.lifecycle.isVisible()) {
-      void fx.markChatRead(f.chatId);
-    } else {
-      // A hidden tab has the chat open but nobody reading it: notify, and mark it read on return.
-      fx.readOnReturn(f.chatId);
-      fx.notifyNewMessage(f);
-    }
+    // The rest waits for a task of its own: making its requests would hold back the drawing.
+    fx.afterThisTask(() => {
+      // The chat's messages before the long chat list: the service answers in order.
+      if (f.chatId !== null) fx.reloadMessages(f.chatId);
+      fx.reloadChatList();
+      if (f.chatId === null) return;
+      if (fx.openedChat() !== f.chatId) {
+        fx.notifyNewMessage(f);
+      } else if (fx.scope.platform.lifecycle.isVisible()) {
+        void fx.markChatRead(f.chatId);
+      } else {
+        // A hidden tab has the chat open but nobody reading it: notify, and mark it read on return.
+        fx.readOnReturn(f.chatId);
+        fx.notifyNewMessage(f);
+      }
+    });
   },
   message_updated: (fx, f) => fx.reloadMessagesOf(f.chatId),
   message_deleted: (fx, f) => fx.reloadMessagesOf(f.chatId),
@@ -109,6 +113,8 @@ export class SocketEffects {
   private readonly typingTimers = new Set<ReturnType<typeof setTimeout>>();
   /** Read marks of opened chats: a burst of messages sends one in flight and one behind it. */
   private readonly readMarks = new Coalescers<string>((chatId) => this.sendReadMark(chatId));
+  /** What frames left for a later task (`afterThisTask`). Session state. */
+  private readonly followUps: (() => void)[] = [];
 
   constructor(readonly scope: AppScope) {
     scope.platform.lifecycle.onVisibilityChange((visible) => {
@@ -131,6 +137,7 @@ export class SocketEffects {
   /** Forgets what the signed-in session left: pending read marks and typing expiries. */
   reset(): void {
     this.unreadWhileHidden.clear();
+    this.followUps.length = 0;
     for (const timer of this.typingTimers) clearTimeout(timer);
     this.typingTimers.clear();
   }
@@ -177,11 +184,29 @@ export class SocketEffects {
     if (existed) void controller.reload();
   }
 
-  /** A message carried whole by its frame joins its chat's list, where that list is held. */
+  /**
+   * A message carried whole by its frame joins its chat's list, where that list is held. The views
+   * render it within this task, so the next frame shows it.
+   */
   showMessage(message: Message): void {
     if (this.scope.familyMembers(messagesProvider).has(message.chatId)) {
-      this.scope.readFamily(messagesProvider, message.chatId).receive(message);
+      const controller = this.scope.readFamily(messagesProvider, message.chatId);
+      flushSync(() => controller.receive(message));
     }
+  }
+
+  /**
+   * Runs `task` in a later task, after what this one changed is rendered. Frames of one burst
+   * share that task, so their reloads coalesce as before; the page shown again first runs what
+   * is still waiting.
+   */
+  afterThisTask(task: () => void): void {
+    this.followUps.push(task);
+    if (this.followUps.length === 1) setTimeout(() => this.runFollowUps(), 0);
+  }
+
+  private runFollowUps(): void {
+    for (const task of this.followUps.splice(0)) task();
   }
 
   reloadMessagesOf(chatId: string | null): void {
@@ -241,6 +266,7 @@ export class SocketEffects {
 
   /** Back in view: the opened chat's messages that arrived meanwhile are read now. */
   private onPageShown(): void {
+    this.runFollowUps();
     const opened = this.openedChat();
     const pending = opened !== null && this.unreadWhileHidden.has(opened);
     this.unreadWhileHidden.clear();

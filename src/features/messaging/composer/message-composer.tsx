@@ -5,8 +5,8 @@ import SendIcon from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { useTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useTheme, type Theme } from '@mui/material/styles';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
 import type { Attachment, Message } from '../../../core/models';
 import { connectionProvider } from '../../../core/realtime/connection-controller';
 import { useScope } from '../../../core/scope/provider';
@@ -22,6 +22,7 @@ import { clientIdFor, type UnsentMessage } from '../../../lib/ids';
 import { composerKeyOutcome, insertAt, restoredDraft } from './composer-logic';
 import { replyBarParts } from '../chat/message-model';
 import { PendingAttachmentChips, useComposerMedia } from '../media';
+import './composer.css';
 
 const EmojiPanel = preloadable(() => import('./emoji-panel').then((m) => m.default), <Box sx={{ height: 260 }} />).Component;
 
@@ -31,11 +32,16 @@ export interface MessageComposerProps {
   onCancelReply: () => void;
 }
 
-/** The input bar: reply bar, text field, emoji panel and the send button. */
+/**
+ * The input bar: reply bar, text field, emoji panel and the send button. The text lives in the
+ * field itself (and `textRef`): a key or a send renders nothing but a change of whether there is
+ * any. The parts are memoised, and the send button and the media buttons both stay mounted, one
+ * of them hidden, so a send renders only that flip.
+ */
 export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageComposerProps) {
   const scope = useScope();
   const theme = useTheme();
-  const [text, setTextState] = useState('');
+  const [hasText, setHasText] = useState(false);
   const [pending, setPending] = useState<readonly Attachment[]>([]);
   const sending = useBusyAction();
   const [emojiOpen, setEmojiOpen] = useState(false);
@@ -43,13 +49,12 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
   const enterSends = !useCoarsePointer();
 
   // Handlers read the latest values, not those of the render that created them.
-  const textRef = useRef(text);
+  const textRef = useRef('');
   const pendingRef = useRef(pending);
   const replyRef = useRef(replyTo);
   const emojiOpenRef = useRef(emojiOpen);
   const mounted = useShownRef();
   const field = useRef<HTMLTextAreaElement | null>(null);
-  const cursorAfterRender = useRef<number | null>(null);
   // The last failed send, until the next send: sent again unchanged, it keeps its client id.
   const unsent = useRef<UnsentMessage | null>(null);
 
@@ -57,20 +62,18 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
     replyRef.current = replyTo;
     emojiOpenRef.current = emojiOpen;
   });
-  useLayoutEffect(() => {
-    const at = cursorAfterRender.current;
-    if (at !== null && field.current) {
-      cursorAfterRender.current = null;
-      field.current.setSelectionRange(at, at);
-    }
-  });
 
   const media = useComposerMedia(chatId, () => sending.isBusy());
 
+  // The program's change of the text; a field shown later (after a recording) starts from textRef.
   const setText = (value: string, cursor: number | null = null) => {
     textRef.current = value;
-    cursorAfterRender.current = cursor;
-    setTextState(value);
+    const el = field.current;
+    if (el) {
+      el.value = value;
+      if (cursor !== null) el.setSelectionRange(cursor, cursor);
+    }
+    setHasText(value !== '');
   };
   const setAttachments = (value: readonly Attachment[]) => {
     pendingRef.current = value;
@@ -88,7 +91,7 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
       const clientId = clientIdFor(unsent.current, trimmed, attachmentIds);
       unsent.current = null;
       setText('');
-      setAttachments([]);
+      if (attachments.length > 0) setAttachments([]);
       onCancelReply();
       // What the user typed while the send ran stays, after the text that comes back.
       const giveBack = () => {
@@ -116,7 +119,7 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
     });
   };
 
-  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+  const onKeyDown = useLatest((e: KeyboardEvent<HTMLTextAreaElement>) => {
     const outcome = composerKeyOutcome({
       key: e.key,
       code: e.code,
@@ -128,14 +131,16 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
     if (outcome === 'default') return;
     e.preventDefault();
     if (outcome === 'send') void send();
-  };
+  });
+  const onSend = useLatest(() => void send());
 
-  const onUserChange = (value: string) => {
-    setText(value);
+  const onUserChange = useLatest((value: string) => {
+    textRef.current = value;
+    setHasText(value !== '');
     scope.read(connectionProvider).sendTyping(chatId);
-  };
+  });
 
-  const toggleEmoji = () => {
+  const toggleEmoji = useLatest(() => {
     if (emojiOpenRef.current) {
       emojiOpenRef.current = false;
       setEmojiOpen(false);
@@ -147,7 +152,14 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
       emojiOpenRef.current = true;
       setEmojiOpen(true);
     }
-  };
+  });
+
+  const onFieldFocus = useLatest(() => {
+    if (emojiOpenRef.current) {
+      emojiOpenRef.current = false;
+      setEmojiOpen(false);
+    }
+  });
 
   const insertEmoji = (emoji: string) => {
     const el = field.current;
@@ -155,7 +167,9 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
     setText(next.text, next.cursor);
   };
 
-  const hasInput = text !== '' || pending.length > 0;
+  const colours = useMemo(() => composerStyle(theme), [theme]);
+  const initialText = useLatest(() => textRef.current);
+  const hasInput = hasText || pending.length > 0;
 
   if (media.takeover) {
     return (
@@ -167,15 +181,9 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
   }
 
   return (
-    <Box>
+    <div style={colours}>
       {media.layers}
-      <Box
-        data-testid="composer"
-        sx={{
-          mx: 1, mb: 1, borderRadius: '24px', bgcolor: paletteColor(theme, 'surface'),
-          boxShadow: '0 2px 12px rgba(0,0,0,0.08)', px: 1, py: 0.5,
-        }}
-      >
+      <div data-testid="composer" className="mv-composer">
         {replyTo && (
           <Box data-testid="reply-bar" sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 0.75, px: 0.5 }}>
             <Box sx={{ width: 3, height: 24, borderRadius: '2px', bgcolor: 'primary.main', flexShrink: 0 }} />
@@ -191,60 +199,109 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
         {pending.length > 0 && (
           <PendingAttachmentChips attachments={pending} onRemove={(a) => setAttachments(pendingRef.current.filter((p) => p !== a))} />
         )}
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          {!media.recordingText && (
-            <IconButton aria-label={emojiOpen ? 'Клавиатура' : 'Эмодзи'} onClick={toggleEmoji} sx={{ minWidth: 36, minHeight: 36 }}>
-              {emojiOpen ? <KeyboardIcon /> : <EmojiEmotionsOutlinedIcon />}
-            </IconButton>
-          )}
+        <div className="mv-composer-row">
+          {!media.recordingText && <EmojiToggle open={emojiOpen} onToggle={toggleEmoji} />}
           {media.leading}
           {media.recordingText ?? (
-          <InputBase
-            inputRef={field}
-            value={text}
-            onChange={(e) => onUserChange(e.target.value)}
-            onKeyDown={onKeyDown}
-            onFocus={() => {
-              if (emojiOpenRef.current) {
-                emojiOpenRef.current = false;
-                setEmojiOpen(false);
-              }
-            }}
-            placeholder="Сообщение…"
-            // A plain text area that grows with its text by CSS, up to 5 lines: measuring it
-            // from script would lay the page out on every keystroke and send.
-            multiline
-            inputComponent="textarea"
-            rows={1}
-            inputProps={{ 'aria-label': 'Сообщение', spellCheck: true, autoCorrect: 'on', enterKeyHint: enterSends ? 'send' : 'enter' }}
-            sx={{
-              flex: 1, px: '10px', py: '8px', fontSize: 15,
-              '& textarea': { fieldSizing: 'content', maxHeight: 'calc(5 * 1.4375em)', overflowY: 'auto' },
-            }}
-          />
+            <ComposerField
+              initialText={initialText}
+              enterSends={enterSends}
+              inputRef={field}
+              onChange={onUserChange}
+              onKeyDown={onKeyDown}
+              onFocus={onFieldFocus}
+            />
           )}
-          <Box sx={{ width: 4 }} />
-          {hasInput ? (
-            <IconButton
-              aria-label="Отправить"
-              onClick={() => void send()}
-              disabled={sending.busy}
-              sx={{
-                width: 44, height: 44, bgcolor: 'primary.main', color: 'primary.contrastText',
-                '&:hover': { bgcolor: 'primary.dark' },
-                '&.Mui-disabled': { bgcolor: 'primary.main', color: 'primary.contrastText', opacity: 0.6 },
-              }}
-            >
-              <SendIcon sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
-            </IconButton>
-          ) : (
-            media.buttons
-          )}
-        </Box>
-      </Box>
+          <div className="mv-composer-gap" />
+          {/* Both stay mounted: a send only flips which one shows. */}
+          <span className="mv-composer-slot" hidden={!hasInput}>
+            <SendButton disabled={hasInput && sending.busy} onSend={onSend} />
+          </span>
+          <span className="mv-composer-slot" hidden={hasInput}>
+            {media.buttons}
+          </span>
+        </div>
+      </div>
       {emojiOpen && (
         <EmojiPanel onPick={insertEmoji} />
       )}
-    </Box>
+    </div>
   );
 }
+
+/** A callback of stable identity that runs the latest `fn`: memoised parts keep their props. */
+function useLatest<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  const latest = useRef(fn);
+  useLayoutEffect(() => {
+    latest.current = fn;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
+/** The theme's colours for the composer's style sheet. */
+function composerStyle(theme: Theme): CSSProperties {
+  return { '--mv-composer-surface': paletteColor(theme, 'surface') } as CSSProperties;
+}
+
+const squareButton = { minWidth: 36, minHeight: 36 };
+
+const EmojiToggle = memo(function EmojiToggle({ open, onToggle }: { open: boolean; onToggle: () => void }) {
+  return (
+    <IconButton aria-label={open ? 'Клавиатура' : 'Эмодзи'} onClick={onToggle} sx={squareButton}>
+      {open ? <KeyboardIcon /> : <EmojiEmotionsOutlinedIcon />}
+    </IconButton>
+  );
+});
+
+interface ComposerFieldProps {
+  /** The text the field starts with when it is mounted. */
+  initialText: () => string;
+  enterSends: boolean;
+  inputRef: RefObject<HTMLTextAreaElement | null>;
+  onChange: (value: string) => void;
+  onKeyDown: (e: KeyboardEvent<HTMLTextAreaElement>) => void;
+  onFocus: () => void;
+}
+
+const fieldSx = {
+  flex: 1, px: '10px', py: '8px', fontSize: 15,
+  '& textarea': { fieldSizing: 'content', maxHeight: 'calc(5 * 1.4375em)', overflowY: 'auto' },
+};
+const sendFieldProps = { 'aria-label': 'Сообщение', spellCheck: true, autoCorrect: 'on', enterKeyHint: 'send' } as const;
+const breakFieldProps = { ...sendFieldProps, enterKeyHint: 'enter' } as const;
+
+const ComposerField = memo(function ComposerField({ initialText, enterSends, inputRef, onChange, onKeyDown, onFocus }: ComposerFieldProps) {
+  const [initial] = useState(initialText);
+  return (
+    <InputBase
+      inputRef={inputRef}
+      defaultValue={initial}
+      onChange={(e) => onChange(e.target.value)}
+      onKeyDown={onKeyDown}
+      onFocus={onFocus}
+      placeholder="Сообщение…"
+      // A plain text area that grows with its text by CSS, up to 5 lines: measuring it
+      // from script would lay the page out on every keystroke and send.
+      multiline
+      inputComponent="textarea"
+      rows={1}
+      inputProps={enterSends ? sendFieldProps : breakFieldProps}
+      sx={fieldSx}
+    />
+  );
+});
+
+const sendButtonSx = {
+  width: 44, height: 44, bgcolor: 'primary.main', color: 'primary.contrastText',
+  '&:hover': { bgcolor: 'primary.dark' },
+  '&.Mui-disabled': { bgcolor: 'primary.main', color: 'primary.contrastText', opacity: 0.6 },
+};
+const sendIconSx = { '[dir=rtl] &': { transform: 'scaleX(-1)' } };
+
+const SendButton = memo(function SendButton({ disabled, onSend }: { disabled: boolean; onSend: () => void }) {
+  return (
+    <IconButton aria-label="Отправить" onClick={onSend} disabled={disabled} sx={sendButtonSx}>
+      <SendIcon sx={sendIconSx} />
+    </IconButton>
+  );
+});

@@ -5,7 +5,7 @@
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { useScope } from '../../../core/scope/provider';
 import { useModalHost } from '../../../ui/modal-host';
@@ -49,9 +49,10 @@ export function useComposerMedia(chatId: string, isSendingText: () => boolean): 
   const note = useStore(media.videoNote.store);
   const videoNoteMode = useStore(media.videoNoteMode);
 
-  const openAttach = () => {
-    void attach(media.host, () => modal.open<AttachSource>((close) => <AttachmentSheet onClose={close} />));
-  };
+  const openModal = modal.open;
+  const openAttach = useCallback(() => {
+    void attach(media.host, () => openModal<AttachSource>((close) => <AttachmentSheet onClose={close} />));
+  }, [media, openModal]);
 
   const recording = voice.recording || note.recording;
   let takeover: ReactNode | null = null;
@@ -61,6 +62,23 @@ export function useComposerMedia(chatId: string, isSendingText: () => boolean): 
     takeover = <RecordingBar media={media} videoNote={false} seconds={voice.seconds} paused={voice.paused} />;
   }
 
+  const showHints = voice.recording && !voice.locked;
+  // Of stable identity while nothing of it changes: the composer's renders (a send, each key) pass it on as it is.
+  const buttons = useMemo(
+    () => (
+      <>
+        {!note.recording && (
+          <IconButton aria-label="Прикрепить" onClick={openAttach} sx={{ minWidth: 36, minHeight: 36 }}>
+            <AttachFileIcon />
+          </IconButton>
+        )}
+        <Box sx={{ width: 4, flexShrink: 0 }} />
+        <RecordButton media={media} recording={recording} videoNoteMode={videoNoteMode} showHints={showHints} />
+      </>
+    ),
+    [note.recording, openAttach, media, recording, videoNoteMode, showHints],
+  );
+
   return {
     takeover,
     recordingText: voice.recording ? (
@@ -69,22 +87,7 @@ export function useComposerMedia(chatId: string, isSendingText: () => boolean): 
       <RecordingText seconds={note.seconds} />
     ) : null,
     leading: videoNoteMode && !recording ? <CameraSwitchButton media={media} /> : null,
-    buttons: (
-      <>
-        {!note.recording && (
-          <IconButton aria-label="Прикрепить" onClick={openAttach} sx={{ minWidth: 36, minHeight: 36 }}>
-            <AttachFileIcon />
-          </IconButton>
-        )}
-        <Box sx={{ width: 4, flexShrink: 0 }} />
-        <RecordButton
-          media={media}
-          recording={recording}
-          videoNoteMode={videoNoteMode}
-          showHints={voice.recording && !voice.locked}
-        />
-      </>
-    ),
+    buttons,
     layers: (
       <>
         <span ref={anchor} hidden />
