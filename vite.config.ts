@@ -1,28 +1,136 @@
 /// <reference types="vitest/config" />
-import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /**
- * The first use of Intl in a page costs some 30 ms while the browser sets up its locale data. A
- * one-line classic script, run as soon as it arrives, pays it while the app's modules are still
- * downloading instead of in the start-up steps. (The page's policy allows no inline script.)
+ * The entry script starts the views' code (src/app/boot.tsx) with a dynamic import, so that its
+ * own requests go out before React and MUI have arrived. index.html names those files too, so they
+ * are fetched beside the entry rather than once it has run; the signed-in part and the pages are
+ * not named here.
  */
-function intlWarmUp(): Plugin {
-  const source = "Intl.DateTimeFormat.supportedLocalesOf('ru');\n";
-  const fileName = `assets/intl-warm-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`;
+function preloadViews(): Plugin {
   let base = '/';
   return {
-    name: 'mirvane-intl-warm-up',
+    name: 'mirvane-preload-views',
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName, source });
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return;
+        const boot = Object.values(bundle).find(
+          (c) => c.type === 'chunk' && (c.facadeModuleId ?? '').replace(/\\/g, '/').endsWith('/src/app/boot.tsx'),
+        );
+        if (!boot) throw new Error('no chunk for src/app/boot.tsx');
+        const scripts = new Set<string>();
+        const sheets = new Set<string>();
+        const visit = (file: string) => {
+          const chunk = bundle[file];
+          if (scripts.has(file) || chunk?.type !== 'chunk') return;
+          scripts.add(file);
+          chunk.viteMetadata?.importedCss.forEach((css) => sheets.add(css));
+          chunk.imports.forEach(visit);
+        };
+        visit(boot.fileName);
+        const named = (file: string) => html.includes(`"${base}${file}"`);
+        return [
+          ...[...sheets].filter((f) => !named(f)).map((f) => ({
+            tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const,
+          })),
+          ...[...scripts].filter((f) => !named(f)).map((f) => ({
+            tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const,
+          })),
+        ];
+      },
     },
-    transformIndexHtml: () => [{ tag: 'script', attrs: { async: true, src: base + fileName }, injectTo: 'head' }],
+  };
+}
+
+/**
+ * Two chunk groups for the way to the first screen, each one file instead of dozens (every file is
+ * a request of its own, and the browser runs only a few at a time against one host):
+ * - "start": what the entry script imports, so its requests go out as soon as one file is in;
+ * - "signed-in": what only the home page, the signed-in part and the warm-up import, fetched once
+ *   a stored sign-in is found (or someone signs in), never for the login page.
+ * The import graph is read as the modules are parsed; the groups' tests run after that, when the
+ * chunks are made. Dependencies stay where they are ("includeDependenciesRecursively: false"), so a
+ * group holds only the modules it names.
+ */
+function startGroups(): { plugin: Plugin; start: (id: string) => boolean; signedIn: (id: string) => boolean } {
+  const imports = new Map<string, readonly string[]>();
+  const named = (suffix: string) => [...imports.keys()].filter((id) => id.replace(/\\/g, '/').endsWith(suffix));
+  const reach = (roots: readonly string[]) => {
+    const seen = new Set<string>();
+    const visit = (id: string) => {
+      if (seen.has(id)) return;
+      seen.add(id);
+      imports.get(id)?.forEach(visit);
+    };
+    roots.forEach(visit);
+    return seen;
+  };
+  let members: { start: Set<string>; signedIn: Set<string> } | null = null;
+  const groups = () => {
+    if (members) return members;
+    const entry = named('/src/main.tsx');
+    const start = reach(entry);
+    // The entry module stays the entry chunk that index.html names.
+    entry.forEach((id) => start.delete(id));
+    const views = reach([...entry, ...named('/src/app/boot.tsx')]);
+    const signedIn = reach([
+      ...named('/src/features/messaging/home/home-screen.tsx'),
+      ...named('/src/app/signed-in.tsx'),
+      ...named('/src/app/warm-start.ts'),
+    ]);
+    members = { start, signedIn: new Set([...signedIn].filter((id) => !views.has(id))) };
+    return members;
+  };
+  return {
+    plugin: {
+      name: 'mirvane-start-groups',
+      apply: 'build',
+      moduleParsed(info) {
+        imports.set(info.id, info.importedIds);
+      },
+    },
+    start: (id) => groups().start.has(id),
+    signedIn: (id) => groups().signedIn.has(id),
+  };
+}
+
+const groups = startGroups();
+
+/**
+ * Brotli and gzip copies of the text files beside them (name.js.br, name.js.gz), made once at the
+ * highest levels: a server sends the copy the browser asks for instead of compressing each response
+ * on the fly at a low level.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  const text = /\.(js|mjs|css|html|svg|json|webmanifest)$/;
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]));
+  return {
+    name: 'mirvane-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      for (const file of walk(outDir).filter((f) => text.test(f))) {
+        const raw = readFileSync(file);
+        if (raw.length < 1024) continue;
+        writeFileSync(file + '.br', brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+        writeFileSync(file + '.gz', gzipSync(raw, { level: 9 }));
+      }
+    },
   };
 }
 
@@ -48,8 +156,10 @@ function emojiFacesAsWoff(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
-    intlWarmUp(),
+    preloadViews(),
+    groups.plugin,
     emojiFacesAsWoff(),
+    precompress(),
     // The service worker (src/platform/sw.ts, built to /sw.js) and the web app manifest. The worker
     // precaches nothing; the app registers it itself (src/platform/notifications.ts).
     VitePWA({
@@ -85,10 +195,14 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // React and the router change with no deployment of ours: a file each, named for what it is.
+          // React, React DOM and the router change with no deployment of ours: a file each, named for
+          // what it is. React alone is small and is all the entry script needs of it.
           groups: [
-            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: 'react', test: /[\\/]node_modules[\\/]react[\\/]/ },
+            { name: 'react-dom', test: /[\\/]node_modules[\\/](react-dom|scheduler)[\\/]/ },
             { name: 'router', test: /[\\/]node_modules[\\/]react-router[\\/]/ },
+            { name: 'start', test: groups.start, includeDependenciesRecursively: false },
+            { name: 'signed-in', test: groups.signedIn, includeDependenciesRecursively: false },
           ],
         },
       },

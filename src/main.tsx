@@ -1,8 +1,7 @@
-// Start-up: the platform, the scope, the fixed start-up steps, then the root view.
-import { createRoot } from 'react-dom/client';
-import { AppRoot } from './app/app-root';
-import { runStartup } from './app/startup';
-import './app/theme/fonts';
+// Start-up: the platform and the scope, the requests of the stored sign-in, then the views. This
+// entry carries no view code: its requests go out while React, MUI and the root view, which
+// index.html preloads, are still arriving.
+import { beginStart } from './app/early-start';
 import { loadConfig } from './config';
 import { tokenStorageProvider } from './core/net/token-storage';
 import { AppScope } from './core/scope/provider';
@@ -12,7 +11,14 @@ const config = loadConfig();
 const scope = new AppScope(createBrowserPlatform(config), config);
 // Its first read opens the secure store now, so the restore of the sign-in finds it open.
 scope.read(tokenStorageProvider);
-await runStartup(scope);
-createRoot(document.getElementById('root')!).render(<AppRoot scope={scope} />);
+// The views' code (index.html names its files) is set up meanwhile; the root view is attached once
+// the requests are out.
+const requested = beginStart(scope, {
+  // The warm-up that hands the early chat list to the home page comes with the home page's code.
+  preloadHome: () => Promise.all([import('./features/messaging/home/home-screen'), import('./app/warm-start')]),
+});
+const views = import('./app/boot');
+await requested;
+await (await views).mountApp(scope, document.getElementById('root')!);
 // The colour emoji faces only matter once text is shown; their style sheet does not hold up the first frame.
 void import('@fontsource/noto-color-emoji');

@@ -8,7 +8,6 @@ import { RouterProvider } from 'react-router';
 import { useStore } from 'zustand';
 import { authProvider, banReasonProvider } from '../core/session/auth-notifier';
 import { BanScreen } from '../features/auth/ban-screen';
-import { CallOverlay } from '../features/calls';
 import { lockProvider, lockScreenView } from '../features/lock';
 import { ScopeContext, useProvider, useScope, type AppScope } from '../core/scope/provider';
 import { gateChoice } from './gate';
@@ -16,13 +15,17 @@ import { pageStackProvider } from '../core/navigation/page-stack';
 import { createAppRouter, homePage, matchAppRoute, type AppRouter } from './routes';
 import { SnackHost } from '../ui/snack-host';
 import { useAppTheme, variantColors } from './theme/theme';
-import { sessionProvider } from './session';
 import { UpdateBanner } from './update-banner';
-import { warmStart } from './warm-start';
+import { tokenStorageProvider } from '../core/net/token-storage';
 import { log } from '../core/log';
+import { beginStart, loadSignedIn } from './early-start';
+import { preloadable } from '../ui/lazy';
 
-// The stored sign-in is restored once per scope, however often the root view mounts.
-const restored = new WeakSet<AppScope>();
+// The session and the call layer, once someone is signed in.
+const signedInLayer = preloadable<object>(() => loadSignedIn().then((m) => m.SignedInLayer), null);
+
+// The warm-up runs once per scope, however often the root view mounts.
+const warmed = new WeakSet<AppScope>();
 
 function Spinner() {
   return (
@@ -55,7 +58,7 @@ function Gate({ router }: { router: AppRouter }) {
       return (
         <>
           <RoutedPages router={router} />
-          <CallOverlay />
+          {auth.user !== null && <signedInLayer.Component />}
         </>
       );
   }
@@ -84,22 +87,25 @@ export interface AppRootProps {
   initialEntries?: string[];
 }
 
-/** Queues the restore of the stored sign-in, once per scope, and the warm-up that runs beside it. */
+/**
+ * Starts the restore of the stored sign-in, once per scope (main.tsx may have done so already,
+ * before this code arrived), and the warm-up that runs beside it. Only a stored sign-in can lead
+ * home at the start, so the warm-up's code is fetched only then, beside the signed-in part's.
+ */
 function queueRestore(scope: AppScope, router: AppRouter): void {
-  if (restored.has(scope)) return;
-  restored.add(scope);
-  // Listening before anything is published: the restore's sign-in starts the socket.
-  scope.read(sessionProvider);
-  // Before anything else the user can do; the first frames still show the spinner.
-  queueMicrotask(() => {
-    scope.read(authProvider).restoreSession().catch((e: unknown) => log.error('Restoring the sign-in failed', e));
-    // After the restore has started: its request goes out before any warm-up work.
-    warmStart(scope, {
-      path: () => router.state.location.pathname,
-      preloadHome: homePage.preload,
-      isRoute: (path) => matchAppRoute(path) !== null,
-    });
-  });
+  const tokens = scope.read(tokenStorageProvider);
+  void beginStart(scope, { preloadHome: homePage.preload })
+    .then(() => tokens.loaded())
+    .then(async () => {
+      if (warmed.has(scope) || tokens.accessToken === null) return;
+      warmed.add(scope);
+      (await import('./warm-start')).warmStart(scope, {
+        path: () => router.state.location.pathname,
+        preloadHome: homePage.preload,
+        isRoute: (path) => matchAppRoute(path) !== null,
+      });
+    })
+    .catch(log.swallow('Warming up the start'));
 }
 
 export function AppRoot({ scope, initialEntries }: AppRootProps) {

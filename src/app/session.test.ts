@@ -41,12 +41,13 @@ const signInReply = (name: Name) => ({
   user: users[name],
 });
 
-function setup() {
+/** `following: false` leaves the session follower unread, as before its code has arrived. */
+function setup({ following = true } = {}) {
   const scope = createTestScope();
   const server = fakeServerFor(scope);
   const sockets = fakeSocketFactory();
   scope.read(socketServiceProvider).createSocket = sockets.create;
-  scope.read(sessionProvider);
+  if (following) scope.read(sessionProvider);
   const auth = scope.read(authProvider);
   // Every user gets their own data; the bearer tells who asks.
   const who = (req: FakeRequest): Name | null => {
@@ -267,6 +268,18 @@ async function storedTokens(scope: Scope, access: string) {
 }
 
 describe('a session begins', () => {
+  it('for the user already signed in when the follower comes later, and ends at the sign-out', async () => {
+    const s = setup({ following: false });
+    await s.signIn('bob');
+    expect(s.sockets.sockets).toHaveLength(0);
+    s.scope.read(sessionProvider);
+    await flush();
+    expect(s.sockets.sockets.map((socket) => socket.token)).toEqual(['access-bob']);
+    s.scope.read(selectedChatIdProvider).setState('chat-of-bob');
+    await s.auth.logout();
+    expect(s.scope.read(selectedChatIdProvider).getState()).toBeNull();
+  });
+
   it.each<[string, (s: ReturnType<typeof setup>) => Promise<unknown>, string]>([
     [
       'when the stored sign-in is restored',

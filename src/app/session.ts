@@ -42,7 +42,7 @@ export const sessionStores: readonly { readonly name: string; readonly reset: (s
 
 /** Follows the sign-in state: begins a session for each user signed in and ends it at sign-out. */
 export class Session {
-  private userId: string | null;
+  private userId: string | null = null;
 
   constructor(private readonly scope: AppScope) {
     // Frames reach the app's effects, and invites the call, from the first connection on.
@@ -54,8 +54,9 @@ export class Session {
     // written, and the next user of the device is never heard in this user's call.
     scope.read(authProvider).onSessionEnding(() => calls.hangUp());
     const auth = scope.read(authProvider).store;
-    this.userId = currentUserIdSelector(auth.getState());
     auth.subscribe((state) => this.follow(currentUserIdSelector(state)));
+    // Its code may arrive after the sign-in was published (see signed-in.ts): that user's session begins now.
+    this.follow(currentUserIdSelector(auth.getState()));
   }
 
   private follow(userId: string | null): void {

@@ -15,7 +15,7 @@ vi.mock('../features/messaging/home/home-screen', () => ({ HomeScreen: () => nul
 
 const alice = userJson('u1', 'Алиса', { username: 'alice', is_admin: false, is_owner: false });
 
-function setup(opts: { stored?: boolean; me?: { status: number; body?: unknown }; path?: string } = {}) {
+function setup(opts: { stored?: boolean; me?: { status: number; body?: unknown }; path?: string; late?: boolean } = {}) {
   const scope = createTestScope();
   if (opts.stored ?? true) {
     scope.platform.secureStore.values.set('mirvane.access', 'a1');
@@ -29,8 +29,10 @@ function setup(opts: { stored?: boolean; me?: { status: number; body?: unknown }
   });
   const preloadHome = vi.fn(async () => undefined);
   const path = opts.path ?? '/';
-  warmStart(scope, { path: () => path, preloadHome, isRoute: (p) => matchAppRoute(p) !== null });
-  return { scope, server, preloadHome };
+  const start = () => warmStart(scope, { path: () => path, preloadHome, isRoute: (p) => matchAppRoute(p) !== null });
+  // `late`: its code arrives only after the restore has ended.
+  if (!opts.late) start();
+  return { scope, server, preloadHome, start };
 }
 
 describe('warmStart', () => {
@@ -46,6 +48,15 @@ describe('warmStart', () => {
       expect(preloadHome).toHaveBeenCalled();
     },
   );
+
+  it('hands the list over at once when its code comes after the restore has found the user', async () => {
+    const { scope, server, preloadHome, start } = setup({ late: true });
+    await scope.read(authProvider).restoreSession();
+    start();
+    await waitFor(() => expect(scope.read(totalUnreadProvider).getState()).toBe(5));
+    expect(server.calls('/api/v1/chats', 'GET')).toHaveLength(1);
+    expect(preloadHome).toHaveBeenCalled();
+  });
 
   it('asks for the chat list beside the user, not after the reply', async () => {
     const { scope, server } = setup();

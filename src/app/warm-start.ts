@@ -1,16 +1,16 @@
 // Start-up work begun ahead of the page that needs it. It decides nothing (the restore of the
 // sign-in, the gate and the router still do): it only has the home page's code and the chat list
 // on their way by the time the home page is built. The list is asked for beside the restore's
-// own request, with the same stored token, and is used only when the restore finds the user.
+// own request (early-start.ts), and is used only when the restore finds the user.
 import { authProvider, banReasonProvider, needsProfileSetupProvider, type AuthState } from '../core/session/auth-notifier';
 import { lockProvider, lockScreenView } from '../features/lock';
-import { tokenStorageProvider } from '../core/net/token-storage';
 import type { AppScope } from '../core/scope/provider';
 import type { Chat } from '../core/models/chat';
 import { chatServiceProvider } from '../data/chats/api';
 import { chatListProvider } from '../data/chats/queries';
 import { chatListKey } from '../data/chats/keys';
 import { watchChatList } from '../features/messaging/home/chat-list-watch';
+import { prepareHome, takeEarlyChatList } from './early-start';
 import { gateChoice } from './gate';
 import { routerRedirect } from './redirect';
 import { log } from '../core/log';
@@ -38,7 +38,7 @@ export function homeComesNext(scope: AppScope, auth: AuthState, path: string, is
 }
 
 /** Hands the early request to the chat list's query, counted like any load of it. */
-function takeEarlyChatList(scope: AppScope, early: Promise<Chat[]>): void {
+function handOverChatList(scope: AppScope, early: Promise<Chat[]>): void {
   // The home screen's own watch may not be there yet; this load must reach the unread total too.
   const release = watchChatList(scope);
   void scope.queryClient.prefetchQuery({ ...chatListProvider(scope), queryFn: () => early }).finally(() => {
@@ -52,9 +52,10 @@ function takeEarlyChatList(scope: AppScope, early: Promise<Chat[]>): void {
 }
 
 /**
- * Called once the restore of the sign-in has started. A stored token makes the home page likely:
- * its code is fetched meanwhile and the chat list is asked for at once. Once the restore has found
- * the user and the home page comes next, that list goes to the home screen; otherwise it is dropped.
+ * Called once the restore of the sign-in has started (or has ended). A stored token makes the home
+ * page likely: its code is fetched meanwhile and the chat list is asked for at once. Once the
+ * restore has found the user and the home page comes next, that list goes to the home screen;
+ * otherwise it is dropped.
  */
 export function warmStart(scope: AppScope, hooks: WarmStartHooks): () => void {
   // With a code stored the lock screen comes first: its code loads beside the restore.
@@ -62,25 +63,23 @@ export function warmStart(scope: AppScope, hooks: WarmStartHooks): () => void {
   void lock.loading.then(() => {
     if (lock.state.pinSet) void lockScreenView.preload().catch(log.swallow('Preloading the lock screen'));
   });
-  const tokens = scope.read(tokenStorageProvider);
-  let early: Promise<Chat[]> | null = null;
-  let decided = false;
-  void tokens.loaded().then(() => {
-    if (tokens.accessToken === null || decided) return;
-    early = scope.read(chatServiceProvider).fetchChatList();
-    // Nobody may wait for it: a restore that fails drops it.
-    early.catch(() => undefined);
-    // After the spinner's frame, so that the page's code does not hold the first paint back.
-    requestAnimationFrame(() => setTimeout(() => void hooks.preloadHome().catch(log.swallow('Preloading the home screen')), 0));
-  });
+  void prepareHome(scope, hooks);
+  const decide = (state: AuthState) => {
+    const early = takeEarlyChatList(scope);
+    if (!homeComesNext(scope, state, hooks.path(), hooks.isRoute)) return;
+    void hooks.preloadHome().catch(log.swallow('Preloading the home screen'));
+    handOverChatList(scope, early ?? scope.read(chatServiceProvider).fetchChatList());
+  };
   const auth = scope.read(authProvider).store;
+  if (!auth.getState().isLoading) {
+    // The restore ended before the views' code came.
+    decide(auth.getState());
+    return () => undefined;
+  }
   const off = auth.subscribe((state, previous) => {
     if (state.isLoading || !previous.isLoading) return;
     off();
-    decided = true;
-    if (!homeComesNext(scope, state, hooks.path(), hooks.isRoute)) return;
-    void hooks.preloadHome().catch(log.swallow('Preloading the home screen'));
-    takeEarlyChatList(scope, early ?? scope.read(chatServiceProvider).fetchChatList());
+    decide(state);
   });
   return off;
 }

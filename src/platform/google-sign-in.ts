@@ -1,7 +1,6 @@
 // Google sign-in in the browser: Google Identity Services when an OAuth client id is configured,
 // otherwise a local account chooser whose ID tokens only the local service accepts.
 import { createElement as h, type ReactElement } from 'react';
-import { createRoot } from 'react-dom/client';
 import type { AppConfig } from '../config';
 import type { GoogleAccount, GoogleSignIn } from './types';
 
@@ -81,7 +80,9 @@ abstract class AccountStream implements GoogleSignIn {
 }
 
 /** Shows a dialog in its own React root on document.body; the root goes when it closes. */
-function showDialog<T>(render: (close: (result: T) => void) => ReactElement): Promise<T> {
+async function showDialog<T>(render: (close: (result: T) => void) => ReactElement): Promise<T> {
+  // React DOM is in by the time a dialog shows; the import keeps it out of the start-up script.
+  const { createRoot } = await import('react-dom/client');
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);

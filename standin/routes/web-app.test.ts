@@ -2,7 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, login, testApp } from '../test-helpers';
@@ -17,6 +17,9 @@ beforeAll(() => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Mirvane</title>');
   writeFileSync(join(dist, 'assets', 'index-B3RPL4_4.js'), script);
   writeFileSync(join(dist, 'assets', 'images', 'app_logo.png'), 'png');
+  // A file the build left a brotli copy of (marked, to tell it from compressing on the fly).
+  writeFileSync(join(dist, 'assets', 'chat-C0ffee42.js'), script);
+  writeFileSync(join(dist, 'assets', 'chat-C0ffee42.js.br'), brotliCompressSync(script + '// copy\n'));
 });
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
@@ -63,6 +66,16 @@ describe('the served app', () => {
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.rawPayload.length).toBeLessThan(script.length / 4);
     expect(decode(res.rawPayload).toString()).toBe(script);
+  });
+
+  it("sends the build's brotli copy as the file itself, typed and cached as the file", async () => {
+    const res = await app.inject({ method: 'GET', url: '/assets/chat-C0ffee42.js', headers: { 'accept-encoding': 'gzip, br' } });
+    expect(res.headers).toMatchObject({ 'content-encoding': 'br', 'cache-control': IMMUTABLE });
+    expect(res.headers['content-type']).toMatch(/^application\/javascript/);
+    expect(brotliDecompressSync(res.rawPayload).toString()).toBe(script + '// copy\n');
+    const plain = await app.inject({ method: 'GET', url: '/assets/chat-C0ffee42.js' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(script);
   });
 
   it('compresses service replies, but not without asking', async () => {

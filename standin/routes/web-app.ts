@@ -14,8 +14,8 @@ export interface WebAppOptions {
   imageOrigins: string[];
 }
 
-/** "name-<8 character hash>.ext" directly under assets/, as the build names its output. */
-const HASHED = /^assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/i;
+/** "name-<8 character hash>.ext" directly under assets/, as the build names its output (and its compressed copies). */
+const HASHED = /^assets\/[^/]+-[\w-]{8}\.[a-z0-9]+(\.(br|gz))?$/i;
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** The REST origin of a service URL and its socket origin. */
@@ -47,6 +47,8 @@ export async function registerWebApp(app: FastifyInstance, opts: WebAppOptions):
   await app.register(fastifyStatic, {
     root,
     wildcard: false,
+    // The build's brotli and gzip copies are sent where the browser takes them.
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (res, path) => {
       const name = relative(root, path).split(sep).join('/');
