@@ -14,13 +14,18 @@ async function pageWithClock(browser: Browser, email: string): Promise<Page> {
   return page;
 }
 
-/**
- * Stops the page's clock about where it stands; from here only `runFor` moves it. The pause lies a
- * little ahead of the time read, because the clock runs on between the two calls and cannot be
- * paused in its past.
- */
+/** Stops the page's clock where it stands; from here only `runFor` moves it. */
 async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 250));
+  // The moment is read from the page and set in a second call; on a busy machine it may have gone
+  // by meanwhile, so the margin grows until it lies ahead.
+  for (const margin of [20, 50, 100, 200, 400]) {
+    try {
+      await page.clock.pauseAt(await page.evaluate((ms) => Date.now() + ms, margin));
+      return;
+    } catch (e) {
+      if (margin === 400 || !String(e).includes('to the past')) throw e;
+    }
+  }
 }
 
 /** The ids of one user's stories, oldest first, as the service lists them. */

@@ -1,18 +1,12 @@
-import CallOutlinedIcon from '@mui/icons-material/CallOutlined';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import VideocamOutlinedIcon from '@mui/icons-material/VideocamOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
-import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { usePageStack } from '../../../core/navigation/page-stack';
 import { callServiceProvider } from '../../calls';
@@ -23,7 +17,6 @@ import { connectionProvider } from '../../../core/realtime/connection-controller
 import { onlineUsersProvider, typingUsersProvider } from '../../../data/users/live';
 import { useScope, type AppScope } from '../../../core/scope/provider';
 import { ErrorBoundary } from '../../../ui/error-view';
-import { BackButton } from '../../../ui/page-frame';
 import { useShownRef } from '../../../ui/use-shown';
 import { showSnack } from '../../../ui/snack';
 import { PremiumBadge, SavedMessagesAvatar, UserAvatar } from '../../../ui/views';
@@ -40,12 +33,13 @@ import { messagesProvider } from '../../../data/chats/messages';
 import { ChannelMuteBar } from '../../channels';
 import { ChatMenuSheet, type ChatMenuAnswer } from './chat-menu';
 import { memberCountOf, statusLine, typingNamesOf, visibleMessages } from './chat-model';
-import { fromPalette, paletteColor } from '../../../ui/colors';
+import { paletteColor } from '../../../ui/colors';
 import { easeOut } from '../../../lib/easing';
 import { MessageComposer } from '../composer/message-composer';
 import { MessageList } from './message-list';
 import { ScrollController } from './scroll-controller';
 import { routePath } from '../../../core/net/path';
+import './chat-screen.css';
 
 export interface ChatScreenProps {
   chatId: string;
@@ -101,8 +95,13 @@ function ChatScreenState({ chatId, onOpenInfo, onBack }: ChatScreenProps) {
   usePeerStatusRefresh(scope, settled ? (peer?.id ?? null) : null, mounted);
 
   const [menuOpen, setMenuOpen] = useState(false);
+  // The sheet is built at its first opening, not with every chat, and stays for its closing slide.
+  const [menuUsed, setMenuUsed] = useState(false);
   // Stable callbacks: the header, the composer and the menu then skip the renders that messages cause.
-  const openMenu = useCallback(() => setMenuOpen(true), []);
+  const openMenu = useCallback(() => {
+    setMenuUsed(true);
+    setMenuOpen(true);
+  }, []);
   const back = useLatest(onBack);
   const openInfo = useLatest(onOpenInfo);
   const cancelReply = useCallback(() => setReplyTo(null), []);
@@ -143,9 +142,9 @@ function ChatScreenState({ chatId, onOpenInfo, onBack }: ChatScreenProps) {
   } else if (state.error != null) {
     body = (
       <Centered>
-        <Box data-testid="chat-error" sx={{ px: 3, textAlign: 'center' }}>
+        <div data-testid="chat-error" className="mv-chat-note">
           Ошибка: {state.error}
-        </Box>
+        </div>
       </Centered>
     );
   } else if (visible.length > 0) {
@@ -167,7 +166,7 @@ function ChatScreenState({ chatId, onOpenInfo, onBack }: ChatScreenProps) {
   } else {
     body = (
       <Centered>
-        <Box sx={{ color: fromPalette('greyText') }}>Начните диалог</Box>
+        <div className="mv-chat-grey">Начните диалог</div>
       </Centered>
     );
   }
@@ -194,17 +193,9 @@ function ChatScreenState({ chatId, onOpenInfo, onBack }: ChatScreenProps) {
     bottomBar = <Composer chatId={chatId} replyTo={replyTo} onCancelReply={cancelReply} />;
   }
 
-  const background = theme.palette.mode === 'dark' ? '/assets/images/chat_bg_dark.png' : '/assets/images/chat_bg_light.png';
+  const style = useMemo(() => screenStyle(theme), [theme]);
   return (
-    <Box
-      data-testid="chat-screen"
-      data-chat-id={chatId}
-      sx={{
-        position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden',
-        backgroundImage: `url("${background}")`, backgroundSize: 'cover', backgroundRepeat: 'no-repeat',
-        backgroundPosition: 'center', bgcolor: 'background.default',
-      }}
-    >
+    <div data-testid="chat-screen" data-chat-id={chatId} className="mv-chat" style={style}>
       <ChatHeader
         chatId={chatId}
         chat={chat}
@@ -216,7 +207,7 @@ function ChatScreenState({ chatId, onOpenInfo, onBack }: ChatScreenProps) {
         onOpenInfo={openInfo}
         onMenu={openMenu}
       />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div className="mv-chat-body">
         {body}
         {showScrollDown && (
           <Fab
@@ -228,11 +219,29 @@ function ChatScreenState({ chatId, onOpenInfo, onBack }: ChatScreenProps) {
             <KeyboardArrowDownIcon />
           </Fab>
         )}
-      </Box>
-      <Box sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)' }}>{bottomBar}</Box>
-      <MenuSheet open={menuOpen} onClose={onMenuClosed} />
-    </Box>
+      </div>
+      <div className="mv-chat-bottom">{bottomBar}</div>
+      {menuUsed && <MenuSheet open={menuOpen} onClose={onMenuClosed} />}
+    </div>
   );
+}
+
+/** The theme's colours for the screen's style sheet, set once on the screen. */
+function screenStyle(theme: Theme): CSSProperties {
+  const background = theme.palette.mode === 'dark' ? '/assets/images/chat_bg_dark.png' : '/assets/images/chat_bg_light.png';
+  return {
+    backgroundImage: `url("${background}")`,
+    '--mv-background': theme.palette.background.default,
+    '--mv-surface': paletteColor(theme, 'surface'),
+    '--mv-on-surface': paletteColor(theme, 'onSurface'),
+    '--mv-grey': paletteColor(theme, 'greyText'),
+    '--mv-online': paletteColor(theme, 'online'),
+    '--mv-offline': paletteColor(theme, 'offline'),
+    '--mv-primary': theme.palette.primary.main,
+    '--mv-icon': theme.palette.action.active,
+    '--mv-hover': theme.palette.action.hover,
+    '--mv-pressed': theme.palette.action.selected,
+  } as CSSProperties;
 }
 
 const Composer = memo(MessageComposer);
@@ -263,7 +272,7 @@ function LoadingView() {
 }
 
 function Centered({ children }: { children: ReactNode }) {
-  return <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>;
+  return <div className="mv-chat-centred">{children}</div>;
 }
 
 /** True from the first frame painted after `done` turned true. */
@@ -354,7 +363,6 @@ interface HeaderProps {
 
 const ChatHeader = memo(function ChatHeader({ chatId, chat, me, peer, channel, settled, onBack, onOpenInfo, onMenu }: HeaderProps) {
   const scope = useScope();
-  const theme = useTheme();
   const pages = usePageStack();
   const members = useQuery({ ...chatMembersProvider(scope, chatId), enabled: settled }).data;
   const typing = useStore(scope.read(typingUsersProvider), (m) => m.get(chatId));
@@ -392,45 +400,26 @@ const ChatHeader = memo(function ChatHeader({ chatId, chat, me, peer, channel, s
     avatar = <UserAvatar name={title} imageUrl={chat?.avatarUrl ?? undefined} size={42} />;
   } else {
     avatar = (
-      <Box sx={{ position: 'relative', width: 42, height: 42, flexShrink: 0 }}>
+      <span className="mv-chat-peer">
         <UserAvatar user={peer ?? undefined} size={42} />
-        <Box
-          data-testid="presence-dot"
-          data-online={peerOnline ? 'true' : 'false'}
-          sx={{
-            position: 'absolute', right: 0, bottom: 0, width: 12, height: 12, borderRadius: '50%', boxSizing: 'border-box',
-            bgcolor: paletteColor(theme, peerOnline ? 'online' : 'offline'), border: `2px solid ${paletteColor(theme, 'surface')}`,
-          }}
-        />
-      </Box>
+        <span data-testid="presence-dot" data-online={peerOnline ? 'true' : 'false'} className="mv-chat-presence" />
+      </span>
     );
   }
 
   return (
-    <Box
-      component="header"
-      sx={{
-        display: 'flex', alignItems: 'center', gap: 0.5, bgcolor: paletteColor(theme, 'surface'), px: 0.5, pb: 1,
-        pt: 'calc(env(safe-area-inset-top) + 12px)', flexShrink: 0,
-      }}
-    >
-      {onBack && <BackButton onClick={onBack} />}
-      <ButtonBase
-        onClick={onTitle}
-        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', borderRadius: '8px', px: 0.5, py: 0.25, gap: 1.5, textAlign: 'left' }}
-      >
+    <header className="mv-chat-header">
+      {onBack && <HeaderButton label="Назад" icon={backPath} className="mv-chat-icon mv-chat-back" onClick={onBack} />}
+      <button type="button" className="mv-chat-title-button" onClick={onTitle}>
         {avatar}
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-            <Box data-testid="chat-header-title" dir="auto" sx={{ fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span className="mv-chat-names">
+          <span className="mv-chat-name-line">
+            <span data-testid="chat-header-title" className="mv-chat-name" dir="auto">
               {title}
-            </Box>
+            </span>
             {peer && <PremiumBadge user={peer} size={15} />}
-          </Box>
-          <Box
-            data-testid="chat-header-status"
-            sx={{ fontSize: 12, color: fromPalette(status.green ? 'online' : 'greyText'), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-          >
+          </span>
+          <span data-testid="chat-header-status" className="mv-chat-status" data-green={status.green ? 'true' : undefined}>
             {/* Each name on its own: a name written right to left reorders nothing after it. */}
             {status.typing.map((name, i) => (
               <Fragment key={i}>
@@ -440,27 +429,38 @@ const ChatHeader = memo(function ChatHeader({ chatId, chat, me, peer, channel, s
             ))}
             {status.typing.length > 0 && ' '}
             {status.text}
-          </Box>
-        </Box>
-      </ButtonBase>
+          </span>
+        </span>
+      </button>
       {peer && (
         <>
-          <IconButton aria-label="Аудиозвонок" title="Аудиозвонок" onClick={() => startCall(peer, false)}>
-            <CallOutlinedIcon />
-          </IconButton>
-          <IconButton aria-label="Видеозвонок" title="Видеозвонок" onClick={() => startCall(peer, true)}>
-            <VideocamOutlinedIcon />
-          </IconButton>
+          <HeaderButton label="Аудиозвонок" title="Аудиозвонок" icon={callPath} onClick={() => startCall(peer, false)} />
+          <HeaderButton label="Видеозвонок" title="Видеозвонок" icon={videoPath} onClick={() => startCall(peer, true)} />
         </>
       )}
-      {(type === 'group' || type === 'channel') && (
-        <IconButton aria-label="Информация" onClick={() => onOpenInfo?.()}>
-          <InfoOutlinedIcon />
-        </IconButton>
-      )}
-      <IconButton aria-label="Меню чата" onClick={onMenu}>
-        <MoreVertIcon />
-      </IconButton>
-    </Box>
+      {(type === 'group' || type === 'channel') && <HeaderButton label="Информация" icon={infoPath} onClick={() => onOpenInfo?.()} />}
+      <HeaderButton label="Меню чата" icon={menuPath} onClick={onMenu} />
+    </header>
   );
 });
+
+// The Material glyphs of the header's buttons, drawn directly.
+const backPath = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z';
+const callPath =
+  'M6.54 5c.06.89.21 1.76.45 2.59l-1.2 1.2c-.41-1.2-.67-2.47-.76-3.79zm9.86 12.02c.85.24 1.72.39 2.6.45v1.49c-1.32-.09-2.59-.35-3.8-.75zM7.5 3H4c-.55 0-1 .45-1 1 0 9.39 7.61 17 17 17 .55 0 1-.45 1-1v-3.49c0-.55-.45-1-1-1-1.24 0-2.45-.2-3.57-.57-.1-.04-.21-.05-.31-.05-.26 0-.51.1-.71.29l-2.2 2.2c-2.83-1.45-5.15-3.76-6.59-6.59l2.2-2.2c.28-.28.36-.67.25-1.02C8.7 6.45 8.5 5.25 8.5 4c0-.55-.45-1-1-1';
+const videoPath = 'M15 8v8H5V8zm1-2H4c-.55 0-1 .45-1 1v10c0 .55.45 1 1 1h12c.55 0 1-.45 1-1v-3.5l4 4v-11l-4 4V7c0-.55-.45-1-1-1';
+const infoPath =
+  'M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8';
+const menuPath =
+  'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
+
+function HeaderButton(props: { label: string; title?: string; icon: string; className?: string; onClick: () => void }) {
+  const { label, title, icon, className = 'mv-chat-icon', onClick } = props;
+  return (
+    <button type="button" className={className} aria-label={label} title={title} onClick={onClick}>
+      <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+        <path d={icon} />
+      </svg>
+    </button>
+  );
+}

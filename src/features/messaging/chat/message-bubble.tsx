@@ -1,5 +1,4 @@
 import StarIcon from '@mui/icons-material/Star';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useQuery } from '@tanstack/react-query';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
@@ -139,17 +138,18 @@ function SenderName({
 }: { sender: User; isMine: boolean; isChannel: boolean; chatName?: string | null }) {
   const pages = usePageStack();
   return (
-    <ButtonBase
+    <button
+      type="button"
       onClick={(e) => {
         e.stopPropagation();
         // The channel page comes with the channels work.
         if (!isChannel) void pages.push(routePath('profile', sender.id));
       }}
-      className={isMine ? 'mv-sender mv-mine' : 'mv-sender'}
+      className={isMine ? 'mv-plain-button mv-sender mv-mine' : 'mv-plain-button mv-sender'}
       dir="auto"
     >
       {isChannel ? (chatName ?? 'Канал') : sender.displayName}
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -161,13 +161,14 @@ export function ReplyPreview({ chatId, replyToId }: { chatId: string; replyToId:
   );
   const { name, text } = quoteLines(quoted);
   return (
-    <ButtonBase
+    <button
+      type="button"
       data-testid="reply-preview"
       onClick={(e) => {
         e.stopPropagation();
         scope.read(jumpToMessageProvider).setState(replyToId, true);
       }}
-      className="mv-reply"
+      className="mv-plain-button mv-reply"
     >
       <div className="mv-reply-name" dir="auto">
         {name}
@@ -175,7 +176,7 @@ export function ReplyPreview({ chatId, replyToId }: { chatId: string; replyToId:
       <div className="mv-reply-text" dir="auto">
         {text}
       </div>
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -242,17 +243,18 @@ export function ReactionsRow({
       className="mv-reactions"
     >
       {chips.map(([emoji, n]) => (
-        <ButtonBase
+        <button
+          type="button"
           key={emoji}
           onClick={(e) => {
             e.stopPropagation();
             onTap(emoji);
           }}
-          className="mv-chip-button"
+          className="mv-plain-button mv-chip-button"
         >
           <span className="mv-emoji">{emoji}</span>
           &nbsp;{n}
-        </ButtonBase>
+        </button>
       ))}
     </div>
   );

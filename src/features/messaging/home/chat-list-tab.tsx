@@ -21,6 +21,7 @@ import { loadWithRetry } from '../../../ui/lazy';
 import { useModalHost, type ModalHost } from '../../../ui/modal-host';
 import { chatListProvider } from '../../../data/chats/queries';
 import { selectedChatIdProvider } from '../../../data/chats/state';
+import { messagesProvider } from '../../../data/chats/messages';
 import { ChannelSearchResults } from '../../channels';
 import { chatRows, previewOf } from './home-logic';
 import { marketHistoryScreen, preloadChatScreens } from './lazy-screens';
@@ -284,6 +285,10 @@ export function ChatTile({ chat, myId, selected }: { chat: Chat; myId: string; s
       type="button"
       className="mv-chat-row"
       aria-current={selected ? 'true' : undefined}
+      // The first page of a chat not held yet is asked for at the press, ahead of the click.
+      onPointerDown={(e) => {
+        if (e.button === 0) scope.readFamily(messagesProvider, chat.id);
+      }}
       onClick={() => scope.read(selectedChatIdProvider).setState(chat.id, true)}
       data-testid="chat-row"
       data-chat-id={chat.id}

@@ -19,6 +19,16 @@ function entryOf(state: unknown): Entry {
 }
 
 /**
+ * The home's back guard as a view of its own: it alone watches the location, so the push of the
+ * guard's entry renders it and not the home (the home is memoized), whose render would otherwise
+ * follow every opening of a chat.
+ */
+export function HomeBack({ needed, onBack }: { needed: boolean; onBack: () => void }): null {
+  useHomeBack(needed, onBack);
+  return null;
+}
+
+/**
  * `needed`: back has something to close. `onBack` runs when the user steps back off the home's
  * own entry.
  */

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { Box, Divider, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useStore } from 'zustand';
 import { usePageStack } from '../../../core/navigation/page-stack';
 import type { Chat } from '../../../core/models/chat';
+import type { User } from '../../../core/models';
 import { useScope } from '../../../core/scope/provider';
 import { chatListKey } from '../../../data/chats/keys';
 import { homeTabIndexProvider, selectedChatIdProvider, selectedUserProvider } from '../../../data/chats/state';
@@ -14,7 +15,7 @@ import { homeBackAction, isTwoPane } from './home-logic';
 import { EmptyChatPane, HomeTabs } from './home-tabs';
 import { ChannelScreen, ChatInfoPage, ChatInfoScreen } from '../../channels';
 import { useWindowWidth } from '../../../ui/use-window-width';
-import { useHomeBack } from './home-back';
+import { HomeBack } from './home-back';
 import { chatScreen, newDirectChatScreen, swipeBackStack } from './lazy-screens';
 
 const ChatScreen = chatScreen.Component;
@@ -25,7 +26,8 @@ const SwipeBackStack = swipeBackStack.Component;
 export { watchChatList } from './chat-list-watch';
 
 
-export function HomeScreen() {
+// Memoized: a move of the router renders the routed page again, and the home needs no render for it.
+export const HomeScreen = memo(function HomeScreen() {
   const scope = useScope();
   const pages = usePageStack();
   const width = useWindowWidth();
@@ -69,12 +71,13 @@ export function HomeScreen() {
         return false;
     }
   }, [chatId, user, infoPanelShown, tab, closeChat, scope]);
-  useHomeBack(chatId !== null || user !== null || infoPanelShown || tab !== 0, onBack);
+  const back = <HomeBack needed={chatId !== null || user !== null || infoPanelShown || tab !== 0} onBack={onBack} />;
 
   const hidePanel = () => setInfoPanelShown(false);
 
+  let page;
   if (twoPane) {
-    return (
+    page = (
       <Box data-testid="home-two-pane" sx={{ display: 'flex', height: '100dvh', width: '100%', overflow: 'hidden' }}>
         <Box sx={{ width: 320, flexShrink: 0, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
           <Box sx={{ flex: 1, minHeight: 0 }}>
@@ -111,8 +114,20 @@ export function HomeScreen() {
         )}
       </Box>
     );
+  } else {
+    page = <OnePane chatId={chatId} user={user} width={width} onClose={closeChat} onOpenInfo={toggleChatInfo} />;
   }
+  return (
+    <>
+      {page}
+      {/* After the page: its effects run after the page's own, as they did inside the home. */}
+      {back}
+    </>
+  );
+});
 
+function OnePane(props: { chatId: string | null; user: User | null; width: number; onClose: () => void; onOpenInfo: (id: string) => void }) {
+  const { chatId, user, width, onClose: closeChat, onOpenInfo: toggleChatInfo } = props;
   const scaffold = { height: '100dvh', width: '100%', overflow: 'hidden', bgcolor: 'background.default' } as const;
   if (chatId === null && user === null) {
     return (

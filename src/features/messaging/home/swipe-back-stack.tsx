@@ -1,12 +1,13 @@
 // The opened chat of the one-pane layout, over the tabs; a drag from the left edge slides it away.
 // Its own module: the drag handling comes with the chat screen, not with the chat list.
 import { useEffect, useRef, useState } from 'react';
-import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { useDrag } from '@use-gesture/react';
 import { swipeCurve, swipeEnd, swipeStartAllowed, swipeUpdate } from './home-logic';
 import { HomeTabs } from './home-tabs';
 import { chatScreen } from './lazy-screens';
 import { useShownRef } from '../../../ui/use-shown';
+import './chat-list.css';
 
 const ChatScreen = chatScreen.Component;
 const SWIPE_MS = 200;
@@ -25,6 +26,7 @@ export function SwipeBackStack(props: SwipeBackStackProps) {
   const allowed = useRef(false);
   const frame = useRef<number | null>(null);
   const shown = useShownRef();
+  const background = useTheme().palette.background.default;
 
   useEffect(
     () => () => {
@@ -70,25 +72,23 @@ export function SwipeBackStack(props: SwipeBackStackProps) {
   );
 
   return (
-    <Box
+    <div
       {...bind()}
+      className="mv-swipe-stack"
       // A mouse drag over selected text would start a native drag and cancel the swipe.
       onDragStart={(e) => {
         if (swipeStartAllowed(e.clientX, width)) e.preventDefault();
       }}
-      sx={{ position: 'relative', height: '100%', overflow: 'hidden', touchAction: 'pan-y' }}
     >
       {offset > 0 && (
-        <Box sx={{ position: 'absolute', inset: 0 }}>
+        <div className="mv-swipe-under">
           <HomeTabs />
-        </Box>
+        </div>
       )}
-      <Box
-        data-testid="chat-pane"
-        sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default', transform: `translateX(${offset}px)` }}
-      >
+      {/* Its own class and an inline offset: a style object per frame of the drag would be hashed and inserted. */}
+      <div data-testid="chat-pane" className="mv-swipe-pane" style={{ backgroundColor: background, transform: `translateX(${offset}px)` }}>
         <ChatScreen chatId={chatId} onOpenInfo={() => onOpenInfo(chatId)} onBack={onClose} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
