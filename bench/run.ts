@@ -18,6 +18,7 @@ import { send } from './scenarios/send';
 const RUNS = Number(process.env.BENCH_RUNS ?? 20);
 const SENDS = Number(process.env.BENCH_SENDS ?? 50);
 const DIST = process.env.BENCH_DIST ?? 'dist';
+const OUT = process.env.BENCH_OUT ?? 'bench/results.json';
 const SCENARIOS: Record<string, Scenario> = { cold: coldStart, open: openChat, send, bytes, memory, requests };
 // BENCH_ONLY=cold,open,... runs a subset; BENCH_PROFILES=plain or phone one profile.
 const ONLY = (process.env.BENCH_ONLY ?? Object.keys(SCENARIOS).join(',')).split(',');
@@ -65,8 +66,8 @@ async function main(): Promise<void> {
   }
   report.notes['largest chunk'] = largestChunk();
   console.log('\n' + report.print(profiles));
-  report.write('bench/results.json', { runs: RUNS, sends: SENDS, scenarios: ONLY }, profiles);
-  console.log('\nwritten to bench/results.json');
+  report.write(OUT, { runs: RUNS, sends: SENDS, scenarios: ONLY }, profiles);
+  console.log(`\nwritten to ${OUT}`);
 }
 
 main().catch((e) => {
