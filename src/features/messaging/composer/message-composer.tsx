@@ -1,11 +1,7 @@
 import CloseIcon from '@mui/icons-material/Close';
-import EmojiEmotionsOutlinedIcon from '@mui/icons-material/EmojiEmotionsOutlined';
-import KeyboardIcon from '@mui/icons-material/Keyboard';
-import SendIcon from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import { useTheme, type Theme } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
 import type { Attachment, Message } from '../../../core/models';
 import { connectionProvider } from '../../../core/realtime/connection-controller';
@@ -238,18 +234,41 @@ function useLatest<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) 
   return useCallback((...args: A) => latest.current(...args), []);
 }
 
-/** The theme's colours for the composer's style sheet. */
+/** The theme's colours for the composer's style sheet, set once on it (the media buttons too). */
 function composerStyle(theme: Theme): CSSProperties {
-  return { '--mv-composer-surface': paletteColor(theme, 'surface') } as CSSProperties;
+  const { palette } = theme;
+  return {
+    '--mv-composer-surface': paletteColor(theme, 'surface'),
+    '--mv-composer-text': palette.text.primary,
+    '--mv-composer-placeholder': palette.mode === 'light' ? 0.42 : 0.5,
+    '--mv-composer-icon': palette.action.active,
+    '--mv-composer-hover': alpha(palette.action.active, palette.action.hoverOpacity),
+    '--mv-composer-primary': palette.primary.main,
+    '--mv-composer-primary-dark': palette.primary.dark,
+    '--mv-composer-on-primary': palette.primary.contrastText,
+  } as CSSProperties;
 }
 
-const squareButton = { minWidth: 36, minHeight: 36 };
+// The Material glyphs of the row's buttons, drawn directly.
+const emojiPath =
+  'M15.5 8a1.5 1.5 0 1 0 0 3 1.5 1.5 0 1 0 0-3M8.5 8a1.5 1.5 0 1 0 0 3 1.5 1.5 0 1 0 0-3M12 18c2.28 0 4.22-1.66 5-4H7c.78 2.34 2.72 4 5 4M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8';
+const keyboardPath =
+  'M20 5H4c-1.1 0-1.99.9-1.99 2L2 17c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2m-9 3h2v2h-2zm0 3h2v2h-2zM8 8h2v2H8zm0 3h2v2H8zm-1 2H5v-2h2zm0-3H5V8h2zm9 7H8v-2h8zm0-4h-2v-2h2zm0-3h-2V8h2zm3 3h-2v-2h2zm0-3h-2V8h2z';
+const sendPath = 'M2.01 21 23 12 2.01 3 2 10l15 2-15 2z';
+
+function Glyph({ d }: { d: string }) {
+  return (
+    <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+      <path d={d} />
+    </svg>
+  );
+}
 
 const EmojiToggle = memo(function EmojiToggle({ open, onToggle }: { open: boolean; onToggle: () => void }) {
   return (
-    <IconButton aria-label={open ? 'Клавиатура' : 'Эмодзи'} onClick={onToggle} sx={squareButton}>
-      {open ? <KeyboardIcon /> : <EmojiEmotionsOutlinedIcon />}
-    </IconButton>
+    <button type="button" className="mv-composer-icon" aria-label={open ? 'Клавиатура' : 'Эмодзи'} onClick={onToggle}>
+      <Glyph d={open ? keyboardPath : emojiPath} />
+    </button>
   );
 });
 
@@ -263,45 +282,38 @@ interface ComposerFieldProps {
   onFocus: () => void;
 }
 
-const fieldSx = {
-  flex: 1, px: '10px', py: '8px', fontSize: 15,
-  '& textarea': { fieldSizing: 'content', maxHeight: 'calc(5 * 1.4375em)', overflowY: 'auto' },
-};
-const sendFieldProps = { 'aria-label': 'Сообщение', spellCheck: true, autoCorrect: 'on', enterKeyHint: 'send' } as const;
-const breakFieldProps = { ...sendFieldProps, enterKeyHint: 'enter' } as const;
-
 const ComposerField = memo(function ComposerField({ initialText, enterSends, inputRef, onChange, onKeyDown, onFocus }: ComposerFieldProps) {
   const [initial] = useState(initialText);
   return (
-    <InputBase
-      inputRef={inputRef}
-      defaultValue={initial}
-      onChange={(e) => onChange(e.target.value)}
-      onKeyDown={onKeyDown}
-      onFocus={onFocus}
-      placeholder="Сообщение…"
-      // A plain text area that grows with its text by CSS, up to 5 lines: measuring it
-      // from script would lay the page out on every keystroke and send.
-      multiline
-      inputComponent="textarea"
-      rows={1}
-      inputProps={enterSends ? sendFieldProps : breakFieldProps}
-      sx={fieldSx}
-    />
+    <div
+      className="mv-composer-field"
+      // A tap on the margin around the text area is a tap on the field.
+      onClick={(e) => {
+        if (e.target === e.currentTarget) inputRef.current?.focus();
+      }}
+    >
+      <textarea
+        ref={inputRef}
+        className="mv-composer-input"
+        aria-label="Сообщение"
+        placeholder="Сообщение…"
+        rows={1}
+        defaultValue={initial}
+        spellCheck
+        autoCorrect="on"
+        enterKeyHint={enterSends ? 'send' : 'enter'}
+        onChange={(e) => onChange(e.target.value)}
+        onKeyDown={onKeyDown}
+        onFocus={onFocus}
+      />
+    </div>
   );
 });
 
-const sendButtonSx = {
-  width: 44, height: 44, bgcolor: 'primary.main', color: 'primary.contrastText',
-  '&:hover': { bgcolor: 'primary.dark' },
-  '&.Mui-disabled': { bgcolor: 'primary.main', color: 'primary.contrastText', opacity: 0.6 },
-};
-const sendIconSx = { '[dir=rtl] &': { transform: 'scaleX(-1)' } };
-
 const SendButton = memo(function SendButton({ disabled, onSend }: { disabled: boolean; onSend: () => void }) {
   return (
-    <IconButton aria-label="Отправить" onClick={onSend} disabled={disabled} sx={sendButtonSx}>
-      <SendIcon sx={sendIconSx} />
-    </IconButton>
+    <button type="button" className="mv-composer-send" aria-label="Отправить" onClick={onSend} disabled={disabled}>
+      <Glyph d={sendPath} />
+    </button>
   );
 });

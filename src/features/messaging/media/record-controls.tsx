@@ -1,23 +1,18 @@
-// The record button with its hold gesture, the floating lock and delete hints, the recording
-// text of the composer's row, and the recording bar that replaces the composer once locked.
+// The floating lock and delete hints of the record button, the recording text of the composer's
+// row, and the recording bar that replaces the composer once locked.
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutline';
 import FlipCameraAndroidIcon from '@mui/icons-material/FlipCameraAndroid';
-import LockIcon from '@mui/icons-material/Lock';
-import MicNoneIcon from '@mui/icons-material/MicNone';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import SendIcon from '@mui/icons-material/Send';
-import StopIcon from '@mui/icons-material/Stop';
-import VideocamIcon from '@mui/icons-material/Videocam';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { formatDuration } from '../../../lib/format';
 import { fromPalette, paletteColor } from '../../../ui/colors';
 import type { ComposerMedia } from './composer-media';
-import { HoldGesture } from './hold-gesture';
 
 export const recordingRed = '#EF5350';
 
@@ -36,85 +31,6 @@ export function RecordHintButton({
     >
       {icon}
     </ButtonBase>
-  );
-}
-
-export function RecordButton({
-  media, recording, videoNoteMode, showHints,
-}: { media: ComposerMedia; recording: boolean; videoNoteMode: boolean; showHints: boolean }) {
-  const theme = useTheme();
-  const gesture = useRef<HoldGesture | null>(null);
-  gesture.current ??= new HoldGesture({
-    tap: () => media.toggleMode(),
-    start: () => media.pressStart(),
-    move: (dx, dy) => media.drag(dx, dy),
-    end: () => media.pressEnd(),
-  });
-  // Once the bar replaces the composer, the rest of the press means nothing.
-  useEffect(() => () => gesture.current?.reset(), []);
-
-  const size = recording ? 52 : 36;
-  const label = videoNoteMode ? 'Записать видеосообщение' : 'Записать голосовое';
-  return (
-    <Box sx={{ position: 'relative', width: size, height: size, flexShrink: 0, transition: 'width 120ms, height 120ms' }}>
-      <Box
-        role="button"
-        tabIndex={0}
-        aria-label={label}
-        data-testid="record-button"
-        data-recording={recording ? 'true' : 'false'}
-        onPointerDown={(e) => {
-          if (e.button !== 0) return;
-          // The press is the button's alone: no swipe of the page around it may take the pointer.
-          e.stopPropagation();
-          e.currentTarget.setPointerCapture(e.pointerId);
-          gesture.current?.down(e.pointerId, e.clientX, e.clientY);
-        }}
-        onPointerMove={(e) => gesture.current?.move(e.pointerId, e.clientX, e.clientY)}
-        onPointerUp={(e) => gesture.current?.up(e.pointerId)}
-        onPointerCancel={(e) => gesture.current?.cancel(e.pointerId)}
-        onContextMenu={(e) => e.preventDefault()}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            media.toggleMode();
-          }
-        }}
-        sx={{
-          width: '100%', height: '100%', borderRadius: '50%', cursor: 'pointer',
-          bgcolor: recording ? recordingRed : 'primary.main', color: '#fff',
-          display: 'flex', alignItems: 'center', justifyContent: 'center',
-          transition: 'background-color 120ms', touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none',
-          WebkitTouchCallout: 'none', '&:focus-visible': { outline: `2px solid ${theme.palette.primary.dark}`, outlineOffset: 2 },
-        }}
-      >
-        {recording ? (
-          <StopIcon sx={{ fontSize: 24 }} />
-        ) : videoNoteMode ? (
-          <VideocamIcon sx={{ fontSize: 20 }} />
-        ) : (
-          <MicNoneIcon sx={{ fontSize: 20 }} />
-        )}
-      </Box>
-      {showHints && (
-        <>
-          <Box sx={{ position: 'absolute', left: -6, top: -76, zIndex: 2 }}>
-            <RecordHintButton color={theme.palette.primary.main} icon={<LockIcon />} label="Закрепить запись" onClick={() => media.voice.lock()} />
-          </Box>
-          <Box sx={{ position: 'absolute', left: -119, top: 0, zIndex: 2 }}>
-            <RecordHintButton
-              color={theme.palette.error.main}
-              icon={<DeleteOutlineIcon />}
-              label="Удалить запись"
-              onClick={() => {
-                media.host.scope.platform.haptics.impact('heavy');
-                void media.voice.cancel();
-              }}
-            />
-          </Box>
-        </>
-      )}
-    </Box>
   );
 }
 

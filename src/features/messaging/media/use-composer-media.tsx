@@ -2,10 +2,10 @@
 // recording text, the camera switch, the recording bar and the video-note overlay. The composer
 // places the pieces; the recordings live in ComposerMedia and outlast the composer only to finish
 // a send.
-import AttachFileIcon from '@mui/icons-material/AttachFile';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutline';
+import LockIcon from '@mui/icons-material/Lock';
+import { useTheme } from '@mui/material/styles';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { useScope } from '../../../core/scope/provider';
 import { useModalHost } from '../../../ui/modal-host';
@@ -13,7 +13,8 @@ import { useShownRef } from '../../../ui/use-shown';
 import { attach, type AttachSource } from './attach-flows';
 import { AttachmentSheet } from './attachment-sheet';
 import { ComposerMedia } from './composer-media';
-import { CameraSwitchButton, RecordButton, RecordingBar, RecordingText } from './record-controls';
+import { HoldGesture } from './hold-gesture';
+import { CameraSwitchButton, RecordHintButton, RecordingBar, RecordingText, recordingRed } from './record-controls';
 import { VideoNoteOverlay } from './video-note-overlay';
 
 export interface ComposerMediaView {
@@ -68,11 +69,11 @@ export function useComposerMedia(chatId: string, isSendingText: () => boolean): 
     () => (
       <>
         {!note.recording && (
-          <IconButton aria-label="Прикрепить" onClick={openAttach} sx={{ minWidth: 36, minHeight: 36 }}>
-            <AttachFileIcon />
-          </IconButton>
+          <button type="button" className="mv-composer-icon" aria-label="Прикрепить" onClick={openAttach}>
+            <Glyph d={attachPath} />
+          </button>
         )}
-        <Box sx={{ width: 4, flexShrink: 0 }} />
+        <div className="mv-composer-gap" />
         <RecordButton media={media} recording={recording} videoNoteMode={videoNoteMode} showHints={showHints} />
       </>
     ),
@@ -98,4 +99,90 @@ export function useComposerMedia(chatId: string, isSendingText: () => boolean): 
       </>
     ),
   };
+}
+
+// The idle row's buttons are plain elements styled by composer.css (loaded with the composer,
+// which sets their colours): MUI's styles cost each chat's opening. The Material glyphs, drawn directly.
+const attachPath =
+  'M16.5 6v11.5c0 2.21-1.79 4-4 4s-4-1.79-4-4V5c0-1.38 1.12-2.5 2.5-2.5s2.5 1.12 2.5 2.5v10.5c0 .55-.45 1-1 1s-1-.45-1-1V6H10v9.5c0 1.38 1.12 2.5 2.5 2.5s2.5-1.12 2.5-2.5V5c0-2.21-1.79-4-4-4S7 2.79 7 5v12.5c0 3.04 2.46 5.5 5.5 5.5s5.5-2.46 5.5-5.5V6z';
+const micPath =
+  'M12 14c1.66 0 2.99-1.34 2.99-3L15 5c0-1.66-1.34-3-3-3S9 3.34 9 5v6c0 1.66 1.34 3 3 3m-1.2-9.1c0-.66.54-1.2 1.2-1.2s1.2.54 1.2 1.2l-.01 6.2c0 .66-.53 1.2-1.19 1.2s-1.2-.54-1.2-1.2zm6.5 6.1c0 3-2.54 5.1-5.3 5.1S6.7 14 6.7 11H5c0 3.41 2.72 6.23 6 6.72V21h2v-3.28c3.28-.48 6-3.3 6-6.72z';
+const videoPath = 'M17 10.5V7c0-.55-.45-1-1-1H4c-.55 0-1 .45-1 1v10c0 .55.45 1 1 1h12c.55 0 1-.45 1-1v-3.5l4 4v-11z';
+const stopPath = 'M6 6h12v12H6z';
+const recordStyle = { '--mv-record-red': recordingRed } as CSSProperties;
+
+function Glyph({ d }: { d: string }) {
+  return (
+    <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+      <path d={d} />
+    </svg>
+  );
+}
+
+/** The record button with its hold gesture, and the lock and delete hints while a voice recording is held. */
+function RecordButton({
+  media, recording, videoNoteMode, showHints,
+}: { media: ComposerMedia; recording: boolean; videoNoteMode: boolean; showHints: boolean }) {
+  const theme = useTheme();
+  const gesture = useRef<HoldGesture | null>(null);
+  gesture.current ??= new HoldGesture({
+    tap: () => media.toggleMode(),
+    start: () => media.pressStart(),
+    move: (dx, dy) => media.drag(dx, dy),
+    end: () => media.pressEnd(),
+  });
+  // Once the bar replaces the composer, the rest of the press means nothing.
+  useEffect(() => () => gesture.current?.reset(), []);
+
+  const label = videoNoteMode ? 'Записать видеосообщение' : 'Записать голосовое';
+  const state = recording ? 'true' : 'false';
+  return (
+    <div className="mv-record" data-recording={state} style={recordStyle}>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={label}
+        data-testid="record-button"
+        data-recording={state}
+        className="mv-record-button"
+        onPointerDown={(e) => {
+          if (e.button !== 0) return;
+          // The press is the button's alone: no swipe of the page around it may take the pointer.
+          e.stopPropagation();
+          e.currentTarget.setPointerCapture(e.pointerId);
+          gesture.current?.down(e.pointerId, e.clientX, e.clientY);
+        }}
+        onPointerMove={(e) => gesture.current?.move(e.pointerId, e.clientX, e.clientY)}
+        onPointerUp={(e) => gesture.current?.up(e.pointerId)}
+        onPointerCancel={(e) => gesture.current?.cancel(e.pointerId)}
+        onContextMenu={(e) => e.preventDefault()}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            media.toggleMode();
+          }
+        }}
+      >
+        <Glyph d={recording ? stopPath : videoNoteMode ? videoPath : micPath} />
+      </div>
+      {showHints && (
+        <>
+          <div className="mv-record-lock">
+            <RecordHintButton color={theme.palette.primary.main} icon={<LockIcon />} label="Закрепить запись" onClick={() => media.voice.lock()} />
+          </div>
+          <div className="mv-record-delete">
+            <RecordHintButton
+              color={theme.palette.error.main}
+              icon={<DeleteOutlineIcon />}
+              label="Удалить запись"
+              onClick={() => {
+                media.host.scope.platform.haptics.impact('heavy');
+                void media.voice.cancel();
+              }}
+            />
+          </div>
+        </>
+      )}
+    </div>
+  );
 }
