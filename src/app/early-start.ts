@@ -8,20 +8,13 @@ import { tokenStorageProvider } from '../core/net/token-storage';
 import type { AppScope } from '../core/scope/provider';
 import { authProvider } from '../core/session/auth-notifier';
 import { chatServiceProvider } from '../data/chats/api';
+import { onceUntilFailure } from '../lib/once';
 import { loadWithRetry } from '../ui/lazy-load';
 
 type SignedInModule = typeof import('./signed-in');
 
-let signedIn: Promise<SignedInModule> | null = null;
-
 /** The code only a signed-in user needs (the session, the call layer); loaded once, retried on failure. */
-export function loadSignedIn(): Promise<SignedInModule> {
-  signedIn ??= loadWithRetry(() => import('./signed-in')).catch((e: unknown) => {
-    signedIn = null;
-    throw e;
-  });
-  return signedIn;
-}
+export const loadSignedIn: () => Promise<SignedInModule> = onceUntilFailure(() => loadWithRetry(() => import('./signed-in')));
 
 const started = new WeakSet<AppScope>();
 const earlyLists = new WeakMap<AppScope, Promise<Chat[]>>();

@@ -1,6 +1,7 @@
 // The platform of the real app: one browser module per interface. The modules that only a signed-in
 // user's screens use are loaded at their first call (on-demand.ts).
 import type { AppConfig } from '../config';
+import { onceUntilFailure } from '../lib/once';
 import { createBrowserAudioPlayers } from './audio-player';
 import { createBrowserBadge } from './badge';
 import { createBrowserCallMedia } from './call-media';
@@ -21,15 +22,7 @@ import type { PreferencesStore, Platform } from './types';
 
 /** Loads on-demand.ts once, at the first call of one of its adapters; a failed load is tried again next time. */
 function onDemand(preferences: PreferencesStore): () => Promise<OnDemandAdapters> {
-  let loading: Promise<OnDemandAdapters> | null = null;
-  return () =>
-    (loading ??= import('./on-demand').then(
-      (m) => m.createOnDemandAdapters(preferences),
-      (e: unknown) => {
-        loading = null;
-        throw e;
-      },
-    ));
+  return onceUntilFailure(() => import('./on-demand').then((m) => m.createOnDemandAdapters(preferences)));
 }
 
 export function createBrowserPlatform(config: AppConfig): Platform {

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { createElement, useCallback, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { log } from '../core/log';
 import { loadWithRetry, reloadIntoNewBuild } from './lazy-load';
+import { onceUntilFailure } from '../lib/once';
 
 export { buildCheck, loadWithRetry, reloadIntoNewBuild } from './lazy-load';
 
@@ -45,17 +46,7 @@ export function preloadable<P extends object>(
   fallback: ReactElement | null = emptyPage,
 ): Preloadable<P> {
   let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const preload = () => {
-    loading ??= loadWithRetry(load).then(
-      (c) => (loaded = c),
-      (e: unknown) => {
-        loading = null;
-        throw e;
-      },
-    );
-    return loading;
-  };
+  const preload = onceUntilFailure(() => loadWithRetry(load).then((c) => (loaded = c)));
   function Component(props: P) {
     const [state, setState] = useState<LoadState<P>>(() => (loaded ? { component: loaded } : 'loading'));
     useEffect(() => {

@@ -40,6 +40,7 @@ import { MessageList } from './message-list';
 import { ScrollController } from './scroll-controller';
 import { routePath } from '../../../core/net/path';
 import './chat-screen.css';
+import { Glyph } from '../../../ui/glyph';
 
 export interface ChatScreenProps {
   chatId: string;
@@ -458,9 +459,7 @@ function HeaderButton(props: { label: string; title?: string; icon: string; clas
   const { label, title, icon, className = 'mv-chat-icon', onClick } = props;
   return (
     <button type="button" className={className} aria-label={label} title={title} onClick={onClick}>
-      <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-        <path d={icon} />
-      </svg>
+      <Glyph d={icon} />
     </button>
   );
 }

@@ -19,6 +19,7 @@ import { composerKeyOutcome, insertAt, restoredDraft } from './composer-logic';
 import { replyBarParts } from '../chat/message-model';
 import { PendingAttachmentChips, useComposerMedia } from '../media';
 import './composer.css';
+import { Glyph } from '../../../ui/glyph';
 
 const EmojiPanel = preloadable(() => import('./emoji-panel').then((m) => m.default), <Box sx={{ height: 260 }} />).Component;
 
@@ -255,14 +256,6 @@ const emojiPath =
 const keyboardPath =
   'M20 5H4c-1.1 0-1.99.9-1.99 2L2 17c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2m-9 3h2v2h-2zm0 3h2v2h-2zM8 8h2v2H8zm0 3h2v2H8zm-1 2H5v-2h2zm0-3H5V8h2zm9 7H8v-2h8zm0-4h-2v-2h2zm0-3h-2V8h2zm3 3h-2v-2h2zm0-3h-2V8h2z';
 const sendPath = 'M2.01 21 23 12 2.01 3 2 10l15 2-15 2z';
-
-function Glyph({ d }: { d: string }) {
-  return (
-    <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-      <path d={d} />
-    </svg>
-  );
-}
 
 const EmojiToggle = memo(function EmojiToggle({ open, onToggle }: { open: boolean; onToggle: () => void }) {
   return (

@@ -16,6 +16,7 @@ import { ComposerMedia } from './composer-media';
 import { HoldGesture } from './hold-gesture';
 import { CameraSwitchButton, RecordHintButton, RecordingBar, RecordingText, recordingRed } from './record-controls';
 import { VideoNoteOverlay } from './video-note-overlay';
+import { Glyph } from '../../../ui/glyph';
 
 export interface ComposerMediaView {
   /** Replaces the whole composer while a recording is locked. */
@@ -110,14 +111,6 @@ const micPath =
 const videoPath = 'M17 10.5V7c0-.55-.45-1-1-1H4c-.55 0-1 .45-1 1v10c0 .55.45 1 1 1h12c.55 0 1-.45 1-1v-3.5l4 4v-11z';
 const stopPath = 'M6 6h12v12H6z';
 const recordStyle = { '--mv-record-red': recordingRed } as CSSProperties;
-
-function Glyph({ d }: { d: string }) {
-  return (
-    <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-      <path d={d} />
-    </svg>
-  );
-}
 
 /** The record button with its hold gesture, and the lock and delete hints while a voice recording is held. */
 function RecordButton({
