@@ -234,7 +234,8 @@ function useAfterFirstPaint(task: () => void): () => void {
 
 function ChatRows(props: { rows: readonly Chat[]; myId: string; selectedId: string | null; bottomPadding: number | string }) {
   const { rows, myId, selectedId, bottomPadding } = props;
-  const preload = useAfterFirstPaint(preloadChatScreens);
+  const scope = useScope();
+  const preload = useAfterFirstPaint(useCallback(() => preloadChatScreens(scope), [scope]));
   const empty = rows.length === 0;
   // Without rows the list paints no items; a new chat still opens the chat screen.
   useEffect(() => {

@@ -1,5 +1,7 @@
 // The screens the home page opens, loaded on demand so the chat list paints without them.
 import { log } from '../../../core/log';
+import type { AppScope } from '../../../core/scope/provider';
+import { blockedUsersProvider } from '../../../data/users/queries';
 import { preloadable } from '../../../ui/lazy';
 import type { SettingsHomeProps } from '../../settings';
 import type { ChatScreenProps } from '../chat/chat-screen';
@@ -20,8 +22,13 @@ export const marketHistoryScreen = preloadable<object>(() => import('../../econo
 
 export const swipeBackStack = preloadable<SwipeBackStackProps>(() => import('./swipe-back-stack').then((m) => m.SwipeBackStack));
 
-/** After the list has painted: the code of the screens a tap opens, so the first open is not slower. */
-export function preloadChatScreens(): void {
+/**
+ * After the list has painted: the code of the screens a tap opens, and the blocked users every
+ * opened chat filters by, so the first open neither waits for them nor asks in its own tap.
+ */
+export function preloadChatScreens(scope: AppScope): void {
+  // A failed load is asked again by the first chat opened (a query without data is stale).
+  void scope.queryClient.prefetchQuery(blockedUsersProvider(scope));
   // A failed preload is tried again when the screen is first shown.
   void chatScreen.preload().catch(log.swallow('Preloading the chat screen'));
   void swipeBackStack.preload().catch(log.swallow('Preloading the swipe-back stack'));

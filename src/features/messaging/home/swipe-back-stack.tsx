@@ -1,6 +1,6 @@
 // The opened chat of the one-pane layout, over the tabs; a drag from the left edge slides it away.
 // Its own module: the drag handling comes with the chat screen, not with the chat list.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { useDrag } from '@use-gesture/react';
 import { swipeCurve, swipeEnd, swipeStartAllowed, swipeUpdate } from './home-logic';
@@ -58,22 +58,25 @@ export function SwipeBackStack(props: SwipeBackStackProps) {
     frame.current = requestAnimationFrame(tick);
   };
 
-  const bind = useDrag(
-    ({ first, last, initial: [x0], delta: [dx], velocity: [vx], direction: [dirX] }) => {
-      if (first) allowed.current = swipeStartAllowed(x0, width);
-      const next = swipeUpdate(allowed.current, offsetRef.current, dx, width);
-      if (next !== null) moveTo(next);
-      if (!last) return;
-      const decision = swipeEnd(allowed.current, offsetRef.current, vx * 1000 * dirX, width);
-      if (decision === 'close') animateTo(width, onClose);
-      else if (decision === 'back') animateTo(0);
-    },
-    { axis: 'x', filterTaps: true },
-  );
+  const onDrag = (drag: DragState) => {
+    const { first, last, x0, dx, vx } = drag;
+    if (first) allowed.current = swipeStartAllowed(x0, width);
+    const next = swipeUpdate(allowed.current, offsetRef.current, dx, width);
+    if (next !== null) moveTo(next);
+    if (!last) return;
+    const decision = swipeEnd(allowed.current, offsetRef.current, vx, width);
+    if (decision === 'close') animateTo(width, onClose);
+    else if (decision === 'back') animateTo(0);
+  };
+  const onDragRef = useRef(onDrag);
+  useEffect(() => {
+    onDragRef.current = onDrag;
+  });
+  const stack = useRef<HTMLDivElement | null>(null);
 
   return (
     <div
-      {...bind()}
+      ref={stack}
       className="mv-swipe-stack"
       // A mouse drag over selected text would start a native drag and cancel the swipe.
       onDragStart={(e) => {
@@ -89,6 +92,44 @@ export function SwipeBackStack(props: SwipeBackStackProps) {
       <div data-testid="chat-pane" className="mv-swipe-pane" style={{ backgroundColor: background, transform: `translateX(${offset}px)` }}>
         <ChatScreen chatId={chatId} onOpenInfo={() => onOpenInfo(chatId)} onBack={onClose} />
       </div>
+      <DragAfterPaint target={stack} onDrag={onDragRef} />
     </div>
   );
+}
+
+interface DragState {
+  first: boolean;
+  last: boolean;
+  /** Where the drag started. */
+  x0: number;
+  /** The move since the last event. */
+  dx: number;
+  /** Signed, px per second. */
+  vx: number;
+}
+
+/**
+ * The drag recogniser, set up once the opening has left the main thread idle: its setting up is
+ * no part of the opening, and no drag starts in the moment after the tap.
+ */
+function DragAfterPaint(props: { target: RefObject<HTMLDivElement | null>; onDrag: RefObject<(drag: DragState) => void> }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(() => setReady(true), 0);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(() => setReady(true), { timeout: 300 });
+    return () => cancelIdleCallback(idle);
+  }, []);
+  return ready ? <Drag {...props} /> : null;
+}
+
+function Drag({ target, onDrag }: { target: RefObject<HTMLDivElement | null>; onDrag: RefObject<(drag: DragState) => void> }): null {
+  useDrag(
+    ({ first, last, initial: [x0], delta: [dx], velocity: [vx], direction: [dirX] }) =>
+      onDrag.current({ first, last, x0, dx, vx: vx * 1000 * dirX }),
+    { target, axis: 'x', filterTaps: true },
+  );
+  return null;
 }
