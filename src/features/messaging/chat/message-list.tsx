@@ -8,13 +8,14 @@ import { useScope } from '../../../core/scope/provider';
 import { UserAvatar } from '../../../ui/views';
 import { paletteColor } from '../../../ui/colors';
 import { warmFont } from '../../../ui/fonts';
+import { useViewportSize } from '../../../ui/use-window-width';
 import { easeOut } from '../../../lib/easing';
 import { HIGHLIGHT_MS, JumpRunner, type JumpPort } from './jump';
 import { FIRST_INDEX, firstIndexAfter, planArrival, READING_OFFSET } from './keep-position';
 import { jumpToMessageProvider } from './jump-provider';
 import { MessageBubble, PostStarsScope } from './message-bubble';
 import './message-list.css';
-import { buildRows, type RowModel } from './message-model';
+import { buildRows, firstScreenRows, type RowModel } from './message-model';
 import type { ScrollController } from './scroll-controller';
 import { CallLogBubble } from '../../calls';
 import { GiftMessageBubble } from '../../economy';
@@ -38,11 +39,6 @@ export interface MessageListProps {
   onAwayFromEnd?: (away: boolean) => void;
 }
 
-/**
- * Rows of the first frame, the newest screenful: the list opens on them at its newest end, and
- * the older rows join above them in the next frame, where only those in view get built.
- */
-const FIRST_ROWS = 16;
 // The reactions' colour emoji come in large faces loaded on first use; the heart (the double tap's
 // reaction) is on most chats' first screen, so its face is fetched when this code loads, before
 // any chat opens.
@@ -67,10 +63,13 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
   const detachScroller = useRef<(() => void) | null>(null);
   const [highlighted, setHighlighted] = useState<string | null>(null);
   const [opened, setOpened] = useState(false);
-  const [firstCount] = useState(() => Math.min(messages.length, FIRST_ROWS));
   // Oldest first, as the list lays rows out from the top.
   const allRows = useMemo(() => buildRows(messages, myId, isGroup, isChannel).reverse(), [messages, myId, isGroup, isChannel]);
-  const rows = useMemo(() => (opened ? allRows : allRows.slice(-FIRST_ROWS)), [opened, allRows]);
+  // The first frame holds the newest screenful: the list opens on it at its newest end, and the
+  // older rows join above in the next frame, where only those in view get built.
+  const view = useViewportSize();
+  const [firstCount] = useState(() => firstScreenRows(allRows, view.width, view.height));
+  const rows = useMemo(() => (opened ? allRows : allRows.slice(-firstCount)), [opened, allRows, firstCount]);
   const firstIndex = useFirstIndex(rows);
 
   // The jump loop and the list's callbacks read the latest values through these refs.

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dayLabel, isSameDay } from './day-label';
-import { bubbleLayout, buildRows, countReactions, quoteLines, replyBarParts } from './message-model';
+import { bubbleLayout, buildRows, countReactions, firstScreenRows, quoteLines, replyBarParts } from './message-model';
 import { msg, user } from '../../../test/messages';
 
 const now = new Date(2025, 0, 10, 15, 0);
@@ -115,5 +115,33 @@ describe('bubble rules', () => {
   it('names the reply target, with "Вложение" for a message without text', () => {
     expect(replyBarParts(msg('r', { content: null, sender: user('bob', 'Борис') }))).toEqual({ name: 'Борис', text: 'Вложение' });
     expect(replyBarParts(msg('r', { content: 'привет', sender: null }))).toEqual({ name: '', text: 'привет' });
+  });
+});
+
+describe('rows of the first frame', () => {
+  const rowsOf = (n: number, content: string | null) =>
+    buildRows(Array.from({ length: n }, (_, i) => msg(`m${i}`, { content })), 'me', false, false, now).reverse();
+  const long = 'привет как дела '.repeat(16);
+
+  it.each([
+    // One-line rows at 30 px each: 860 px take 29 of them.
+    ['one-line rows', rowsOf(100, 'да'), 420, 860, 29],
+    // 256 characters at 77 a line: four lines, 81 px.
+    ['long rows', rowsOf(100, long), 420, 860, 11],
+    // 193 a line at 1,000 px: two lines, 47 px.
+    ['a wider view fits more text on a line', rowsOf(100, long), 1000, 860, 19],
+    ['media and other rows without text', rowsOf(100, null), 420, 860, 29],
+    ['a chat shorter than the view', rowsOf(5, 'да'), 420, 860, 5],
+    ['a very tall view', rowsOf(100, 'да'), 420, 5000, 32],
+    ['a view of no height still shows the newest', rowsOf(100, 'да'), 420, 0, 1],
+    ['no rows', rowsOf(0, 'да'), 420, 860, 0],
+  ])('%s', (_n, rows, width, height, count) => {
+    expect(firstScreenRows(rows, width, height)).toBe(count);
+  });
+
+  it('counts from the newest end', () => {
+    // Ten long rows take 810 px, two short older ones the rest.
+    const rows = [...rowsOf(50, 'да'), ...rowsOf(10, long)];
+    expect(firstScreenRows(rows, 420, 860)).toBe(12);
   });
 });

@@ -30,6 +30,31 @@ export function buildRows(
   });
 }
 
+// The first frame's guess of a row's height, from below: the narrowest glyphs, a line no taller
+// than the text's size, no day chip, quote, media or reactions, no wrapping at spaces.
+const FIRST_ROWS_MAX = 32;
+const ROW_MIN_PX = 30;
+const LINE_MIN_PX = 17;
+const GLYPH_MIN_PX = 3.5;
+const BUBBLE_SHARE = 0.7;
+const BUBBLE_PADDING_PX = 24;
+
+/**
+ * How many of the newest rows (`rows` oldest first) surely cover a view of that size, so the first
+ * frame builds a screenful and not more; each guessed height is at most the real one.
+ */
+export function firstScreenRows(rows: readonly RowModel[], viewWidth: number, viewHeight: number): number {
+  const perLine = Math.max(1, Math.floor((BUBBLE_SHARE * viewWidth - BUBBLE_PADDING_PX) / GLYPH_MIN_PX));
+  let height = 0;
+  let count = 0;
+  for (let i = rows.length - 1; i >= 0 && count < FIRST_ROWS_MAX && (count === 0 || height < viewHeight); i--) {
+    const lines = Math.max(1, Math.ceil((rows[i].message.content ?? '').length / perLine));
+    height += ROW_MIN_PX + (lines - 1) * LINE_MIN_PX;
+    count++;
+  }
+  return count;
+}
+
 export type BubbleLayout = 'deleted' | 'video-note' | 'photo' | 'ordinary';
 
 export function bubbleLayout(m: Message): BubbleLayout {
