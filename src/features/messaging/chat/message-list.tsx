@@ -7,7 +7,7 @@ import type { Message } from '../../../core/models';
 import { useScope } from '../../../core/scope/provider';
 import { UserAvatar } from '../../../ui/views';
 import { paletteColor } from '../../../ui/colors';
-import { warmFont } from '../../../ui/fonts';
+import { warmFont, warmTextStyles } from '../../../ui/fonts';
 import { useViewportSize } from '../../../ui/use-window-width';
 import { easeOut } from '../../../lib/easing';
 import { HIGHLIGHT_MS, JumpRunner, type JumpPort } from './jump';
@@ -43,6 +43,22 @@ export interface MessageListProps {
 // reaction) is on most chats' first screen, so its face is fetched when this code loads, before
 // any chat opens.
 warmFont('16px "Noto Color Emoji"', heartReaction);
+// The texts of an opened chat: bubbles, times, day chips, the header's title and status, quotes,
+// reaction chips and avatar letters (these in buttons, in the browser's own face).
+warmTextStyles(
+  [
+    { style: 'font-size:15px' },
+    { style: 'font-size:12px' },
+    { style: 'font-size:10px' },
+    { style: 'font-weight:600', button: true },
+    { style: 'font-size:12px', button: true },
+    { style: 'font-size:11px;font-weight:600', button: true },
+    { style: 'font-size:13px', button: true },
+    { style: 'font-size:15.96px;font-weight:600', button: true },
+    { style: 'font-size:13px;font-family:"Noto Color Emoji",sans-serif' },
+  ],
+  `Привет Hello 0123:· ${heartReaction}`,
+);
 
 /** A row's height until it is measured; the jump's estimate reads the extent it makes. */
 const ROW_ESTIMATE = 56;
