@@ -191,8 +191,9 @@ export interface PostStarsOfChat {
 // watching both queries.
 const PostStarsContext = createContext<PostStarsOfChat | null>(null);
 
-export function PostStarsScope({ chatId, children }: { chatId: string; children: ReactNode }) {
-  const { isChannel, stars } = usePostStarsOfChat(chatId);
+/** `isChannel` as the list already knows it from the chat list. */
+export function PostStarsScope({ chatId, isChannel, children }: { chatId: string; isChannel: boolean; children: ReactNode }) {
+  const stars = usePostStars(chatId, isChannel);
   const value = useMemo(() => ({ chatId, isChannel, stars }), [chatId, isChannel, stars]);
   return <PostStarsContext.Provider value={value}>{children}</PostStarsContext.Provider>;
 }
@@ -201,8 +202,12 @@ function usePostStarsOfChat(chatId: string): Omit<PostStarsOfChat, 'chatId'> {
   const scope = useScope();
   const chats = useQuery(chatListProvider(scope)).data;
   const isChannel = chats?.some((c) => c.id === chatId && c.type === 'channel') ?? false;
-  const stars = useQuery({ ...postStarsProvider(scope, chatId), enabled: isChannel }).data;
-  return { isChannel, stars };
+  return { isChannel, stars: usePostStars(chatId, isChannel) };
+}
+
+function usePostStars(chatId: string, isChannel: boolean): PostStarsOfChat['stars'] {
+  const scope = useScope();
+  return useQuery({ ...postStarsProvider(scope, chatId), enabled: isChannel }).data;
 }
 
 /** Stars given to a channel post; takes no space otherwise. */

@@ -255,7 +255,7 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
 
   return (
     <div ref={box} data-testid="message-list" className="mv-list" style={style}>
-      <PostStarsScope chatId={chatId}>
+      <PostStarsScope chatId={chatId} isChannel={isChannel}>
         <Virtuoso<RowModel, ListContext>
           ref={virtuoso}
           scrollerRef={attachScroller}
