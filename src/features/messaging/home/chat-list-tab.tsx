@@ -22,7 +22,7 @@ import { useModalHost, type ModalHost } from '../../../ui/modal-host';
 import { chatListProvider } from '../../../data/chats/queries';
 import { selectedChatIdProvider } from '../../../data/chats/state';
 import { messagesProvider } from '../../../data/chats/messages';
-import { ChannelSearchResults } from '../../channels';
+import { channelSearchResults, preloadHomePanels } from './home-panels';
 import { chatRows, previewOf } from './home-logic';
 import { marketHistoryScreen, preloadChatScreens } from './lazy-screens';
 import { fromPalette, paletteColor } from '../../../ui/colors';
@@ -32,6 +32,13 @@ import { log } from '../../../core/log';
 import { StoriesStrip } from '../../stories';
 
 const STORIES_REFRESH_MS = 30_000;
+const ChannelSearchResults = channelSearchResults.Component;
+
+/** The code of what a tap on the home opens next. */
+function preloadNext(): void {
+  preloadChatScreens();
+  preloadHomePanels();
+}
 
 /** Marks the stories feed stale when the app comes back to the foreground. */
 export function storiesLifecycleRefresh(scope: AppScope, visible: boolean): void {
@@ -234,7 +241,7 @@ function useAfterFirstPaint(task: () => void): () => void {
 
 function ChatRows(props: { rows: readonly Chat[]; myId: string; selectedId: string | null; bottomPadding: number | string }) {
   const { rows, myId, selectedId, bottomPadding } = props;
-  const preload = useAfterFirstPaint(preloadChatScreens);
+  const preload = useAfterFirstPaint(preloadNext);
   const empty = rows.length === 0;
   // Without rows the list paints no items; a new chat still opens the chat screen.
   useEffect(() => {

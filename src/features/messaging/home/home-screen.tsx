@@ -13,14 +13,17 @@ import { ChatListTab } from './chat-list-tab';
 import { watchChatList } from './chat-list-watch';
 import { homeBackAction, isTwoPane } from './home-logic';
 import { EmptyChatPane, HomeTabs } from './home-tabs';
-import { ChannelScreen, ChatInfoPage, ChatInfoScreen } from '../../channels';
 import { useWindowWidth } from '../../../ui/use-window-width';
 import { HomeBack } from './home-back';
 import { chatScreen, newDirectChatScreen, swipeBackStack } from './lazy-screens';
+import { channelScreen, chatInfoPage, chatInfoScreen } from './home-panels';
 
 const ChatScreen = chatScreen.Component;
 const NewDirectChatScreen = newDirectChatScreen.Component;
 const SwipeBackStack = swipeBackStack.Component;
+const ChannelScreen = channelScreen.Component;
+const ChatInfoPage = chatInfoPage.Component;
+const ChatInfoScreen = chatInfoScreen.Component;
 
 // Its home is its own module, so the start-up path can hold it without the screen's code.
 export { watchChatList } from './chat-list-watch';

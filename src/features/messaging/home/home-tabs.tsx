@@ -14,9 +14,10 @@ import { fromPalette } from '../../../ui/colors';
 import { homeTabIndexProvider } from '../../../data/chats/state';
 import { ChatListTab } from './chat-list-tab';
 import { settingsHome } from './lazy-screens';
-import { OwnProfileScreen } from '../../profile';
+import { ownProfileScreen } from './home-panels';
 
 const SettingsHome = settingsHome.Component;
+const OwnProfileScreen = ownProfileScreen.Component;
 
 /** Room every tab page leaves at its end for the floating bar: inset + bar height + gap. */
 export const PAGE_PADDING = 'calc(env(safe-area-inset-bottom, 0px) + 72px)';
