@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Box, CircularProgress, Typography, alpha, useTheme, type Theme } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { Virtuoso } from 'react-virtuoso';
 import { useStore } from 'zustand';
 import { useAuth } from '../../../core/session/auth-notifier';
 import { chatOtherMember, chatTitle, type Chat } from '../../../core/models/chat';
@@ -24,7 +23,7 @@ import { chatListProvider } from '../../../data/chats/queries';
 import { selectedChatIdProvider } from '../../../data/chats/state';
 import { messagesProvider } from '../../../data/chats/messages';
 import { channelSearchResults, preloadHomePanels } from './home-panels';
-import { chatRows, previewOf } from './home-logic';
+import { CHAT_ROW_HEIGHT, chatRows, previewOf, shownRows } from './home-logic';
 import { marketHistoryScreen, preloadChatScreens } from './lazy-screens';
 import { fromPalette, paletteColor } from '../../../ui/colors';
 import { Glyph } from '../../../ui/glyph';
@@ -264,45 +263,49 @@ interface ChatRowsProps {
 
 function ChatRows({ rows, myId, selectedId, rings, bottomPadding }: ChatRowsProps) {
   const preload = useAfterFirstPaint(preloadNext);
-  const empty = rows.length === 0;
-  // Without rows the list paints no items; a new chat still opens the chat screen.
+  const scroller = useRef<HTMLDivElement>(null);
+  const [range, setRange] = useState<readonly [number, number]>([0, FIRST_ROWS]);
+  const count = rows.length;
+  const measure = useCallback(() => {
+    const el = scroller.current;
+    // A list not laid out (a hidden tab) keeps the rows it has.
+    if (el === null || el.clientHeight === 0) return;
+    const next = shownRows(el.scrollTop, el.clientHeight, count);
+    setRange((current) => (current[0] === next[0] && current[1] === next[1] ? current : next));
+  }, [count]);
   useEffect(() => {
-    if (empty) preload();
-  }, [empty, preload]);
-  if (empty) {
+    const el = scroller.current;
+    if (el === null) return;
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [measure]);
+  // Also without rows: a new chat still opens the chat screen.
+  useEffect(() => preload(), [preload]);
+  if (count === 0) {
     return (
       <Centred>
         <Typography sx={{ color: fromPalette('greyText') }}>Чатов нет</Typography>
       </Centred>
     );
   }
+  const start = Math.min(range[0], count);
+  const end = Math.min(range[1], count);
   return (
-    <Virtuoso
-      style={{ height: '100%' }}
-      data={rows}
-      // The first screenful is built in the first pass, before the list has measured anything.
-      initialItemCount={Math.min(rows.length, FIRST_ROWS)}
-      defaultItemHeight={ROW_HEIGHT}
-      computeItemKey={(_, chat) => chat.id}
-      context={{ bottomPadding }}
-      components={{ Footer: ListFooter }}
-      itemContent={(_, chat) => <ChatTile chat={chat} myId={myId} selected={chat.id === selectedId} rings={rings} />}
-      itemsRendered={(items) => {
-        if (items.length > 0) preload();
-      }}
-    />
+    <div ref={scroller} className="mv-chat-scroller" onScroll={measure}>
+      <div style={{ height: start * CHAT_ROW_HEIGHT }} />
+      {rows.slice(start, end).map((chat) => (
+        <ChatTile key={chat.id} chat={chat} myId={myId} selected={chat.id === selectedId} rings={rings} />
+      ))}
+      <div style={{ height: (count - end) * CHAT_ROW_HEIGHT }} />
+      <div style={{ height: bottomPadding }} />
+    </div>
   );
 }
 
-/** A row's height: the 60 px leading area and 8 px above and below. */
-const ROW_HEIGHT = 76;
-/** Rows of the first pass: a phone's screenful. */
+/** Rows built before the list has measured itself: a phone's screenful. */
 const FIRST_ROWS = 12;
-
-function ListFooter({ context }: { context?: { bottomPadding: number | string } }) {
-  const style: CSSProperties = { height: context?.bottomPadding ?? 0 };
-  return <div style={style} />;
-}
 
 export function ChatTile(props: { chat: Chat; myId: string; selected: boolean; rings: ReadonlyMap<string, boolean> }) {
   const { chat, myId, selected, rings } = props;
