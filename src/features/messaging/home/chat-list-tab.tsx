@@ -276,7 +276,7 @@ function ChatRows({ rows, myId, selectedId, rings, bottomPadding }: ChatRowsProp
   useEffect(() => {
     const el = scroller.current;
     if (el === null) return;
-    measure();
+    // Its first report comes once the list is laid out, after the first rows have been drawn.
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
