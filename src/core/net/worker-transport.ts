@@ -1,6 +1,8 @@
 // A transport whose requests a worker starts, so that a request made while the page is about to
 // draw (a message send) costs the drawing thread only the hand-over. Text bodies only.
-import type { Transport } from './api-client';
+
+/** The shape of the API client's transport. */
+type Transport = (url: string, init: RequestInit) => Promise<Response>;
 
 export type WorkerAsk =
   | { readonly id: number; readonly kind: 'fetch'; readonly url: string; readonly method: string; readonly headers: [string, string][]; readonly body?: string }
