@@ -293,7 +293,7 @@ function ChatRows({ rows, myId, selectedId, rings, bottomPadding }: ChatRowsProp
   const start = Math.min(range[0], count);
   const end = Math.min(range[1], count);
   return (
-    <div ref={scroller} className="mv-chat-scroller" onScroll={measure}>
+    <div ref={scroller} data-testid="chat-list-scroller" className="mv-chat-scroller" onScroll={measure}>
       <div style={{ height: start * CHAT_ROW_HEIGHT }} />
       {rows.slice(start, end).map((chat) => (
         <ChatTile key={chat.id} chat={chat} myId={myId} selected={chat.id === selectedId} rings={rings} />
