@@ -58,3 +58,22 @@ test('a dropped socket shows "Нет связи", reconnects by itself after ren
   const log = await controls.log();
   expect(log.some((e) => e.method === 'POST' && e.path === '/api/v1/auth/refresh' && e.status === 200)).toBe(true);
 });
+
+test('a long list scrolls to its oldest chat, which opens', async ({ controls, signedIn, page }) => {
+  const newer = Array.from({ length: 40 }, (_, i) => ({
+    type: 'group', members: ['alice', 'bob'], name: `Группа ${i + 1}`, messages: [{ from: 'bob', content: `Сообщение ${i + 1}` }],
+  }));
+  await controls.seed({
+    chats: [{ type: 'group', members: ['alice', 'bob'], name: 'Самая старая', messages: [{ from: 'bob', content: 'Давно' }] }, ...newer],
+  });
+  const home = await signedIn(ALICE);
+  const oldest = home.row('Самая старая');
+  await expect(home.row('Группа 40')).toBeVisible();
+  await home.rows.first().hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, 1500);
+    await expect(oldest).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  await expect(oldest.getByTestId('chat-preview')).toHaveText('Давно');
+  await home.openChat('Самая старая');
+});

@@ -11,14 +11,12 @@ const config = loadConfig();
 const scope = new AppScope(createBrowserPlatform(config), config);
 // Its first read opens the secure store now, so the restore of the sign-in finds it open.
 scope.read(tokenStorageProvider);
-// The views' code (index.html names its files) is set up meanwhile; the root view is attached once
-// the requests are out.
-const requested = beginStart(scope, {
+await beginStart(scope, {
   // The warm-up that hands the early chat list to the home page comes with the home page's code.
   preloadHome: () => Promise.all([import('./features/messaging/home/home-screen'), import('./app/warm-start')]),
 });
-const views = import('./app/boot');
-await requested;
-await (await views).mountApp(scope, document.getElementById('root')!);
+// The views' code (index.html has its files fetched meanwhile) runs only once the requests are out:
+// run before, its evaluation would hold up the reading of the stored sign-in that sends them.
+await (await import('./app/boot')).mountApp(scope, document.getElementById('root')!);
 // The colour emoji faces only matter once text is shown; their style sheet does not hold up the first frame.
 void import('@fontsource/noto-color-emoji');

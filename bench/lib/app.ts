@@ -3,6 +3,8 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 export const ROW = '[data-testid="chat-row"]';
 export const BUBBLE = '[data-testid="message-bubble"]';
+/** The chat list's own scrolling box (it builds only the rows in sight). */
+export const LIST_SCROLLER = '[data-testid="chat-list-scroller"]';
 
 /** The chat row whose title is exactly `title` (a preview may name the same person). */
 export function rowTitled(page: Page, title: string): Locator {
@@ -25,7 +27,7 @@ export async function openFromList(page: Page, title: string): Promise<void> {
   const row = rowTitled(page, title);
   for (let i = 0; (await row.count()) === 0; i++) {
     if (i > 200) throw new Error(`no row "${title}"`);
-    await page.locator('[data-virtuoso-scroller]').first().evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+    await page.locator(LIST_SCROLLER).evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
     await page.waitForTimeout(30);
   }
   await row.click();

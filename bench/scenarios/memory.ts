@@ -2,7 +2,7 @@
 // come back to the list, and then with the chat of 1,000 messages open as well. The page runs
 // without the probe, and nothing watches the DOM while it works.
 import type { CDPSession, Page } from '@playwright/test';
-import { openFromList, ROW } from '../lib/app';
+import { LIST_SCROLLER, openFromList, ROW } from '../lib/app';
 import type { Scenario } from '../lib/bench';
 import { openPage } from '../lib/browser';
 import { BIG_TITLE } from '../lib/service';
@@ -34,7 +34,7 @@ export const memory: Scenario = async (bench, profile) => {
       await backToList(page);
     }
     afterTwenty.push(await heapMiB(cdp));
-    await page.locator('[data-virtuoso-scroller]').first().evaluate((el) => el.scrollTo(0, 0));
+    await page.locator(LIST_SCROLLER).evaluate((el) => el.scrollTo(0, 0));
     await openFromList(page, BIG_TITLE);
     afterBig.push(await heapMiB(cdp));
     await page.close();

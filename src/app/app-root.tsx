@@ -2,7 +2,6 @@
 // the PIN lock, or else the routed pages.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
@@ -15,6 +14,7 @@ import { gateChoice } from './gate';
 import { pageStackProvider } from '../core/navigation/page-stack';
 import { AppRoutes, createAppRouter, homePage, matchAppRoute, type AppRouter } from './routes';
 import { SnackHost } from '../ui/snack-host';
+import { PageBaseline } from '../ui/page-baseline';
 import { useAppTheme, variantColors } from './theme/theme';
 import { UpdateBanner } from './update-banner';
 import { tokenStorageProvider } from '../core/net/token-storage';
@@ -73,7 +73,7 @@ function ThemedApp({ router }: { router: AppRouter }) {
   }, [scope, theme]);
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
+      <PageBaseline />
       <SnackHost>
         <Gate router={router} />
         <UpdateBanner />

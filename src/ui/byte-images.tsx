@@ -9,6 +9,7 @@ import { useObjectUrl } from './object-url';
 import { useScope } from '../core/scope/provider';
 import { avatarColorFor, placeholderLetter } from './avatar';
 import { paletteColor } from './colors';
+import './views.css';
 import {
   isAbsoluteHttpUrl, loadFileBytes, loadRemoteBytes, mediaMemoryCache, remoteBytesCache,
 } from '../data/files/media-cache';
@@ -92,30 +93,17 @@ export interface LetterPlaceholderProps {
   name: string;
 }
 
-/** White letters centred on the name's colour: avatars without a picture. */
-export function letterBoxSx(size: number, name: string) {
-  return {
-    width: size,
-    height: size,
-    bgcolor: avatarColorFor(name),
-    color: 'common.white',
-    fontWeight: 600,
-    fontSize: 0.38 * size,
-    lineHeight: 1,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    userSelect: 'none',
-    flexShrink: 0,
-  } as const;
+/** White letters centred on the name's colour (class "mv-letters"): avatars without a picture. */
+export function letterStyle(size: number, name: string): CSSProperties {
+  return { width: size, height: size, backgroundColor: avatarColorFor(name), fontSize: 0.38 * size };
 }
 
 /** The square shown while an avatar has no picture: one letter on the name's colour. */
 export function LetterPlaceholder({ size, name }: LetterPlaceholderProps) {
   return (
-    <Box sx={letterBoxSx(size, name)}>
+    <div className="mv-letters" style={letterStyle(size, name)}>
       {placeholderLetter(name)}
-    </Box>
+    </div>
   );
 }
 
@@ -137,7 +125,7 @@ function ServerImage({ url, size, name }: RemoteBytesImageProps) {
   const bytes = useBytes(url, (u) => remoteBytesCache.get(u), (u) => loadRemoteBytes(scope, u));
   const src = useObjectUrl(bytes);
   if (src === null) return <LetterPlaceholder size={size} name={name} />;
-  return <Box component="img" src={src} alt="" sx={{ display: 'block', width: size, height: size, objectFit: 'cover' }} />;
+  return <img className="mv-avatar-img" src={src} alt="" style={{ width: size, height: size }} />;
 }
 
 // Another origin gets no token: the browser loads it as an ordinary picture, with no referrer.
@@ -145,23 +133,16 @@ function ServerImage({ url, size, name }: RemoteBytesImageProps) {
 function ForeignImage({ url, size, name }: RemoteBytesImageProps) {
   const [loaded, setLoaded] = useState(false);
   return (
-    <Box sx={{ position: 'relative', width: size, height: size }}>
+    <div className="mv-foreign-avatar" style={{ width: size, height: size }}>
       {!loaded && <LetterPlaceholder size={size} name={name} />}
-      <Box
-        component="img"
+      <img
+        className="mv-foreign-avatar-img"
         src={url}
         alt=""
         referrerPolicy="no-referrer"
         onLoad={() => setLoaded(true)}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          width: size,
-          height: size,
-          objectFit: 'cover',
-          opacity: loaded ? 1 : 0,
-        }}
+        style={{ width: size, height: size, opacity: loaded ? 1 : 0 }}
       />
-    </Box>
+    </div>
   );
 }

@@ -5,6 +5,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { createElement, useCallback, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { log } from '../core/log';
 import { loadWithRetry, reloadIntoNewBuild } from './lazy-load';
@@ -36,7 +37,13 @@ export interface Preloadable<P extends object> {
   readonly preload: () => Promise<ComponentType<P>>;
 }
 
-const emptyPage = <Box sx={{ height: '100%', bgcolor: 'background.default' }} />;
+// Plain, not styled: every page on demand shows it first, the home at every start.
+function EmptyPage() {
+  const theme = useTheme();
+  return <div style={{ height: '100%', backgroundColor: theme.palette.background.default }} />;
+}
+
+const emptyPage = <EmptyPage />;
 
 type LoadState<P> = { readonly component: ComponentType<P> } | 'loading' | 'failed';
 

@@ -1,7 +1,5 @@
 // Small views that screens of every part of the app share: avatars, badges, tab strip, rings,
 // backgrounds and the plain texts of empty, loading and failed lists.
-import BookmarkIcon from '@mui/icons-material/Bookmark';
-import VerifiedIcon from '@mui/icons-material/Verified';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
@@ -14,7 +12,9 @@ import { toApiError } from '../core/net/api-error';
 import { userOnlineProvider } from '../data/users/queries';
 import { useScope } from '../core/scope/provider';
 import { initialsOf } from './avatar';
-import { letterBoxSx, RemoteBytesImage } from './byte-images';
+import { letterStyle, RemoteBytesImage } from './byte-images';
+import { Glyph } from './glyph';
+import './views.css';
 import { fromPalette, paletteColor } from './colors';
 
 export { avatarColorFor, avatarPalette, initialsOf } from './avatar';
@@ -34,37 +34,31 @@ export function UserAvatar({ user, name, size, imageUrl }: UserAvatarProps) {
   const url = imageUrl !== undefined && imageUrl !== null ? imageUrl : (user?.avatarUrl ?? null);
   if (url === null || url === '') {
     return (
-      <Box
-        role="img"
-        aria-label={shownName}
-        sx={{ ...letterBoxSx(size, shownName), borderRadius: '50%' }}
-      >
+      <div role="img" aria-label={shownName} className="mv-letters mv-round" style={letterStyle(size, shownName)}>
         {initialsOf(shownName)}
-      </Box>
+      </div>
     );
   }
   return (
-    <Box
-      role="img"
-      aria-label={shownName}
-      sx={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}
-    >
+    <div role="img" aria-label={shownName} className="mv-picture mv-round" style={{ width: size, height: size }}>
       <RemoteBytesImage url={url} size={size} name={shownName} />
-    </Box>
+    </div>
   );
 }
 
+const bookmarkPath = 'M17 3H7c-1.1 0-1.99.9-1.99 2L5 21l7-3 7 3V5c0-1.1-.9-2-2-2';
+const verifiedPath =
+  'm23 12-2.44-2.79.34-3.69-3.61-.82-1.89-3.2L12 2.96 8.6 1.5 6.71 4.69 3.1 5.5l.34 3.7L1 12l2.44 2.79-.34 3.7 3.61.82L8.6 22.5l3.4-1.47 3.4 1.46 1.89-3.19 3.61-.82-.34-3.69zm-12.91 4.72-3.8-3.81 1.48-1.48 2.32 2.33 5.85-5.87 1.48 1.48z';
+
 /** The round mark of the own chat ("saved messages"): a white bookmark on the primary colour. */
 export function SavedMessagesAvatar({ size, iconSize }: { size: number; iconSize: number }) {
+  const theme = useTheme();
   return (
-    <Box
-      sx={{
-        width: size, height: size, borderRadius: '50%', bgcolor: 'primary.main', flexShrink: 0,
-        display: 'flex', alignItems: 'center', justifyContent: 'center',
-      }}
-    >
-      <BookmarkIcon sx={{ color: 'common.white', fontSize: iconSize }} />
-    </Box>
+    <div className="mv-saved-avatar mv-round" style={{ width: size, height: size, backgroundColor: theme.palette.primary.main }}>
+      <span className="mv-icon" style={{ fontSize: iconSize, color: theme.palette.common.white }}>
+        <Glyph d={bookmarkPath} />
+      </span>
+    </div>
   );
 }
 
@@ -82,43 +76,31 @@ export function PresenceAvatar({ user, size }: PresenceAvatarProps) {
   const showDot = !!user && online.data === true && !online.isError;
   const dot = 0.28 * size;
   return (
-    <Box sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
+    <div className="mv-presence" style={{ width: size, height: size }}>
       <UserAvatar user={user} size={size} />
       {showDot && (
-        <Box
+        <div
           data-testid="presence-dot"
-          sx={{
-            position: 'absolute',
-            right: 0,
-            bottom: 0,
+          className="mv-presence-dot"
+          style={{
             width: dot,
             height: dot,
-            boxSizing: 'border-box',
-            borderRadius: '50%',
-            bgcolor: paletteColor(theme, 'online'),
-            border: `2px solid ${paletteColor(theme, 'surface')}`,
+            backgroundColor: paletteColor(theme, 'online'),
+            borderColor: paletteColor(theme, 'surface'),
           }}
         />
       )}
-    </Box>
+    </div>
   );
 }
 
 /** The page colour behind a screen: near-black in the dark theme, white in the light one. */
 export function PageBackground({ children }: { children?: ReactNode }) {
+  const theme = useTheme();
   return (
-    <Box
-      sx={{
-        bgcolor: 'background.default',
-        width: '100%',
-        height: '100%',
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <div className="mv-page" style={{ backgroundColor: theme.palette.background.default }}>
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -133,18 +115,17 @@ export function PremiumBadge({ user, size }: PremiumBadgeProps) {
   const badge = user.premiumBadge;
   if (badge !== null && badge !== '') {
     return (
-      <Box
-        component="span"
-        sx={{ ml: '4px', fontSize: size, lineHeight: 1, fontFamily: '"Noto Color Emoji", sans-serif' }}
-      >
+      <span className="mv-premium-emoji" style={{ fontSize: size }}>
         {badge}
-      </Box>
+      </span>
     );
   }
   return (
-    <Box component="span" sx={{ ml: '4px', display: 'inline-flex', lineHeight: 0 }}>
-      <VerifiedIcon data-testid="premium-icon" sx={{ fontSize: size, color: '#2F80ED' }} />
-    </Box>
+    <span className="mv-premium">
+      <span className="mv-icon" data-testid="premium-icon" style={{ fontSize: size }}>
+        <Glyph d={verifiedPath} />
+      </span>
+    </span>
   );
 }
 
@@ -285,19 +266,14 @@ export function StoryRing({ children, active, seen, ringWidth }: StoryRingProps)
   if (!active) return <>{children}</>;
   const [from, to] = seen ? ['#9CA3AF', '#6B7280'] : ['#7C3AED', '#3B82F6'];
   return (
-    <Box
+    <div
       data-testid="story-ring"
-      sx={{
-        display: 'inline-flex',
-        borderRadius: '50%',
-        p: `${ringWidth}px`,
-        background: `linear-gradient(135deg, ${from}, ${to})`,
-        flexShrink: 0,
-      }}
+      className="mv-story-ring"
+      style={{ padding: ringWidth, background: `linear-gradient(135deg, ${from}, ${to})` }}
     >
-      <Box sx={{ display: 'inline-flex', borderRadius: '50%', p: '2px', bgcolor: paletteColor(theme, 'surface') }}>
+      <div className="mv-story-ring-gap" style={{ backgroundColor: paletteColor(theme, 'surface') }}>
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

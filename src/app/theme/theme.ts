@@ -70,8 +70,6 @@ export function buildAppTheme(brightness: Brightness): Theme {
       button: { textTransform: 'none', fontWeight: 500 },
     },
     components: {
-      // The switch between the variants fades over 200 ms.
-      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: v.page, transition: 'background-color 200ms linear, color 200ms linear' } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: { root: { backgroundColor: v.appBar, color: v.appBarText, backgroundImage: 'none' } },

@@ -5,6 +5,7 @@ import { apiPath } from './path';
 import { failureStatus, networkText, RequestError, timeoutText, type ApiReply } from './request-error';
 import { tokenStorageProvider, type TokenStorage } from './token-storage';
 import { browserLocks, type LockRunner } from '../../platform/web-locks';
+import { workerTransport } from './worker-transport';
 export { browserLocks, type LockRunner };
 
 export { TokenStorage, tokenStorageProvider } from './token-storage';
@@ -37,6 +38,12 @@ const refreshLockName = 'mirvane.token-refresh';
 
 const browserFetch: Transport = (url, init) => fetch(url, init);
 
+// The requests made just before the page draws what they started (a message send).
+const workerFetch = workerTransport(
+  () => new Worker(new URL('./request-worker.ts', import.meta.url), { type: 'module', name: 'requests' }),
+  browserFetch,
+);
+
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 interface Call {
@@ -50,6 +57,8 @@ interface Call {
   readonly bytes?: boolean;
   /** Aborted when the caller's deadline has passed. */
   readonly deadline?: AbortSignal;
+  /** Started by a worker when the transport is the browser's own. */
+  readonly offThread?: boolean;
 }
 
 /** What a renewal came to: a new pair, a refusal that cost the pair, or a failure that kept it. */
@@ -90,6 +99,14 @@ export class ApiClient {
 
   post(path: string, body?: unknown): Promise<ApiReply> {
     return this.request({ method: 'POST', path, body, timeoutMs: requestTimeoutMs });
+  }
+
+  /**
+   * A POST made just before the page draws what it started (a message send): with the browser's
+   * transport a worker starts the request, so its start does not hold up that frame.
+   */
+  postOffThread(path: string, body?: unknown): Promise<ApiReply> {
+    return this.request({ method: 'POST', path, body, timeoutMs: requestTimeoutMs, offThread: true });
   }
 
   put(path: string, body?: unknown): Promise<ApiReply> {
@@ -157,7 +174,8 @@ export class ApiClient {
       body = JSON.stringify(call.body);
     }
     const url = this.urlOf(call.path, call.query);
-    return exchange(this.transport, url, { method: call.method, headers, body }, call.timeoutMs, call.deadline, call.bytes);
+    const transport = call.offThread === true && this.transport === browserFetch ? workerFetch : this.transport;
+    return exchange(transport, url, { method: call.method, headers, body }, call.timeoutMs, call.deadline, call.bytes);
   }
 
   private urlOf(path: string, query?: QueryParams): string {

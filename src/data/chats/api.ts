@@ -74,7 +74,8 @@ export class ChatService {
       meta: meta ?? null,
       reply_to_id: options.replyToId ?? null,
     };
-    return postJson(this.api, apiPath('chats', chatId, 'messages'), body, messageFromJson);
+    // The send's frame shows its temporary copy; the request's start stays off that frame.
+    return messageFromJson((await this.api.postOffThread(apiPath('chats', chatId, 'messages'), body)).data);
   }
 
   /** A call-log entry: type "call", meta "status", "duration", "video". */

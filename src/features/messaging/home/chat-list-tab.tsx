@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import AddIcon from '@mui/icons-material/Add';
-import { Box, CircularProgress, IconButton, Typography, alpha, useTheme, type Theme } from '@mui/material';
+import { Box, CircularProgress, Typography, alpha, useTheme, type Theme } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { Virtuoso } from 'react-virtuoso';
 import { useStore } from 'zustand';
 import { useAuth } from '../../../core/session/auth-notifier';
 import { chatOtherMember, chatTitle, type Chat } from '../../../core/models/chat';
+import type { User } from '../../../core/models';
 import { toApiError } from '../../../core/net/api-error';
 import { connectionProvider } from '../../../core/realtime/connection-controller';
 import { toastTextProvider } from '../../../data/users/live';
@@ -16,22 +15,31 @@ import { PageBackground, PremiumBadge, PresenceAvatar, SavedMessagesAvatar, Stor
 import { storiesFeedProvider } from '../../../data/stories/queries';
 import { storiesFeedKey } from '../../../data/stories/keys';
 import { viewedStoriesProvider } from '../../../data/stories/state';
+import type { Story } from '../../../data/stories/readers';
 import { usePageStack, type PageStack } from '../../../core/navigation/page-stack';
 import { loadWithRetry } from '../../../ui/lazy';
 import { useModalHost, type ModalHost } from '../../../ui/modal-host';
 import { chatListProvider } from '../../../data/chats/queries';
 import { selectedChatIdProvider } from '../../../data/chats/state';
 import { messagesProvider } from '../../../data/chats/messages';
-import { ChannelSearchResults } from '../../channels';
-import { chatRows, previewOf } from './home-logic';
+import { channelSearchResults, preloadHomePanels } from './home-panels';
+import { CHAT_ROW_HEIGHT, chatRows, previewOf, shownRows } from './home-logic';
 import { marketHistoryScreen, preloadChatScreens } from './lazy-screens';
 import { fromPalette, paletteColor } from '../../../ui/colors';
+import { Glyph } from '../../../ui/glyph';
 import './chat-list.css';
 import { useShownRef } from '../../../ui/use-shown';
 import { log } from '../../../core/log';
 import { StoriesStrip } from '../../stories';
 
 const STORIES_REFRESH_MS = 30_000;
+const ChannelSearchResults = channelSearchResults.Component;
+
+/** What a tap on the home opens next: its code, and the blocked users an opened chat filters by. */
+function preloadNext(scope: AppScope): void {
+  preloadChatScreens(scope);
+  preloadHomePanels();
+}
 
 /** Marks the stories feed stale when the app comes back to the foreground. */
 export function storiesLifecycleRefresh(scope: AppScope, visible: boolean): void {
@@ -95,13 +103,14 @@ export function ChatListTab({ bottomPadding }: ChatListTabProps) {
         <Header />
         <div className="mv-search-line">
           <SearchField onChange={setSearchQuery} />
-          <IconButton
+          <button
+            type="button"
             aria-label="Новый чат"
             className="mv-new-chat"
             onClick={() => void openNewChat(scope, sheets, pages, () => shown.current)}
           >
-            <AddIcon />
-          </IconButton>
+            <Glyph d={addPath} />
+          </button>
         </div>
         {searchQuery !== '' && <ChannelSearchResults query={searchQuery} />}
         <h2 className="mv-chats-heading">Чаты</h2>
@@ -157,7 +166,8 @@ function StoriesStripArea() {
   );
 }
 
-// The Material "search" glyph, drawn directly.
+// The Material "add" and "search" glyphs, drawn directly.
+const addPath = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z';
 const searchPath =
   'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14';
 
@@ -185,6 +195,10 @@ function ChatListArea({ query, bottomPadding }: { query: string; bottomPadding: 
   const myId = useAuth().user?.id ?? '';
   const chats = useQuery(chatListProvider(scope));
   const selectedId = useStore(scope.read(selectedChatIdProvider));
+  // Read once for the list, not by every row.
+  const feed = useQuery(storiesFeedProvider(scope)).data;
+  const viewed = useStore(scope.read(viewedStoriesProvider).store);
+  const rings = useMemo(() => storyRings(feed ?? [], viewed), [feed, viewed]);
 
   if (chats.isPending) {
     return (
@@ -201,7 +215,14 @@ function ChatListArea({ query, bottomPadding }: { query: string; bottomPadding: 
     );
   }
   const rows = chatRows(chats.data, query, myId);
-  return <ChatRows rows={rows} myId={myId} selectedId={selectedId} bottomPadding={bottomPadding} />;
+  return <ChatRows rows={rows} myId={myId} selectedId={selectedId} rings={rings} bottomPadding={bottomPadding} />;
+}
+
+/** Whether all of an author's stories are seen, for each author with stories. */
+function storyRings(feed: readonly Story[], viewed: ReadonlySet<string>): ReadonlyMap<string, boolean> {
+  const rings = new Map<string, boolean>();
+  for (const story of feed) rings.set(story.user.id, (rings.get(story.user.id) ?? true) && viewed.has(story.id));
+  return rings;
 }
 
 /**
@@ -232,51 +253,63 @@ function useAfterFirstPaint(task: () => void): () => void {
   }, [task]);
 }
 
-function ChatRows(props: { rows: readonly Chat[]; myId: string; selectedId: string | null; bottomPadding: number | string }) {
-  const { rows, myId, selectedId, bottomPadding } = props;
+interface ChatRowsProps {
+  rows: readonly Chat[];
+  myId: string;
+  selectedId: string | null;
+  rings: ReadonlyMap<string, boolean>;
+  bottomPadding: number | string;
+}
+
+function ChatRows({ rows, myId, selectedId, rings, bottomPadding }: ChatRowsProps) {
   const scope = useScope();
-  const preload = useAfterFirstPaint(useCallback(() => preloadChatScreens(scope), [scope]));
-  const empty = rows.length === 0;
-  // Without rows the list paints no items; a new chat still opens the chat screen.
+  const preload = useAfterFirstPaint(useCallback(() => preloadNext(scope), [scope]));
+  const scroller = useRef<HTMLDivElement>(null);
+  const [range, setRange] = useState<readonly [number, number]>([0, FIRST_ROWS]);
+  const count = rows.length;
+  const measure = useCallback(() => {
+    const el = scroller.current;
+    // A list not laid out (a hidden tab) keeps the rows it has.
+    if (el === null || el.clientHeight === 0) return;
+    const next = shownRows(el.scrollTop, el.clientHeight, count);
+    setRange((current) => (current[0] === next[0] && current[1] === next[1] ? current : next));
+  }, [count]);
   useEffect(() => {
-    if (empty) preload();
-  }, [empty, preload]);
-  if (empty) {
+    const el = scroller.current;
+    if (el === null) return;
+    // Its first report comes once the list is laid out, after the first rows have been drawn.
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [measure]);
+  // Also without rows: a new chat still opens the chat screen.
+  useEffect(() => preload(), [preload]);
+  if (count === 0) {
     return (
       <Centred>
         <Typography sx={{ color: fromPalette('greyText') }}>Чатов нет</Typography>
       </Centred>
     );
   }
+  const start = Math.min(range[0], count);
+  const end = Math.min(range[1], count);
   return (
-    <Virtuoso
-      style={{ height: '100%' }}
-      data={rows}
-      // The first screenful is built in the first pass, before the list has measured anything.
-      initialItemCount={Math.min(rows.length, FIRST_ROWS)}
-      defaultItemHeight={ROW_HEIGHT}
-      computeItemKey={(_, chat) => chat.id}
-      context={{ bottomPadding }}
-      components={{ Footer: ListFooter }}
-      itemContent={(_, chat) => <ChatTile chat={chat} myId={myId} selected={chat.id === selectedId} />}
-      itemsRendered={(items) => {
-        if (items.length > 0) preload();
-      }}
-    />
+    <div ref={scroller} data-testid="chat-list-scroller" className="mv-chat-scroller" onScroll={measure}>
+      <div style={{ height: start * CHAT_ROW_HEIGHT }} />
+      {rows.slice(start, end).map((chat) => (
+        <ChatTile key={chat.id} chat={chat} myId={myId} selected={chat.id === selectedId} rings={rings} />
+      ))}
+      <div style={{ height: (count - end) * CHAT_ROW_HEIGHT }} />
+      <div style={{ height: bottomPadding }} />
+    </div>
   );
 }
 
-/** A row's height: the 60 px leading area and 8 px above and below. */
-const ROW_HEIGHT = 76;
-/** Rows of the first pass: a phone's screenful. */
+/** Rows built before the list has measured itself: a phone's screenful. */
 const FIRST_ROWS = 12;
 
-function ListFooter({ context }: { context?: { bottomPadding: number | string } }) {
-  const style: CSSProperties = { height: context?.bottomPadding ?? 0 };
-  return <div style={style} />;
-}
-
-export function ChatTile({ chat, myId, selected }: { chat: Chat; myId: string; selected: boolean }) {
+export function ChatTile(props: { chat: Chat; myId: string; selected: boolean; rings: ReadonlyMap<string, boolean> }) {
+  const { chat, myId, selected, rings } = props;
   const scope = useScope();
   const title = chatTitle(chat, myId);
   const other = chatOtherMember(chat, myId);
@@ -295,7 +328,7 @@ export function ChatTile({ chat, myId, selected }: { chat: Chat; myId: string; s
       data-chat-id={chat.id}
     >
       <span className="mv-chat-leading">
-        <ChatLeading chat={chat} title={title} myId={myId} />
+        <ChatLeading chat={chat} title={title} other={other} rings={rings} />
       </span>
       <span className="mv-chat-texts">
         <span className="mv-chat-title-line">
@@ -324,26 +357,17 @@ export function ChatTile({ chat, myId, selected }: { chat: Chat; myId: string; s
   );
 }
 
-function ChatLeading({ chat, title, myId }: { chat: Chat; title: string; myId: string }) {
+function ChatLeading(props: { chat: Chat; title: string; other: User | null; rings: ReadonlyMap<string, boolean> }) {
+  const { chat, title, other, rings } = props;
   if (chat.type === 'self') {
     return <SavedMessagesAvatar size={48} iconSize={22} />;
   }
   if (chat.type === 'group' || chat.type === 'channel') {
     return <UserAvatar name={title} imageUrl={chat.avatarUrl ?? undefined} size={48} />;
   }
-  return <DirectLeading chat={chat} myId={myId} />;
-}
-
-function DirectLeading({ chat, myId }: { chat: Chat; myId: string }) {
-  const scope = useScope();
-  const other = chatOtherMember(chat, myId);
-  const feed = useQuery(storiesFeedProvider(scope));
-  const viewed = useStore(scope.read(viewedStoriesProvider).store);
-  const stories = other === null || !feed.data ? [] : feed.data.filter((s) => s.user.id === other.id);
-  const active = stories.length > 0;
-  const seen = active && stories.every((s) => viewed.has(s.id));
+  const seen = other === null ? undefined : rings.get(other.id);
   return (
-    <StoryRing active={active} seen={seen} ringWidth={2.5}>
+    <StoryRing active={seen !== undefined} seen={seen === true} ringWidth={2.5}>
       <PresenceAvatar user={other ?? undefined} size={48} />
     </StoryRing>
   );

@@ -4,7 +4,7 @@ import type { Chat } from '../../../core/models/chat';
 import { flush } from '../../../test/async';
 import { chat, meJson as me, userJson } from '../../../test/builders';
 import {
-  applyChatList, chatRows, homeBackAction, isTwoPane, previewOf, swipeEnd, swipeStartAllowed, swipeUpdate,
+  applyChatList, chatRows, homeBackAction, isTwoPane, previewOf, swipeEnd, swipeStartAllowed, swipeUpdate, shownRows,
 } from './home-logic';
 
 
@@ -141,5 +141,20 @@ describe('swipe back', () => {
     [false, 300, 2000, null],
   ] as const)('allowed %s, offset %d, velocity %d → %s', (allowed, offset, v, result) => {
     expect(swipeEnd(allowed, offset, v, width)).toBe(result);
+  });
+});
+
+describe('shownRows', () => {
+  // Rows are 76 px; four more are built beyond each end of those in sight.
+  it.each([
+    { top: 0, height: 760, count: 200, rows: [0, 14] },
+    { top: 0, height: 760, count: 5, rows: [0, 5] },
+    { top: 76 * 50 + 30, height: 760, count: 200, rows: [46, 65] },
+    { top: 76 * 195, height: 760, count: 200, rows: [191, 200] },
+    // A list scrolled past rows that have since gone shows none, and no negative range.
+    { top: 76 * 195, height: 760, count: 10, rows: [10, 10] },
+    { top: 0, height: 760, count: 0, rows: [0, 0] },
+  ])('scrolled to $top of $count rows: $rows', ({ top, height, count, rows }) => {
+    expect(shownRows(top, height, count)).toEqual(rows);
   });
 });

@@ -91,3 +91,15 @@ export function swipeEnd(allowed: boolean, offset: number, velocity: number, wid
 
 /** The slide of the one-pane chat when a swipe lets go. */
 export const swipeCurve = easeOut;
+
+/** Every chat row's height (chat-list.css): the 60 px leading area and 8 px above and below. */
+export const CHAT_ROW_HEIGHT = 76;
+/** Rows built beyond each end of the visible ones, so a scroll shows no gap before they come. */
+const OVERSCAN_ROWS = 4;
+
+/** The rows [start, end) a list of `count` rows scrolled to `top` and `height` high builds. */
+export function shownRows(top: number, height: number, count: number): readonly [number, number] {
+  const start = Math.min(count, Math.max(0, Math.floor(top / CHAT_ROW_HEIGHT) - OVERSCAN_ROWS));
+  const end = Math.min(count, Math.ceil((top + height) / CHAT_ROW_HEIGHT) + OVERSCAN_ROWS);
+  return [start, Math.max(start, end)];
+}

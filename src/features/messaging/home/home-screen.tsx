@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
-import { Box, Divider, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { Box, Divider, ListItemButton, ListItemIcon, ListItemText, useTheme } from '@mui/material';
 import { useStore } from 'zustand';
 import { usePageStack } from '../../../core/navigation/page-stack';
 import type { Chat } from '../../../core/models/chat';
@@ -13,14 +13,18 @@ import { ChatListTab } from './chat-list-tab';
 import { watchChatList } from './chat-list-watch';
 import { homeBackAction, isTwoPane } from './home-logic';
 import { EmptyChatPane, HomeTabs } from './home-tabs';
-import { ChannelScreen, ChatInfoPage, ChatInfoScreen } from '../../channels';
 import { useWindowWidth } from '../../../ui/use-window-width';
 import { HomeBack } from './home-back';
 import { chatScreen, newDirectChatScreen, swipeBackStack } from './lazy-screens';
+import './home-tabs.css';
+import { channelScreen, chatInfoPage, chatInfoScreen } from './home-panels';
 
 const ChatScreen = chatScreen.Component;
 const NewDirectChatScreen = newDirectChatScreen.Component;
 const SwipeBackStack = swipeBackStack.Component;
+const ChannelScreen = channelScreen.Component;
+const ChatInfoPage = chatInfoPage.Component;
+const ChatInfoScreen = chatInfoScreen.Component;
 
 // Its home is its own module, so the start-up path can hold it without the screen's code.
 export { watchChatList } from './chat-list-watch';
@@ -128,24 +132,24 @@ export const HomeScreen = memo(function HomeScreen() {
 
 function OnePane(props: { chatId: string | null; user: User | null; width: number; onClose: () => void; onOpenInfo: (id: string) => void }) {
   const { chatId, user, width, onClose: closeChat, onOpenInfo: toggleChatInfo } = props;
-  const scaffold = { height: '100dvh', width: '100%', overflow: 'hidden', bgcolor: 'background.default' } as const;
+  const theme = useTheme();
   if (chatId === null && user === null) {
     return (
-      <Box data-testid="home-one-pane" sx={scaffold}>
+      <div data-testid="home-one-pane" className="mv-one-pane" style={{ backgroundColor: theme.palette.background.default }}>
         <HomeTabs />
-      </Box>
+      </div>
     );
   }
   if (chatId === null && user !== null) {
     return (
-      <Box data-testid="home-one-pane" sx={scaffold}>
+      <div data-testid="home-one-pane" className="mv-one-pane" style={{ backgroundColor: theme.palette.background.default }}>
         <NewDirectChatScreen user={user} onBack={closeChat} />
-      </Box>
+      </div>
     );
   }
   return (
-    <Box data-testid="home-one-pane" sx={scaffold}>
+    <div data-testid="home-one-pane" className="mv-one-pane" style={{ backgroundColor: theme.palette.background.default }}>
       <SwipeBackStack key={chatId} chatId={chatId as string} width={width} onClose={closeChat} onOpenInfo={toggleChatInfo} />
-    </Box>
+    </div>
   );
 }
