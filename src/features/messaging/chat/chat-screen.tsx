@@ -37,6 +37,8 @@ import { paletteColor } from '../../../ui/colors';
 import { easeOut } from '../../../lib/easing';
 import { MessageComposer } from '../composer/message-composer';
 import { MessageList } from './message-list';
+
+export { warmMessageList } from './message-list';
 import { ScrollController } from './scroll-controller';
 import { routePath } from '../../../core/net/path';
 import './chat-screen.css';

@@ -9,6 +9,7 @@ import { UserAvatar } from '../../../ui/views';
 import { paletteColor } from '../../../ui/colors';
 import { warmFont, warmTextStyles } from '../../../ui/fonts';
 import { useViewportSize } from '../../../ui/use-window-width';
+import { warmRender } from '../../../ui/warm-render';
 import { easeOut } from '../../../lib/easing';
 import { HIGHLIGHT_MS, JumpRunner, type JumpPort } from './jump';
 import { FIRST_INDEX, firstIndexAfter, planArrival, READING_OFFSET } from './keep-position';
@@ -293,6 +294,11 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
     </div>
   );
 });
+
+/** Builds a small list once out of sight, so the list's own code is compiled before a chat opens. */
+export function warmMessageList(): void {
+  warmRender(<Virtuoso data={[0]} initialItemCount={1} alignToBottom itemContent={() => <div />} />);
+}
 
 /** What a user does to scroll, and how long the scrolling it starts goes on being theirs. */
 const userInputs = ['wheel', 'touchstart', 'touchmove', 'keydown', 'mousedown'] as const;

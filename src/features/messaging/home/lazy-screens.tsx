@@ -30,7 +30,11 @@ export function preloadChatScreens(scope: AppScope): void {
   // A failed load is asked again by the first chat opened (a query without data is stale).
   void scope.queryClient.prefetchQuery(blockedUsersProvider(scope));
   // A failed preload is tried again when the screen is first shown.
-  void chatScreen.preload().catch(log.swallow('Preloading the chat screen'));
+  void chatScreen
+    .preload()
+    .then(() => import('../chat/chat-screen'))
+    .then((m) => m.warmMessageList())
+    .catch(log.swallow('Preloading the chat screen'));
   void swipeBackStack.preload().catch(log.swallow('Preloading the swipe-back stack'));
   void newDirectChatScreen.preload().catch(log.swallow('Preloading the first-message pane'));
 }
