@@ -95,16 +95,18 @@ test('a reply quotes its message and a tap on the quote jumps to it', async ({ p
   const last = alice.bubble('Строка 40');
   await alice.downButton.click();
   await expect(last).toBeInViewport();
-  // The list scrolls smoothly: swipe only where the bubble came to rest.
-  let box = (await last.boundingBox())!;
+  // The list scrolls smoothly: swipe only where the bubble came to rest. While the list settles it
+  // may build the row anew, so a moment may find no box.
+  const seen: { box: Awaited<ReturnType<typeof last.boundingBox>> } = { box: null };
   await expect
     .poll(async () => {
-      const now = (await last.boundingBox())!;
-      const resting = Math.abs(now.y - box.y) < 0.5;
-      box = now;
+      const now = await last.boundingBox();
+      const resting = now !== null && seen.box !== null && Math.abs(now.y - seen.box.y) < 0.5;
+      seen.box = now;
       return resting;
     })
     .toBe(true);
+  const box = seen.box!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 10, y);
   await page.mouse.down();

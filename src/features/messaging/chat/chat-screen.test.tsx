@@ -149,7 +149,8 @@ describe('ChatScreen', () => {
     server.on('GET', '/api/v1/users/blocked', { status: 200, body: [] });
     fireEvent.click(screen.getByRole('button', { name: 'Разблокировать' }));
     expect(await screen.findByRole('textbox', { name: 'Сообщение' })).toBeTruthy();
-    expect(screen.getByText('от Бориса')).toBeTruthy();
+    // The list may build the revealed row a frame after the composer is back.
+    expect(await screen.findByText('от Бориса')).toBeTruthy();
   });
 
   it('clears the history without asking and reloads the messages', async () => {
