@@ -10,7 +10,8 @@ export const STATIC_LIST = '/__bench/list.html';
 export const STATIC_CHAT = '/__bench/chat.html';
 /** The static chat page's newest bubble carries this key. */
 export const STATIC_NEWEST = 'newest';
-export const fairFloor = (token: string) => `/__bench/fair.html#token=${encodeURIComponent(token)}`;
+export const fairFloor = (token: string, options: { local?: boolean } = {}) =>
+  `/__bench/fair.html#token=${encodeURIComponent(token)}${options.local ? '&local=1' : ''}`;
 
 const STYLE = [
   'body{margin:0;font:14px system-ui,sans-serif}',
@@ -18,7 +19,8 @@ const STYLE = [
   '.a{width:48px;height:48px;flex:none;border-radius:50%;background:#1565C0;color:#fff;display:flex;align-items:center;justify-content:center}',
   '.x{flex:1;min-width:0}.t{font-weight:600}.p,.t{overflow:hidden;white-space:nowrap;text-overflow:ellipsis}.p{color:#666}',
   '.s{font-size:11px;color:#9e9e9e;text-align:right}.u{margin-top:2px;padding:2px 7px;border-radius:10px;background:#1565C0;color:#fff}',
-  '[hidden]{display:none!important}#chat{height:100vh;overflow:auto;display:flex;flex-direction:column}',
+  '[hidden]{display:none!important}#chat{height:100vh;overflow:auto;display:flex;flex-direction:column;box-sizing:border-box;padding-bottom:56px}',
+  '#field{position:fixed;left:0;bottom:0;width:100%;height:56px;box-sizing:border-box;padding:16px;border:0;font:inherit}',
   '.c{height:100vh;overflow:auto;display:flex;flex-direction:column-reverse}',
   '.b{max-width:70%;margin:2px 12px;padding:6px 12px 4px;border-radius:16px;background:#e3e7ef;white-space:pre-wrap;align-self:flex-start}',
   '.b.m{align-self:flex-end;background:#1565C0;color:#fff}.q{border-left:3px solid;padding-left:6px;opacity:.8}.k{font-size:10px;opacity:.6;text-align:right}',
@@ -52,6 +54,6 @@ export function writeFloors(dist: string): void {
   );
   writeFileSync(join(dir, 'chat.html'), page(`<div class="c">${bubbles.join('')}</div>`));
 
-  writeFileSync(join(dir, 'fair.html'), page('<div id="list"></div><div id="chat" hidden></div><script src="fair.js"></script>'));
+  writeFileSync(join(dir, 'fair.html'), page('<div id="list"></div><div id="chat" hidden></div><textarea id="field" placeholder="Сообщение" hidden></textarea><script src="fair.js"></script>'));
   copyFileSync(fileURLToPath(new URL('../pages/fair-floor.js', import.meta.url)), join(dir, 'fair.js'));
 }

@@ -4,8 +4,8 @@ import type { Profile } from './browser';
 import type { Series } from './stats';
 
 export interface Floors {
-  /** The finished rows or bubbles as a static page. */
-  static: Series;
+  /** The finished rows or bubbles as a static page; none where no page without the service can show them. */
+  static?: Series;
   /** Plain JavaScript making the same REST calls and building the same rows or bubbles. */
   fair: Series;
 }
@@ -24,7 +24,10 @@ export interface Result {
   goal?: Goal;
 }
 
-export const ratio = (r: Result, floor: keyof Floors): number => (r.floors ? r.series.median / r.floors[floor].median : NaN);
+export const ratio = (r: Result, floor: keyof Floors): number => {
+  const f = r.floors?.[floor];
+  return f ? r.series.median / f.median : NaN;
+};
 
 type ByProfile = Partial<Record<Profile['key'], Result>>;
 
@@ -61,11 +64,13 @@ export class Report {
       lines.push(`${any.name} (${any.unit})`.padEnd(W) + profiles.map((p) => sep + three(byProfile[p.key]?.series, any.unit)).join('') + sep + goal);
       if (!any.floors) continue;
       for (const [floor, label] of [['static', '  static page'], ['fair', '  fair floor: REST + plain JS']] as const) {
+        if (!any.floors[floor]) continue;
         lines.push(label.padEnd(W) + profiles.map((p) => sep + three(byProfile[p.key]?.floors?.[floor], any.unit)).join('') + sep);
       }
       const ratios = (p: Profile) => {
         const r = byProfile[p.key];
-        return r ? `×${ratio(r, 'static').toFixed(2)} static, ×${ratio(r, 'fair').toFixed(2)} fair` : '–';
+        const x = (floor: keyof Floors) => (r ? ratio(r, floor) : NaN);
+        return r ? `${Number.isNaN(x('static')) ? '' : `×${x('static').toFixed(2)} static, `}×${x('fair').toFixed(2)} fair` : '–';
       };
       lines.push('  median ÷ floor median'.padEnd(W) + profiles.map((p) => sep + ratios(p).padStart(C)).join('') + sep);
     }
@@ -80,7 +85,7 @@ export class Report {
         profiles.flatMap((p) => {
           const r = byProfile[p.key];
           if (!r) return [];
-          const ratios = r.floors ? { static: ratio(r, 'static'), fair: ratio(r, 'fair') } : undefined;
+          const ratios = r.floors ? { ...(r.floors.static ? { static: ratio(r, 'static') } : {}), fair: ratio(r, 'fair') } : undefined;
           return [[p.key, { ...r.series, floors: r.floors, ratios, goalMet: r.goal?.met(r) }]];
         }),
       );
