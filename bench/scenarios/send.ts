@@ -10,8 +10,7 @@
 // answered at once.
 import type { BrowserContext, Page } from '@playwright/test';
 import { BUBBLE, rowTitled, signIn } from '../lib/app';
-import type { Bench } from '../lib/bench';
-import type { Scenario } from '../lib/bench';
+import type { Bench, Scenario } from '../lib/bench';
 import { newContext, openPage, type Profile } from '../lib/browser';
 import { fairFloor } from '../lib/floors';
 import { lastInput, markAt, timeOrigin } from '../lib/probe';
@@ -20,7 +19,7 @@ import { summarize } from '../lib/stats';
 
 const REPLY_DELAY_MS = 300;
 
-/** A page of the profile at `target` with the chat titled `title` open. */
+/** A page of the profile at `url` with the chat titled `title` open. */
 async function chatPage(context: BrowserContext, profile: Profile, url: string, title: string): Promise<Page> {
   const { page } = await openPage(context, profile);
   await page.goto(url);
@@ -33,9 +32,8 @@ async function chatPage(context: BrowserContext, profile: Profile, url: string, 
  * `count` texts sent with Enter from alice's page: the times to the own bubble and, with bob's
  * page, to the bubble on his. `stored`: the page sends them, so each waits until it is stored.
  */
-async function sends(bench: Bench, alice: Page, bob: Page | null, count: number, tag: string): Promise<{ own: number[]; other: number[] }> {
+async function sends(bench: Bench, alice: Page, bob: Page | null, count: number, tag: string, stored: boolean): Promise<{ own: number[]; other: number[] }> {
   const shift = bob ? (await timeOrigin(alice)) - (await timeOrigin(bob)) : 0;
-  const stored = bob !== null || !tag.includes('static');
   await bench.service.quiet(250);
   const input = alice.getByPlaceholder('Сообщение');
   /** Sends a new text with Enter and gives it and the page time of the keydown. */
@@ -76,17 +74,17 @@ export const send: Scenario = async (bench, profile) => {
   await signIn(bobContext, url, BOB);
   const [aliceToken, bobToken] = [await bench.service.token(ALICE), await bench.service.token(BOB)];
 
-  const run = async (aliceUrl: string, bobUrl: string | null, tag: string) => {
+  const run = async (aliceUrl: string, bobUrl: string | null, tag: string, stored = true) => {
     const bob = bobUrl === null ? null : await chatPage(bobContext, profile, bobUrl, 'Алиса');
     const alice = await chatPage(aliceContext, profile, aliceUrl, BIG_TITLE);
-    const times = await sends(bench, alice, bob, bench.sends, `${tag} ${profile.key}`);
+    const times = await sends(bench, alice, bob, bench.sends, `${tag} ${profile.key}`, stored);
     await alice.close();
     await bob?.close();
     return times;
   };
   const app = await run(url + '/', url + '/', 'app');
   const fair = await run(url + fairFloor(aliceToken), url + fairFloor(bobToken), 'fair');
-  const plain = await run(url + fairFloor(aliceToken, { local: true }), null, 'static');
+  const plain = await run(url + fairFloor(aliceToken, { local: true }), null, 'static', false);
   await bobContext.close();
   return [
     {

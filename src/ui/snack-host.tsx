@@ -5,6 +5,7 @@ import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { useProvider } from '../core/scope/provider';
 import { snackProvider } from './snack';
 import { preloadable } from './lazy';
+import { whenIdle } from './idle';
 
 const snackLayer = preloadable<object>(() => import('./snack-layer').then((m) => m.SnackLayer), null);
 
@@ -12,14 +13,11 @@ const snackLayer = preloadable<object>(() => import('./snack-layer').then((m) =>
 const settleMs = 2000;
 
 function whenSettled(task: () => void): () => void {
-  let idle: number | undefined;
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: settleMs });
-    else task();
-  }, settleMs);
+  let cancelIdle: (() => void) | undefined;
+  const timer = setTimeout(() => (cancelIdle = whenIdle(task, settleMs)), settleMs);
   return () => {
     clearTimeout(timer);
-    if (idle !== undefined) cancelIdleCallback(idle);
+    cancelIdle?.();
   };
 }
 

@@ -28,6 +28,7 @@ import { marketHistoryScreen, preloadChatScreens } from './lazy-screens';
 import { fromPalette, paletteColor } from '../../../ui/colors';
 import { Glyph } from '../../../ui/glyph';
 import './chat-list.css';
+import { whenIdle } from '../../../ui/idle';
 import { useShownRef } from '../../../ui/use-shown';
 import { log } from '../../../core/log';
 import { StoriesStrip } from '../../stories';
@@ -231,13 +232,13 @@ function storyRings(feed: readonly Story[], viewed: ReadonlySet<string>): Readon
  */
 function useAfterFirstPaint(task: () => void): () => void {
   const pulled = useRef(false);
-  const handles = useRef<{ frame?: number; timer?: ReturnType<typeof setTimeout>; idle?: number }>({});
+  const handles = useRef<{ frame?: number; timer?: ReturnType<typeof setTimeout>; cancelIdle?: () => void }>({});
   useEffect(
     () => () => {
-      const { frame, timer, idle } = handles.current;
+      const { frame, timer, cancelIdle } = handles.current;
       if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
-      if (idle !== undefined) cancelIdleCallback(idle);
+      cancelIdle?.();
     },
     [],
   );
@@ -246,8 +247,7 @@ function useAfterFirstPaint(task: () => void): () => void {
     pulled.current = true;
     handles.current.frame = requestAnimationFrame(() => {
       handles.current.timer = setTimeout(() => {
-        if (typeof requestIdleCallback === 'function') handles.current.idle = requestIdleCallback(task, { timeout: 300 });
-        else task();
+        handles.current.cancelIdle = whenIdle(task, 300);
       }, 0);
     });
   }, [task]);

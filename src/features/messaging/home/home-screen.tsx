@@ -133,23 +133,17 @@ export const HomeScreen = memo(function HomeScreen() {
 function OnePane(props: { chatId: string | null; user: User | null; width: number; onClose: () => void; onOpenInfo: (id: string) => void }) {
   const { chatId, user, width, onClose: closeChat, onOpenInfo: toggleChatInfo } = props;
   const theme = useTheme();
-  if (chatId === null && user === null) {
-    return (
-      <div data-testid="home-one-pane" className="mv-one-pane" style={{ backgroundColor: theme.palette.background.default }}>
-        <HomeTabs />
-      </div>
-    );
-  }
-  if (chatId === null && user !== null) {
-    return (
-      <div data-testid="home-one-pane" className="mv-one-pane" style={{ backgroundColor: theme.palette.background.default }}>
-        <NewDirectChatScreen user={user} onBack={closeChat} />
-      </div>
-    );
+  let shown;
+  if (chatId !== null) {
+    shown = <SwipeBackStack key={chatId} chatId={chatId} width={width} onClose={closeChat} onOpenInfo={toggleChatInfo} />;
+  } else if (user !== null) {
+    shown = <NewDirectChatScreen user={user} onBack={closeChat} />;
+  } else {
+    shown = <HomeTabs />;
   }
   return (
     <div data-testid="home-one-pane" className="mv-one-pane" style={{ backgroundColor: theme.palette.background.default }}>
-      <SwipeBackStack key={chatId} chatId={chatId as string} width={width} onClose={closeChat} onOpenInfo={toggleChatInfo} />
+      {shown}
     </div>
   );
 }

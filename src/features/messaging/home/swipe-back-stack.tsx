@@ -6,6 +6,7 @@ import { useDrag } from '@use-gesture/react';
 import { swipeCurve, swipeEnd, swipeStartAllowed, swipeUpdate } from './home-logic';
 import { HomeTabs } from './home-tabs';
 import { chatScreen } from './lazy-screens';
+import { whenIdle } from '../../../ui/idle';
 import { useShownRef } from '../../../ui/use-shown';
 import './chat-list.css';
 
@@ -114,14 +115,7 @@ interface DragState {
  */
 function DragAfterPaint(props: { target: RefObject<HTMLDivElement | null>; onDrag: RefObject<(drag: DragState) => void> }) {
   const [ready, setReady] = useState(false);
-  useEffect(() => {
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(() => setReady(true), 0);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(() => setReady(true), { timeout: 300 });
-    return () => cancelIdleCallback(idle);
-  }, []);
+  useEffect(() => whenIdle(() => setReady(true), 300), []);
   return ready ? <Drag {...props} /> : null;
 }
 
