@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { makeBench, type Scenario } from './lib/bench';
 import { launch, PROFILES } from './lib/browser';
-import { writeFloors } from './lib/floors';
+import { buildReactFloor, writeFloors } from './lib/floors';
 import { Report } from './lib/report';
 import { seed, startService } from './lib/service';
 import { bytes } from './scenarios/bytes';
@@ -40,6 +40,7 @@ function largestChunk(): string {
 async function main(): Promise<void> {
   for (const name of ONLY) if (!SCENARIOS[name]) throw new Error(`unknown scenario ${name}`);
   writeFloors(DIST);
+  await buildReactFloor(DIST);
   const service = await startService(DIST);
   const data = await seed(service);
   const browser = await launch();

@@ -1,9 +1,11 @@
 // The floors the app's figures are set beside, served by the same stand-in from <dist>/__bench/:
 // the static page (the finished rows or bubbles as plain HTML) and the fair floor (a few lines of
 // plain JavaScript making the app's REST calls and building the same rows and bubbles).
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { build } from 'vite';
 import { BIG_MESSAGES, DIRECT_COUNT, GROUP_COUNT } from './service';
 
 export const STATIC_LIST = '/__bench/list.html';
@@ -12,6 +14,7 @@ export const STATIC_CHAT = '/__bench/chat.html';
 export const STATIC_NEWEST = 'newest';
 export const fairFloor = (token: string, options: { local?: boolean } = {}) =>
   `/__bench/fair.html#token=${encodeURIComponent(token)}${options.local ? '&local=1' : ''}`;
+export const reactFloor = (token: string) => `/__bench/react.html#token=${encodeURIComponent(token)}`;
 
 const STYLE = [
   'body{margin:0;font:14px system-ui,sans-serif}',
@@ -56,4 +59,28 @@ export function writeFloors(dist: string): void {
 
   writeFileSync(join(dir, 'fair.html'), page('<div id="list"></div><div id="chat" hidden></div><textarea id="field" placeholder="Сообщение" hidden></textarea><script src="fair.js"></script>'));
   copyFileSync(fileURLToPath(new URL('../pages/fair-floor.js', import.meta.url)), join(dir, 'fair.js'));
+}
+
+/**
+ * Builds the React floor of a cold start (`bench/pages/react-floor.js`, bundled and minified for
+ * production like the app) beside the other floors. Call it before the stand-in starts.
+ */
+export async function buildReactFloor(dist: string): Promise<void> {
+  const dir = join(dist, '__bench');
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    publicDir: false,
+    build: {
+      outDir: dir,
+      emptyOutDir: false,
+      rollupOptions: { input: fileURLToPath(new URL('../pages/react-floor.js', import.meta.url)), output: { entryFileNames: 'react-floor.js' } },
+    },
+  });
+  // Compressed copies beside it, as the app's build has them.
+  const code = readFileSync(join(dir, 'react-floor.js'));
+  writeFileSync(join(dir, 'react-floor.js.br'), brotliCompressSync(code));
+  writeFileSync(join(dir, 'react-floor.js.gz'), gzipSync(code, { level: 9 }));
+  writeFileSync(join(dir, 'react.html'), page('<div id="list"></div><script type="module" src="react-floor.js"></script>'));
 }

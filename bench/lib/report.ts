@@ -8,6 +8,8 @@ export interface Floors {
   static?: Series;
   /** Plain JavaScript making the same REST calls and building the same rows or bubbles. */
   fair: Series;
+  /** The fair floor's rows built by React alone: what the view library itself costs. */
+  react?: Series;
 }
 
 export interface Goal {
@@ -63,7 +65,7 @@ export class Report {
       const goal = any.goal ? ` ${any.goal.text}  ${profiles.map(met).join(' ')}` : '';
       lines.push(`${any.name} (${any.unit})`.padEnd(W) + profiles.map((p) => sep + three(byProfile[p.key]?.series, any.unit)).join('') + sep + goal);
       if (!any.floors) continue;
-      for (const [floor, label] of [['static', '  static page'], ['fair', '  fair floor: REST + plain JS']] as const) {
+      for (const [floor, label] of [['static', '  static page'], ['fair', '  fair floor: REST + plain JS'], ['react', '  React floor: REST + React rows']] as const) {
         if (!any.floors[floor]) continue;
         lines.push(label.padEnd(W) + profiles.map((p) => sep + three(byProfile[p.key]?.floors?.[floor], any.unit)).join('') + sep);
       }
@@ -73,6 +75,12 @@ export class Report {
         return r ? `${Number.isNaN(x('static')) ? '' : `×${x('static').toFixed(2)} static, `}×${x('fair').toFixed(2)} fair` : '–';
       };
       lines.push('  median ÷ floor median'.padEnd(W) + profiles.map((p) => sep + ratios(p).padStart(C)).join('') + sep);
+      if (!any.floors.react) continue;
+      const overReact = (p: Profile) => {
+        const r = byProfile[p.key];
+        return r ? `×${ratio(r, 'react').toFixed(2)} React, React ×${(r.floors!.react!.median / r.floors!.fair.median).toFixed(2)} fair` : '–';
+      };
+      lines.push('  median ÷ React floor median; React floor ÷ fair'.padEnd(W) + profiles.map((p) => sep + overReact(p).padStart(C)).join('') + sep);
     }
     for (const [k, v] of Object.entries(this.notes)) lines.push(`${k}: ${v}`);
     return lines.join('\n');
@@ -85,7 +93,9 @@ export class Report {
         profiles.flatMap((p) => {
           const r = byProfile[p.key];
           if (!r) return [];
-          const ratios = r.floors ? { ...(r.floors.static ? { static: ratio(r, 'static') } : {}), fair: ratio(r, 'fair') } : undefined;
+          const ratios = r.floors
+            ? { ...(r.floors.static ? { static: ratio(r, 'static') } : {}), fair: ratio(r, 'fair'), ...(r.floors.react ? { react: ratio(r, 'react') } : {}) }
+            : undefined;
           return [[p.key, { ...r.series, floors: r.floors, ratios, goalMet: r.goal?.met(r) }]];
         }),
       );

@@ -1,8 +1,8 @@
 // Cold start with a stored sign-in and no HTTP cache, to the first screen of chat rows presented,
-// beside the static rows and the fair floor loading the same rows.
+// beside the static rows, the fair floor loading the same rows, and the same rows built by React.
 import { openPage } from '../lib/browser';
 import { FIRST_SCREEN_ROWS, type Scenario } from '../lib/bench';
-import { fairFloor, STATIC_LIST } from '../lib/floors';
+import { fairFloor, reactFloor, STATIC_LIST } from '../lib/floors';
 import { markAt } from '../lib/probe';
 import { ratio } from '../lib/report';
 import { ALICE } from '../lib/service';
@@ -11,9 +11,10 @@ import { summarize } from '../lib/stats';
 export const coldStart: Scenario = async (bench, profile) => {
   const context = await bench.alice(profile);
   const token = await bench.service.token(ALICE);
-  const times = { app: [] as number[], static: [] as number[], fair: [] as number[] };
+  const times = { app: [] as number[], static: [] as number[], fair: [] as number[], react: [] as number[] };
+  const targets = [['/', times.app], [STATIC_LIST, times.static], [fairFloor(token), times.fair], [reactFloor(token), times.react]] as const;
   for (let i = 0; i < bench.runs; i++) {
-    for (const [target, out] of [['/', times.app], [STATIC_LIST, times.static], [fairFloor(token), times.fair]] as const) {
+    for (const [target, out] of targets) {
       const { page } = await openPage(context, profile, { noCache: true });
       await page.goto(bench.service.url + target);
       // Navigation starts at the page's time origin: the mark is the time itself.
@@ -27,7 +28,7 @@ export const coldStart: Scenario = async (bench, profile) => {
       name: `cold start → ${FIRST_SCREEN_ROWS} chat rows presented`,
       unit: 'ms',
       series: summarize(times.app),
-      floors: { static: summarize(times.static), fair: summarize(times.fair) },
+      floors: { static: summarize(times.static), fair: summarize(times.fair), react: summarize(times.react) },
       goal: { text: '≤ 1.3× fair floor', met: (r) => ratio(r, 'fair') <= 1.3 },
     },
   ];
