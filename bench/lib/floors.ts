@@ -82,5 +82,5 @@ export async function buildReactFloor(dist: string): Promise<void> {
   const code = readFileSync(join(dir, 'react-floor.js'));
   writeFileSync(join(dir, 'react-floor.js.br'), brotliCompressSync(code));
   writeFileSync(join(dir, 'react-floor.js.gz'), gzipSync(code, { level: 9 }));
-  writeFileSync(join(dir, 'react.html'), page('<div id="list"></div><script type="module" src="react-floor.js"></script>'));
+  writeFileSync(join(dir, 'react.html'), page('<div id="page"></div><script type="module" src="react-floor.js"></script>'));
 }

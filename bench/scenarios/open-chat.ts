@@ -1,11 +1,11 @@
 // Opening the chat of 1,000 messages from a loaded list: from the page's pointerdown on the row to
 // the newest bubble presented. Floors: the static page of those bubbles (from navigation start) and
-// the fair floor opening the same chat inside its loaded page.
+// the fair floor and the React floor opening the same chat inside their loaded pages.
 import type { Page } from '@playwright/test';
 import { rowTitled } from '../lib/app';
 import { FIRST_SCREEN_ROWS, type Scenario } from '../lib/bench';
 import { openPage } from '../lib/browser';
-import { fairFloor, STATIC_CHAT, STATIC_NEWEST } from '../lib/floors';
+import { fairFloor, reactFloor, STATIC_CHAT, STATIC_NEWEST } from '../lib/floors';
 import { lastInput, markAt } from '../lib/probe';
 import { ratio } from '../lib/report';
 import { ALICE, BIG_TITLE } from '../lib/service';
@@ -23,9 +23,10 @@ export const openChat: Scenario = async (bench, profile) => {
   const context = await bench.alice(profile);
   const token = await bench.service.token(ALICE);
   const newest = bench.data.big.lastMessageId;
-  const times = { app: [] as number[], static: [] as number[], fair: [] as number[] };
+  const times = { app: [] as number[], static: [] as number[], fair: [] as number[], react: [] as number[] };
+  const targets = [['/', times.app], [fairFloor(token), times.fair], [reactFloor(token), times.react]] as const;
   for (let i = 0; i < bench.runs; i++) {
-    for (const [target, out] of [['/', times.app], [fairFloor(token), times.fair]] as const) {
+    for (const [target, out] of targets) {
       const { page } = await openPage(context, profile);
       await page.goto(bench.service.url + target);
       await markAt(page, { id: 'chat-row', count: FIRST_SCREEN_ROWS });
@@ -43,7 +44,7 @@ export const openChat: Scenario = async (bench, profile) => {
       name: 'open chat (100 of 1,000) → newest bubble presented',
       unit: 'ms',
       series: summarize(times.app),
-      floors: { static: summarize(times.static), fair: summarize(times.fair) },
+      floors: { static: summarize(times.static), fair: summarize(times.fair), react: summarize(times.react) },
       goal: { text: 'median ≤ 100 ms and ≤ 1.5× fair floor', met: (r) => r.series.median <= 100 && ratio(r, 'fair') <= 1.5 },
     },
   ];

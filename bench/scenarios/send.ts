@@ -1,8 +1,8 @@
 // Enter in alice's open chat → her own bubble presented, and → the bubble presented in bob's open
 // copy of the chat. The start is the page's own keydown; bob's page clock is brought onto alice's
 // through both pages' time origins. Floors: the fair floor's pages doing the same (the own bubble
-// shown at the Enter, the same REST send, bob's bubble from the socket's frame), and for the own
-// bubble the static floor, the same page showing it without sending.
+// shown at the Enter, the same REST send, bob's bubble from the socket's frame), the React floor's
+// pages likewise, and for the own bubble the static floor, the fair page showing it without sending.
 //
 // The local service answers a send within a frame or two, and a bubble replaced before its frame is
 // reported presented gets no mark at all. For the own bubble the reply is held back (as any real
@@ -12,7 +12,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { BUBBLE, rowTitled, signIn } from '../lib/app';
 import type { Bench, Scenario } from '../lib/bench';
 import { newContext, openPage, type Profile } from '../lib/browser';
-import { fairFloor } from '../lib/floors';
+import { fairFloor, reactFloor } from '../lib/floors';
 import { lastInput, markAt, timeOrigin } from '../lib/probe';
 import { ALICE, BIG_TITLE, BOB } from '../lib/service';
 import { summarize } from '../lib/stats';
@@ -84,6 +84,7 @@ export const send: Scenario = async (bench, profile) => {
   };
   const app = await run(url + '/', url + '/', 'app');
   const fair = await run(url + fairFloor(aliceToken), url + fairFloor(bobToken), 'fair');
+  const react = await run(url + reactFloor(aliceToken), url + reactFloor(bobToken), 'react');
   const plain = await run(url + fairFloor(aliceToken, { local: true }), null, 'static', false);
   await bobContext.close();
   return [
@@ -92,7 +93,7 @@ export const send: Scenario = async (bench, profile) => {
       name: 'send: Enter → own bubble presented',
       unit: 'ms',
       series: summarize(app.own),
-      floors: { static: summarize(plain.own), fair: summarize(fair.own) },
+      floors: { static: summarize(plain.own), fair: summarize(fair.own), react: summarize(react.own) },
       goal: { text: 'median ≤ 16.7 ms', met: (r) => r.series.median <= 16.7 },
     },
     {
@@ -100,7 +101,7 @@ export const send: Scenario = async (bench, profile) => {
       name: "send: Enter → bubble presented in the other's open chat",
       unit: 'ms',
       series: summarize(app.other),
-      floors: { fair: summarize(fair.other) },
+      floors: { fair: summarize(fair.other), react: summarize(react.other) },
       goal: { text: 'median ≤ 30 ms, p90 ≤ 50 ms', met: (r) => r.series.median <= 30 && r.series.p90 <= 50 },
     },
   ];
