@@ -1,11 +1,11 @@
 // The page stack: the routed location at the bottom, pushed pages above it. Each push is a
 // history entry that carries the ids of the pages it shows, so the browser's back button pops the
 // top page and pages beneath keep their state (they stay mounted, hidden and inert).
-import { Box } from '@mui/material';
 import { type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { provider, useProvider } from '../scope/provider';
+import './page-stack.css';
 
 export interface PageStack {
   /**
@@ -199,20 +199,9 @@ export function usePageStack(): PageStack {
 
 function Layer({ hidden, children }: { hidden: boolean; children: ReactNode }) {
   return (
-    <Box
-      data-page-layer=""
-      inert={hidden}
-      aria-hidden={hidden || undefined}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'auto',
-        bgcolor: 'background.default',
-        visibility: hidden ? 'hidden' : 'visible',
-      }}
-    >
+    <div className="mv-page-layer" data-page-layer="" inert={hidden} aria-hidden={hidden || undefined}>
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -221,13 +210,13 @@ export function StackedPages({ base }: { base: ReactNode }) {
   const stack = useProvider(pageStackProvider);
   const pages = useStore(stack.store, (s) => s.pages);
   return (
-    <Box sx={{ position: 'relative', height: '100dvh', width: '100%', overflow: 'hidden' }}>
+    <div className="mv-page-stack">
       <Layer hidden={pages.length > 0}>{base}</Layer>
       {pages.map((page, i) => (
         <Layer key={page.id} hidden={i < pages.length - 1}>
           {page.node}
         </Layer>
       ))}
-    </Box>
+    </div>
   );
 }
