@@ -18,6 +18,8 @@ export interface PageStack {
   pop(result?: unknown): void;
   /** Replaces the shown location (and every pushed page) by the route of `path`. */
   go(path: string, opts?: { replace?: boolean }): void;
+  /** Follows the history's moves as they happen, ahead of the views; returns the unsubscribe. */
+  follow(follower: HistoryMove): () => void;
 }
 
 export interface StackedPage {
@@ -36,12 +38,22 @@ interface NavLocation {
   readonly state: unknown;
 }
 
+/** How the history got to a location: the app's router names it `action`, a data router `historyAction`. */
+interface RouterMove {
+  readonly location: NavLocation;
+  readonly action?: string;
+  readonly historyAction?: string;
+}
+
 /** What the stack needs of a React Router data router (browser or memory). */
 export interface RouterLike {
   readonly state: { readonly location: NavLocation };
   navigate(to: string | number, opts?: { replace?: boolean; state?: unknown }): Promise<void>;
-  subscribe(listener: (state: { location: NavLocation }) => void): () => void;
+  subscribe(listener: (state: RouterMove) => void): () => void;
 }
+
+/** A move of the history: where it stands now and how it got there ("PUSH", "REPLACE", "POP"). */
+export type HistoryMove = (location: NavLocation, action: string) => void;
 
 interface Entry {
   readonly page: StackedPage;
@@ -68,6 +80,7 @@ export class NavigationStack implements PageStack {
   readonly store: StoreApi<PageStackState> = createStore<PageStackState>()(() => ({ pages: [] }));
   private readonly entries = new Map<string, Entry>();
   private router: RouterLike | null = null;
+  private readonly followers = new Set<HistoryMove>();
   private resolvePath: (path: string) => ReactNode = () => null;
   private redirect: (path: string) => string | null = () => null;
   private unsubscribe: (() => void) | null = null;
@@ -87,8 +100,21 @@ export class NavigationStack implements PageStack {
     this.router = router;
     this.resolvePath = resolvePath;
     this.redirect = redirect;
-    this.unsubscribe = router.subscribe((state) => this.sync(state.location));
+    this.unsubscribe = router.subscribe((state) => {
+      this.sync(state.location);
+      const action = state.action ?? state.historyAction ?? 'POP';
+      for (const follower of this.followers) follower(state.location, action);
+    });
     this.sync(router.state.location);
+  }
+
+  /**
+   * Calls `follower` at each move of the history as it happens, ahead of the views, which show a
+   * move only once they have rendered it (and never one that a quicker move has already undone).
+   */
+  follow(follower: HistoryMove): () => void {
+    this.followers.add(follower);
+    return () => void this.followers.delete(follower);
   }
 
   get pages(): readonly StackedPage[] {

@@ -3,6 +3,7 @@
 // back off it closes what is open instead of leaving the page.
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate, useNavigationType } from 'react-router';
+import { usePageStack } from '../../../core/navigation/page-stack';
 
 const guardKey = 'mirvaneHomeGuard';
 // The page stack keeps the ids of pushed pages in the location state under this key.
@@ -38,6 +39,11 @@ export function useHomeBack(needed: boolean, onBack: () => void): void {
   const navigate = useNavigate();
   const entry = entryOf(location.state);
   const previous = useRef<Entry>(entry);
+  const stack = usePageStack();
+  // The guard's entry was pushed and has not been shown yet.
+  const guardAhead = useRef(false);
+  // The history stepped back off the guard before it was shown.
+  const lostGuard = useRef(false);
   const selfPop = useRef(false);
   const onBackRef = useRef(onBack);
   // Bumped after each handled back, so the entry is looked at again with the new state.
@@ -47,11 +53,31 @@ export function useHomeBack(needed: boolean, onBack: () => void): void {
     onBackRef.current = onBack;
   }, [onBack]);
 
+  // The guard's entry left before it was shown (a back press right after its push, or a replace):
+  // the views may render both moves at once and show neither, so only the history's own moves tell.
+  useEffect(
+    () =>
+      stack.follow((location, action) => {
+        if (!guardAhead.current || entryOf(location.state) !== 'plain') return;
+        guardAhead.current = false;
+        lostGuard.current = action === 'POP';
+        setHandled((n) => n + 1);
+      }),
+    [stack],
+  );
+
   useEffect(() => {
     const was = previous.current;
     previous.current = entry;
     if (entry === 'pages') return;
-    if (was === 'guard' && entry === 'plain' && navigationType === 'POP') {
+    if (entry === 'guard') {
+      // Shown: a back press off it is seen below as the move from it.
+      guardAhead.current = false;
+      lostGuard.current = false;
+    }
+    const lost = lostGuard.current && entry === 'plain';
+    lostGuard.current = false;
+    if (lost || (was === 'guard' && entry === 'plain' && navigationType === 'POP')) {
       if (selfPop.current) selfPop.current = false;
       else if (needed) {
         onBackRef.current();
@@ -62,7 +88,8 @@ export function useHomeBack(needed: boolean, onBack: () => void): void {
       }
     }
     const here = `${location.pathname}${location.search}${location.hash}`;
-    if (needed && entry === 'plain') {
+    if (needed && entry === 'plain' && !guardAhead.current) {
+      guardAhead.current = true;
       void navigate(here, { state: { [guardKey]: true } });
     } else if (!needed && entry === 'guard') {
       selfPop.current = true;

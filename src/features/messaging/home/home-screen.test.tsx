@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageStackProvider } from '../../../core/navigation/page-stack';
+import { pageStackProvider, type RouterLike } from '../../../core/navigation/page-stack';
 import { chatListKey } from '../../../data/chats/keys';
 import { homeTabIndexProvider, selectedChatIdProvider, totalUnreadProvider } from '../../../data/chats/state';
 import { chatListProvider } from '../../../data/chats/queries';
@@ -195,6 +195,28 @@ describe('back button', () => {
     await waitFor(() => expect(scope.read(homeTabIndexProvider).getState()).toBe(0));
     // Nothing is left to close: the home keeps no entry of its own.
     await waitFor(() => expect(router.state.location.state).toBeNull());
+  });
+});
+
+describe('back right after opening', () => {
+  it('closes a chat whose back press came before its history entry was shown', async () => {
+    const { scope } = signedInHomeScope();
+    setChats(scope, [chat('g1', 'group', { name: 'Работа' })]);
+    const { router } = renderInScope(scope, <HomeScreen />, home);
+    const stack = scope.read(pageStackProvider);
+    stack.attach(router as unknown as RouterLike, () => null);
+    // The back press follows the push of the home's entry at once, before any view has shown it.
+    const off = stack.follow((_, action) => {
+      if (action !== 'PUSH') return;
+      off();
+      void router.navigate(-1);
+    });
+    act(() => scope.read(selectedChatIdProvider).setState('g1'));
+    await waitFor(() => expect(scope.read(selectedChatIdProvider).getState()).toBeNull());
+    expect(router.state.location.state).toBeNull();
+    // And the next opening keeps its own entry again.
+    act(() => scope.read(selectedChatIdProvider).setState('g1'));
+    await waitFor(() => expect(router.state.location.state).not.toBeNull());
   });
 });
 
