@@ -1,6 +1,7 @@
 // The floors the app's figures are set beside, served by the same stand-in from <dist>/__bench/:
-// the static page (the finished rows or bubbles as plain HTML) and the fair floor (a few lines of
-// plain JavaScript making the app's REST calls and building the same rows and bubbles).
+// the static page (the finished rows or bubbles as plain HTML), the fair floor (a few lines of
+// plain JavaScript making the app's REST calls and building the same rows and bubbles) and the
+// React floor (the fair floor's page built by React alone).
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -62,8 +63,8 @@ export function writeFloors(dist: string): void {
 }
 
 /**
- * Builds the React floor of a cold start (`bench/pages/react-floor.js`, bundled and minified for
- * production like the app) beside the other floors. Call it before the stand-in starts.
+ * Builds the React floor (`bench/pages/react-floor.js`, bundled and minified for production like
+ * the app) beside the other floors. Call it before the stand-in starts.
  */
 export async function buildReactFloor(dist: string): Promise<void> {
   const dir = join(dist, '__bench');

@@ -8,7 +8,7 @@ export interface Floors {
   static?: Series;
   /** Plain JavaScript making the same REST calls and building the same rows or bubbles. */
   fair: Series;
-  /** The fair floor's rows built by React alone: what the view library itself costs. */
+  /** The fair floor's page built by React alone: what the view library itself costs. */
   react?: Series;
 }
 
