@@ -5,6 +5,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { routeChunkImports } from './src/lib/chunk-import';
 
 /**
  * The entry script starts the views' code (src/app/boot.tsx) with a dynamic import, so that its
@@ -149,6 +150,21 @@ function precompress(): Plugin {
   };
 }
 
+/** Every import() of the build's own chunks through the importer that retries a failed one (src/lib/chunk-import.ts). */
+function retryableChunkImports(): Plugin {
+  return {
+    name: 'mirvane-retryable-chunk-imports',
+    apply: 'build',
+    // After Vite has named each import()'s preloads, which it finds by the plain import().
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk') chunk.code = routeChunkImports(chunk.code);
+      },
+    },
+  };
+}
+
 /**
  * The colour emoji faces as the package's woff files only. Chromium draws its woff2 files of these
  * faces as blank space, while the woff files of the same faces draw in colour (with or without a
@@ -174,6 +190,7 @@ export default defineConfig({
     preloadViews(),
     groups.plugin,
     emojiFacesAsWoff(),
+    retryableChunkImports(),
     precompress(),
     // The service worker (src/platform/sw.ts, built to /sw.js) and the web app manifest. The worker
     // precaches nothing; the app registers it itself (src/platform/notifications.ts).

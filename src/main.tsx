@@ -3,10 +3,13 @@
 // index.html preloads, are still arriving.
 import { beginStart } from './app/early-start';
 import { loadConfig } from './config';
+import { installChunkImporter } from './lib/chunk-import';
 import { tokenStorageProvider } from './core/net/token-storage';
 import { AppScope } from './core/scope/provider';
 import { createBrowserPlatform } from './platform/browser';
 
+// Before any chunk is imported: the built chunks' import() calls go through it.
+installChunkImporter();
 const config = loadConfig();
 const scope = new AppScope(createBrowserPlatform(config), config);
 // Its first read opens the secure store now, so the restore of the sign-in finds it open.
