@@ -50,6 +50,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['scripts/*.mjs'],
+    languageOptions: { globals: globals.node },
+  },
+  {
     files: ['*.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: globals.node },
   },

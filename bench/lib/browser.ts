@@ -1,7 +1,7 @@
 // Chromium, the two device profiles, and pages set up for one of them.
-import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { findChromium } from '../../scripts/chromium.mjs';
 
 export interface Profile {
   key: 'plain' | 'phone';
@@ -16,18 +16,9 @@ export const PROFILES: readonly Profile[] = [
   { key: 'phone', label: 'phone 390×844, CPU 4× slower', viewport: { width: 390, height: 844 }, cpuThrottle: 4 },
 ];
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim();
-  } catch {
-    return undefined;
-  }
-}
-
 export function launch(): Promise<Browser> {
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: findChromium(),
     args: [
       '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
       '--disable-component-update', '--disable-sync', '--enable-precise-memory-info',
