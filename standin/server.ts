@@ -15,7 +15,6 @@ import { registerChannelManageRoutes } from './routes/channel-manage';
 import { registerChannelRoutes } from './routes/channels';
 import { registerChatRoutes } from './routes/chats';
 import { registerEconomyRoutes } from './routes/economy';
-import { registerExtraRoutes } from './routes/extras';
 import { registerFileRoutes } from './routes/files';
 import { registerMeRoutes } from './routes/me';
 import { registerMessageRoutes } from './routes/messages';
@@ -116,7 +115,6 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
     registerEconomyRoutes(api, ctx);
     registerChannelManageRoutes(api, ctx);
     registerStoryRoutes(api, ctx);
-    registerExtraRoutes(api, ctx);
     registerAdminRoutes(api, ctx);
     registerShowcaseRoutes(api, ctx);
   });

@@ -98,6 +98,8 @@ export class Economy {
   tiers = defaultTiers();
   readonly received = new Map<string, ReceivedGift>();
   readonly lots = new Map<string, Lot>();
+  /** user id → the received gift ids chosen for the showcase, in the chosen order */
+  readonly showcases = new Map<string, string[]>();
   /** user id → when the last free spin was taken */
   readonly lastFreeSpin = new Map<string, number>();
   /** Fixed by the test controls: the next spin's sector and the next upgrader roll. */
@@ -112,6 +114,7 @@ export class Economy {
     this.tiers = defaultTiers();
     this.received.clear();
     this.lots.clear();
+    this.showcases.clear();
     this.lastFreeSpin.clear();
     this.nextSegment = null;
     this.nextRoll = null;
@@ -131,6 +134,17 @@ export class Economy {
 
   giftsOf(userId: string): ReceivedGift[] {
     return [...this.received.values()].filter((g) => g.ownerId === userId && !g.exchanged).sort((a, b) => b.createdAt - a.createdAt);
+  }
+
+  /**
+   * The showcase as shown: the chosen gifts the user still holds. One exchanged, sold or on sale
+   * drops out (a withdrawn lot comes back).
+   */
+  showcaseOf(userId: string): ReceivedGift[] {
+    return (this.showcases.get(userId) ?? []).flatMap((id) => {
+      const r = this.received.get(id);
+      return r && r.ownerId === userId && !r.exchanged && !this.activeLotOf(id) ? [r] : [];
+    });
   }
 
   activeLotOf(receivedId: string): Lot | undefined {
