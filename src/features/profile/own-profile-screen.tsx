@@ -3,7 +3,7 @@ import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutline';
 import EditIcon from '@mui/icons-material/Edit';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { Box, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useStore } from 'zustand';
@@ -21,7 +21,8 @@ import { useShownRef } from '../../ui/use-shown';
 import { EmptyStateText, PillTabBar, PremiumBadge, StoryRing, TabBarHeader, UserAvatar } from '../../ui/views';
 import { ActionTile, AvatarWithShowcase, InfoCard, InfoRow } from './profile-parts';
 import { UserGiftsTab, UserStoriesTab } from './profile-tabs';
-import { openMyStories, openStoryViewer, publishStory } from '../stories';
+import { PremiumScreen } from '../economy';
+import { openMyStories, publishStory } from '../stories';
 
 /** The file name after the last "/" of a picked path. */
 export function fileNameOf(path: string): string {
@@ -90,7 +91,11 @@ export function OwnProfileScreen({ bottomPadding, onOpenSettings }: OwnProfileSc
       </AvatarWithShowcase>
       <Box sx={{ mt: '14px', display: 'flex', justifyContent: 'center', alignItems: 'center', px: 2 }}>
         <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700 }} noWrap>{user?.displayName ?? ''}</Typography>
-        <PremiumBadge user={user} size={20} />
+        {user?.isPremium === true && (
+          <ButtonBase aria-label="Премиум" onClick={() => void pages.push(<PremiumScreen />)} sx={{ borderRadius: '50%' }}>
+            <PremiumBadge user={user} size={20} />
+          </ButtonBase>
+        )}
       </Box>
       <Box sx={{ mt: '20px', mx: 2, display: 'flex', gap: '6px' }}>
         <ActionTile
@@ -122,8 +127,13 @@ export function OwnProfileScreen({ bottomPadding, onOpenSettings }: OwnProfileSc
             <PillTabBar labels={['Подарки', 'Истории']} value={tab} onChange={setTab} />
           </Box>
         </TabBarHeader>
-        {tab === 0 && (user ? <UserGiftsTab userId={user.id} bottomPadding={bottomPadding} /> : <EmptyStateText text="Нет подарков" />)}
-        {tab === 1 && <UserStoriesTab stories={mine} bottomPadding={bottomPadding} onOpen={(i) => void openStoryViewer(pages, mine, i)} />}
+        {tab === 0 &&
+          (user ? (
+            <UserGiftsTab userId={user.id} displayName={user.displayName} username={user.username} bottomPadding={bottomPadding} />
+          ) : (
+            <EmptyStateText text="Нет подарков" />
+          ))}
+        {tab === 1 && <UserStoriesTab stories={[]} userId={user?.id ?? null} bottomPadding={bottomPadding} />}
       </Box>
     </Box>
   );

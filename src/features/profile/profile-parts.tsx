@@ -4,12 +4,18 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { useScope } from '../../core/scope/provider';
+import { useStore } from 'zustand';
+import { usePageStack } from '../../core/navigation/page-stack';
+import { useProvider, useScope } from '../../core/scope/provider';
 import { isJsonObject } from '../../core/models';
 import { apiPath } from '../../core/net/path';
+import { authProvider } from '../../core/session/auth-notifier';
 import { showcaseProvider } from '../../data/users/profile';
+import type { JsonObject } from '../../lib/json';
 import { FileBytesImage } from '../../ui/byte-images';
 import { paletteColor } from '../../ui/colors';
+import { useModalHost } from '../../ui/modal-host';
+import { showGiftDetails, type GiftDetailsOptions } from '../economy';
 
 /** The server path of a gift picture; other paths name the app's own pictures. */
 export function giftPicturePath(asset: string): string {
@@ -81,25 +87,40 @@ export function showcaseSlot(i: number): { top?: number; bottom?: number; left?:
   return i < 2 ? { top: 4, [side]: 40 } : { bottom: 4, [side]: 0 };
 }
 
-/** The avatar with up to four showcase gifts around it. */
+/** The details dialog of a gift shown on a profile; the view renders `element`. */
+export function useGiftDetails(): { show: (gift: JsonObject, options?: GiftDetailsOptions) => void; element: ReactNode } {
+  const host = useModalHost();
+  const pages = usePageStack();
+  const myId = useStore(useProvider(authProvider).store, (s) => s.user?.id ?? null);
+  return { show: (gift, options) => void showGiftDetails({ host, pages, myId }, gift, options), element: host.element };
+}
+
+/** The avatar with up to four showcase gifts around it; a tap on one shows its details. */
 export function AvatarWithShowcase({ userId, children }: { userId: string | null; children: ReactNode }) {
   const scope = useScope();
+  const details = useGiftDetails();
   const showcase = useQuery({ ...showcaseProvider(scope, userId ?? ''), enabled: userId !== null }).data ?? [];
   return (
     <Box sx={{ position: 'relative', width: 248, height: 132, mx: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {children}
-      {userId !== null && showcase.slice(0, 4).map((item, i) => (
-        <Box
-          key={i}
-          data-testid="showcase-item"
-          sx={{
-            position: 'absolute', ...showcaseSlot(i), width: 30, height: 30, borderRadius: '50%', overflow: 'hidden',
-            boxShadow: '0 0 12px 2px rgba(124, 58, 237, 0.55)',
-          }}
-        >
-          <GiftPicture asset={isJsonObject(item) && typeof item.asset === 'string' ? item.asset : ''} size={30} />
-        </Box>
-      ))}
+      {userId !== null && showcase.slice(0, 4).map((item, i) => {
+        const gift = isJsonObject(item) ? item : {};
+        return (
+          <ButtonBase
+            key={i}
+            data-testid="showcase-item"
+            aria-label={typeof gift.name === 'string' ? gift.name : 'Подарок'}
+            onClick={() => details.show(gift)}
+            sx={{
+              position: 'absolute', ...showcaseSlot(i), width: 30, height: 30, borderRadius: '50%', overflow: 'hidden',
+              boxShadow: '0 0 12px 2px rgba(124, 58, 237, 0.55)',
+            }}
+          >
+            <GiftPicture asset={typeof gift.asset === 'string' ? gift.asset : ''} size={30} />
+          </ButtonBase>
+        );
+      })}
+      {details.element}
     </Box>
   );
 }

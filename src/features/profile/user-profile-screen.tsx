@@ -161,9 +161,9 @@ export function UserProfileScreen({ userId }: { userId: string }) {
             </Box>
           </TabBarHeader>
           {tab === 0 && <UserMediaTab userId={user.id} />}
-          {tab === 1 && <UserGiftsTab userId={user.id} bottomPadding={0} />}
+          {tab === 1 && <UserGiftsTab userId={user.id} displayName={user.displayName} username={user.username} bottomPadding={0} />}
           {tab === 2 && <CommonGroupsTab groups={groups} />}
-          {tab === 3 && <UserStoriesTab stories={stories} bottomPadding={0} onOpen={(i) => void openStoryViewer(pages, stories, i)} />}
+          {tab === 3 && <UserStoriesTab stories={stories} bottomPadding={0} />}
         </Box>
       </Box>
     );

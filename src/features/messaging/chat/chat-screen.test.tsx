@@ -216,6 +216,22 @@ describe('ChatScreen', () => {
     await waitFor(() => expect(server.calls('/api/v1/channels/c1/mute', 'POST')).toHaveLength(1));
   });
 
+  it.each([
+    ['a direct chat in one pane', 'c1', true, true],
+    ['the self chat in one pane', 's1', true, true],
+    ['a direct chat beside the list', 'c1', false, false],
+    ['the self chat beside the list', 's1', false, false],
+  ])('%s: the information button shown is %s', async (_n, chatId, onePane, shown) => {
+    const { scope } = setup({ chats: [directChat('c1'), { id: 's1', type: 'self', members: [me] }] });
+    const onOpenInfo = vi.fn();
+    renderIn(scope, <ChatScreen chatId={chatId} onOpenInfo={onOpenInfo} {...(onePane ? { onBack: () => {} } : {})} />, { listItemHeight: 60 });
+    await waitFor(() => expect(screen.getByTestId('chat-header-title').textContent).toBe(chatId === 'c1' ? 'Борис' : 'Избранное'));
+    const button = screen.queryByRole('button', { name: 'Информация' });
+    expect(button !== null).toBe(shown);
+    if (button) fireEvent.click(button);
+    expect(onOpenInfo).toHaveBeenCalledTimes(shown ? 1 : 0);
+  });
+
   it('shows a group’s member count without declining the word, and a chat not in the list as "Чат"', async () => {
     const { scope, server } = setup({ chats: [{ id: 'g1', type: 'group', name: 'Команда', members: [me] }] });
     server.on('GET', '/api/v1/chats/g1/members', { status: 200, body: [{ user: me }] });

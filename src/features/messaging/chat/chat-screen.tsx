@@ -46,7 +46,10 @@ import { Glyph } from '../../../ui/glyph';
 
 export interface ChatScreenProps {
   chatId: string;
-  /** Opens the chat's information (groups and channels). */
+  /**
+   * Opens the chat's information: from the header's button of a group or a channel, and in the
+   * one-pane layout of a direct or the self chat too, where no side panel stays open to show them.
+   */
   onOpenInfo?: () => void;
   /** Closes the chat; given only in the one-pane layout. */
   onBack?: () => void;
@@ -441,7 +444,9 @@ const ChatHeader = memo(function ChatHeader({ chatId, chat, me, peer, channel, s
           <HeaderButton label="Видеозвонок" title="Видеозвонок" icon={videoPath} onClick={() => startCall(peer, true)} />
         </>
       )}
-      {(type === 'group' || type === 'channel') && <HeaderButton label="Информация" icon={infoPath} onClick={() => onOpenInfo?.()} />}
+      {(type === 'group' || type === 'channel' || (onBack !== undefined && (type === 'direct' || type === 'self'))) && (
+        <HeaderButton label="Информация" icon={infoPath} onClick={() => onOpenInfo?.()} />
+      )}
       <HeaderButton label="Меню чата" icon={menuPath} onClick={onMenu} />
     </header>
   );

@@ -14,6 +14,7 @@ import { bubbleLayout, countReactions, messageTime, quoteLines } from './message
 import { MessageText } from './message-text';
 import { useMessageActions } from '../actions/use-message-actions';
 import { AttachmentView, ImageBubble, VideoNoteView } from '../media';
+import { ChannelScreen } from '../../channels';
 import './message-list.css';
 import { routePath } from '../../../core/net/path';
 
@@ -86,7 +87,7 @@ function OrdinaryBody({
   return (
     <div className={isMine ? 'mv-body mv-mine' : 'mv-body'}>
       {showSender && sender && (
-        <SenderName sender={sender} isMine={isMine} isChannel={isChannel} chatName={chatName} />
+        <SenderName sender={sender} isMine={isMine} isChannel={isChannel} chatName={chatName} chatId={message.chatId} />
       )}
       {message.content != null && <MessageText text={message.content} color={bubbleText} />}
       {uploading && (
@@ -135,15 +136,15 @@ function Mark({ testId, label, path }: { testId: string; label: string; path: st
 
 function SenderName({
   sender, isMine, isChannel, chatName,
-}: { sender: User; isMine: boolean; isChannel: boolean; chatName?: string | null }) {
+  chatId,
+}: { sender: User; isMine: boolean; isChannel: boolean; chatName?: string | null; chatId: string }) {
   const pages = usePageStack();
   return (
     <button
       type="button"
       onClick={(e) => {
         e.stopPropagation();
-        // The channel page comes with the channels work.
-        if (!isChannel) void pages.push(routePath('profile', sender.id));
+        void pages.push(isChannel ? <ChannelScreen channelId={chatId} /> : routePath('profile', sender.id));
       }}
       className={isMine ? 'mv-plain-button mv-sender mv-mine' : 'mv-plain-button mv-sender'}
       dir="auto"

@@ -19,6 +19,7 @@ import './message-list.css';
 import { buildRows, firstScreenRows, type RowModel } from './message-model';
 import type { ScrollController } from './scroll-controller';
 import { CallLogBubble } from '../../calls';
+import { ChannelScreen } from '../../channels';
 import { GiftMessageBubble } from '../../economy';
 import { SwipeToReply } from './swipe-to-reply';
 import { heartReaction } from '../actions/message-actions';
@@ -406,9 +407,8 @@ function SenderAvatar({
 }: { message: Message; myId: string; isChannel: boolean; chatName?: string | null; chatAvatarUrl?: string | null }) {
   const pages = usePageStack();
   const openAvatar = () => {
-    // The channel page comes with the channels work.
-    if (isChannel || !m.sender) return;
-    void pages.push(m.sender.id === myId ? '/profile' : routePath('profile', m.sender.id));
+    if (isChannel) void pages.push(<ChannelScreen channelId={m.chatId} />);
+    else if (m.sender) void pages.push(m.sender.id === myId ? '/profile' : routePath('profile', m.sender.id));
   };
   return (
     <ButtonBase onClick={openAvatar} className="mv-avatar-button" aria-label="Отправитель">

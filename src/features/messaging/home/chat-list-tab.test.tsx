@@ -8,6 +8,8 @@ import { storiesFeedProvider } from '../../../data/stories/queries';
 import { viewedStoriesProvider } from '../../../data/stories/state';
 import { chatListKey } from '../../../data/chats/keys';
 import { selectedChatIdProvider } from '../../../data/chats/state';
+import type { ReactElement } from 'react';
+import { pageStackProvider } from '../../../core/navigation/page-stack';
 import { ChatListTab } from './chat-list-tab';
 import { chat, meJson, messageJson, userJson } from '../../../test/builders';
 import { renderInScope } from '../../../test/render';
@@ -111,6 +113,28 @@ describe('ChatListTab rows', () => {
     expect(getComputedStyle(ring()).background).toBe(unseen);
     act(() => scope.read(viewedStoriesProvider).store.setState(new Set(['st1', 'st2']), true));
     expect(getComputedStyle(ring()).background).not.toBe(unseen);
+  });
+
+  it.each([
+    ['with stories plays that member\'s stories from the first', true],
+    ['without stories opens the chat', false],
+  ])('a tap on the avatar of a member %s', async (_n, withStories) => {
+    const { scope, server } = signedInHomeScope();
+    const feed = [{ id: 'st1', user: bob }, { id: 'other', user: { id: 'carol' } }, { id: 'st2', user: bob }];
+    server.on('GET', '/api/v1/stories', { status: 200, body: withStories ? feed : feed.slice(1, 2) });
+    setChats(scope, [chat('d1', 'direct', { members: [meJson, bob] })]);
+    renderInScope(scope, <ChatListTab bottomPadding={0} />, home);
+    await waitFor(() => expect(server.calls('/api/v1/stories')).toHaveLength(1));
+    if (withStories) await waitFor(() => expect(within(rowOf('Борис')).getByTestId('story-ring')).toBeTruthy());
+    fireEvent.click(within(rowOf('Борис')).getByTestId('chat-avatar'));
+    const pushed = scope.read(pageStackProvider).pages.map((p) => (p.node as ReactElement<{ stories: { id: string }[]; initialIndex: number }>).props);
+    if (withStories) {
+      expect(pushed.map((p) => [p.stories.map((st) => st.id), p.initialIndex])).toEqual([[['st1', 'st2'], 0]]);
+      expect(scope.read(selectedChatIdProvider).getState()).toBeNull();
+    } else {
+      expect(pushed).toEqual([]);
+      expect(scope.read(selectedChatIdProvider).getState()).toBe('d1');
+    }
   });
 });
 

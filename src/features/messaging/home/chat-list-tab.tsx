@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { Box, CircularProgress, Typography, alpha, useTheme, type Theme } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
@@ -31,7 +31,7 @@ import './chat-list.css';
 import { whenIdle } from '../../../ui/idle';
 import { useShownRef } from '../../../ui/use-shown';
 import { log } from '../../../core/log';
-import { StoriesStrip } from '../../stories';
+import { openStoryViewer, StoriesStrip } from '../../stories';
 
 const STORIES_REFRESH_MS = 30_000;
 const ChannelSearchResults = channelSearchResults.Component;
@@ -311,9 +311,19 @@ const FIRST_ROWS = 12;
 export function ChatTile(props: { chat: Chat; myId: string; selected: boolean; rings: ReadonlyMap<string, boolean> }) {
   const { chat, myId, selected, rings } = props;
   const scope = useScope();
+  const pages = usePageStack();
   const title = chatTitle(chat, myId);
   const other = chatOtherMember(chat, myId);
   const last = chat.lastMessage;
+  // The peer's avatar plays the peer's stories, when there are any, instead of opening the chat.
+  const peerWithStories = chat.type === 'direct' && other !== null && rings.has(other.id) ? other : null;
+  const playStories = (e: MouseEvent) => {
+    if (peerWithStories === null) return;
+    e.stopPropagation();
+    const feed = scope.queryClient.getQueryData(storiesFeedProvider(scope).queryKey) ?? [];
+    const stories = feed.filter((s) => s.user.id === peerWithStories.id);
+    if (stories.length > 0) void openStoryViewer(pages, stories, 0);
+  };
   return (
     <button
       type="button"
@@ -327,7 +337,7 @@ export function ChatTile(props: { chat: Chat; myId: string; selected: boolean; r
       data-testid="chat-row"
       data-chat-id={chat.id}
     >
-      <span className="mv-chat-leading">
+      <span className="mv-chat-leading" data-testid="chat-avatar" onClick={peerWithStories === null ? undefined : playStories}>
         <ChatLeading chat={chat} title={title} other={other} rings={rings} />
       </span>
       <span className="mv-chat-texts">

@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useState } from 'react';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { Box, Divider, ListItemButton, ListItemIcon, ListItemText, useTheme } from '@mui/material';
 import { useStore } from 'zustand';
@@ -87,6 +88,16 @@ export const HomeScreen = memo(function HomeScreen() {
           <Box sx={{ flex: 1, minHeight: 0 }}>
             <ChatListTab bottomPadding={0} />
           </Box>
+          {/* The phone's profile tab has no place beside the list: its page opens instead. */}
+          <ListItemButton
+            onClick={() => pages.go('/profile', { replace: true })}
+            sx={{ flexGrow: 0, pl: 'calc(env(safe-area-inset-left, 0px) + 16px)' }}
+          >
+            <ListItemIcon>
+              <PersonOutlineIcon />
+            </ListItemIcon>
+            <ListItemText primary="Профиль" />
+          </ListItemButton>
           <ListItemButton
             onClick={() => pages.go('/settings', { replace: true })}
             sx={{

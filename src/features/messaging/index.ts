@@ -1,0 +1,2 @@
+// Messaging, as the rest of the app may use it.
+export { GalleryViewer } from './media/gallery-viewer';
