@@ -1,6 +1,6 @@
 // Channels end to end: made, found, followed, posted in, rewarded, managed, and a reader banned.
 import { ALICE, BOB, CAROL, countCalls, expect, test } from './fixtures';
-import { ChannelPage, ChatPage, InfoPanel, NewChannelSheet } from './pages';
+import { ChannelPage, ChatPage, DESKTOP, InfoPanel, NewChannelSheet, PHONE } from './pages';
 
 test('a channel from creation to a banned reader', async ({ page, controls, signedIn, secondUser }) => {
   // Alice runs the channel beside a group of hers, in two panes: the panel stays open from chat to chat.
@@ -139,3 +139,27 @@ test('a reader gives the channel a gift from the catalogue', async ({ page, cont
   await expect(details).toContainText('Кому: каналу');
   await expect(details).toContainText('@carol');
 });
+
+for (const [size, viewport] of [['phone', PHONE], ['desktop', DESKTOP]] as const) {
+  test(`${size}: a post's avatar and its sender line open the channel's page`, async ({ page, controls, signedIn }) => {
+    await controls.seed({
+      chats: [{ type: 'channel', owner: 'alice', members: ['alice', 'bob'], name: 'Вести', username: 'vesti', messages: [{ from: 'alice', content: 'Первый пост' }] }],
+    });
+    await page.setViewportSize(viewport);
+    const chat = await (await signedIn(BOB)).openChat('Вести');
+    const channel = new ChannelPage(page);
+    const post = chat.rows.filter({ hasText: 'Первый пост' });
+
+    await post.getByRole('button', { name: 'Отправитель' }).click();
+    await expect(channel.root).toBeVisible();
+    await expect(channel.root.getByText('@vesti')).toBeVisible();
+    await channel.back();
+    await expect(channel.root).toHaveCount(0);
+
+    await chat.bubble('Первый пост').getByRole('button', { name: 'Вести', exact: true }).click();
+    await expect(channel.root).toBeVisible();
+    await expect(channel.action('Покинуть')).toBeVisible();
+    // The tap on the sender line is its own: no action sheet opens under the page.
+    await expect(chat.actionSheet).toHaveCount(0);
+  });
+}

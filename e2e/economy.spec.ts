@@ -1,7 +1,7 @@
 // The stars economy with two users: gifts, the market, premium and the two games. The service
 // decides every amount; the tests fix the prize and the roll through its controls.
 import { ALICE, BOB, countCalls, expect, postAs, test, type Controls } from './fixtures';
-import { EconomyPages } from './pages';
+import { DESKTOP, EconomyPages, openOwnProfile, PHONE, settingsTile } from './pages';
 
 const balanceOf = async (controls: Controls, who: string) =>
   (await controls.get<{ balance: number }>(`economy/balance/${who}`)).balance;
@@ -160,3 +160,30 @@ test('an upgrader game left mid-animation is not recorded, and the balance still
   await expect(hub.top.getByRole('button', { name: 'Играть на 50 ★' })).toBeVisible();
   await expect(hub.top.getByText('Последние игры')).toHaveCount(0);
 });
+
+for (const [size, viewport] of [['phone', PHONE], ['desktop', DESKTOP]] as const) {
+  test(`${size}: A opens a gift B gave from the own profile and exchanges it once for a double press; the balance rises`, async ({ page, controls, signedIn }) => {
+    const users = await controls.get<{ id: string; username: string }[]>('users');
+    const aliceId = users.find((u) => u.username === 'alice')!.id;
+    await postAs(controls, BOB, '/api/v1/stars/gift', { target_id: aliceId, gift_id: 'bear', comment: 'На память' });
+    await page.setViewportSize(viewport);
+    const a = await signedIn(ALICE);
+    const profile = await openOwnProfile(a.page);
+
+    await profile.getByTestId('gift-cell').filter({ hasText: 'Мишка' }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: 'Мишка' });
+    await expect(dialog).toContainText('От: @bob');
+    await expect(dialog).toContainText('Кому: @alice');
+    await expect(dialog).toContainText('«На память»');
+    await expect(dialog).toContainText('При обмене вернётся 100 ★');
+    await dialog.getByRole('button', { name: 'Обменять на 100 ★' }).dblclick();
+    await expect(page.getByText('Подарок обменян на звёзды')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    await expect(profile.getByText('Подарков пока нет')).toBeVisible();
+    const exchanges = (await controls.log()).filter((i) => i.method === 'POST' && i.path.endsWith('/exchange'));
+    expect(exchanges).toHaveLength(1);
+    expect(await balanceOf(controls, 'alice')).toBe(1100);
+    await page.goto('/settings');
+    await expect(settingsTile(page, 'Звезды Mirvane')).toContainText('Баланс: 1100 ★');
+  });
+}

@@ -91,3 +91,20 @@ test('a subscriber reaches the channel\'s pages from the panel and the service r
   await page.getByTestId('channel-subscribers').getByRole('button', { name: 'Пригласить' }).click();
   await expect(page.getByText('Приглашение видят только администраторы канала')).toBeVisible();
 });
+
+test('on a phone the information of a direct chat and of the self chat opens from the header', async ({ page, controls, signedIn }) => {
+  await controls.seed({ chats: [{ type: 'direct', members: ['alice', 'bob'], messages: [{ from: 'bob', content: 'Привет' }] }] });
+  await page.setViewportSize({ width: 390, height: 844 });
+  const alice = await signedIn(ALICE);
+  const panel = new InfoPanel(page);
+  for (const [row, title] of [['Борис', 'Борис'], ['Избранное', 'Чат']] as const) {
+    const chat = await alice.openChat(row);
+    await chat.screen.getByRole('button', { name: 'Информация' }).click();
+    await expect(panel.root.getByRole('heading', { name: 'О собеседнике' })).toBeVisible();
+    await expect(panel.root.getByTestId('chat-info-title')).toHaveText(title);
+    await page.goBack();
+    await expect(panel.root).toHaveCount(0);
+    await chat.back.click();
+    await expect(alice.row(row)).toBeVisible();
+  }
+});

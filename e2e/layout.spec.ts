@@ -1,6 +1,6 @@
 // The layout: two panes from 900 px, tabs below, and the drag that slides an open chat away.
 import { ALICE, expect, test } from './fixtures';
-import { ChatPage } from './pages';
+import { ChatPage, openOwnProfile } from './pages';
 
 test.beforeEach(async ({ controls }) => {
   await controls.seed({ chats: [{ type: 'group', members: ['alice', 'bob'], name: 'Работа', messages: [{ from: 'bob', content: 'Задача' }] }] });
@@ -27,6 +27,18 @@ test('from 900 px the list and the chat sit side by side; below, the tabs', asyn
   await expect(home.tab('Настройки')).toHaveAttribute('aria-selected', 'true');
   await page.goBack();
   await expect(home.tab('Чаты')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('in two panes the own profile opens from under the list and leads back home', async ({ page, signedIn }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const home = await signedIn(ALICE);
+  const profile = await openOwnProfile(page);
+  await expect(profile.getByRole('heading', { name: 'Алиса', level: 2 })).toBeVisible();
+  await expect(profile.getByRole('tab', { name: 'Подарки' })).toBeVisible();
+  await expect(profile.getByRole('tab', { name: 'Истории' })).toBeVisible();
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await expect(home.row('Работа')).toBeVisible();
+  await expect(page.getByTestId('home-two-pane')).toBeVisible();
 });
 
 test('a drag from the left edge slides the open chat away, one from the middle does not', async ({ page, signedIn }) => {

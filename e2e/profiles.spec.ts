@@ -1,6 +1,6 @@
 // Profiles between two users: opening one, its tabs, stars, blocks, and editing one's own.
-import { ALICE, BOB, expect, test, type Controls } from './fixtures';
-import { EditProfilePage, SettingsPage, settingsTile, UserProfilePage } from './pages';
+import { ALICE, BOB, expect, postAs, test, type Controls } from './fixtures';
+import { DESKTOP, EditProfilePage, openOwnProfile, PHONE, SettingsPage, settingsTile, UserProfilePage } from './pages';
 
 function seedDirect(controls: Controls, messages: unknown[] = []) {
   return controls.seed({ chats: [{ type: 'direct', members: ['alice', 'bob'], messages, read: true }] });
@@ -103,3 +103,64 @@ test('A edits the profile: a taken username shows the service\'s text; the saved
   await profile.expectShown('Алиса Новая');
   await expect(bob.page.getByText('Люблю горы')).toBeVisible();
 });
+
+for (const [size, viewport] of [['phone', PHONE], ['desktop', DESKTOP]] as const) {
+  test(`${size}: A puts a limited gift in the showcase; it shows around A's avatar to B and opens its details`, async ({ page, controls, signedIn, secondUser }) => {
+    const users = await controls.get<{ id: string; username: string }[]>('users');
+    const aliceId = users.find((u) => u.username === 'alice')!.id;
+    await postAs(controls, BOB, '/api/v1/stars/gift', { target_id: aliceId, gift_id: 'crown' });
+    await page.setViewportSize(viewport);
+    await signedIn(ALICE);
+    const own = await openOwnProfile(page);
+    await expect(own.getByTestId('showcase-item')).toHaveCount(0);
+    await own.getByRole('button', { name: 'Изменить' }).click();
+    await expect(page.getByRole('heading', { name: 'Изменить профиль' })).toBeVisible();
+    await page.getByRole('checkbox', { name: /^Подарок / }).click();
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await expect(page.getByText('Сохранено')).toBeVisible();
+    const ownShowcase = own.getByTestId('showcase-item');
+    await expect(ownShowcase).toHaveCount(1);
+
+    const bob = await secondUser(BOB);
+    await bob.page.setViewportSize(viewport);
+    await bob.page.goto(`/profile/${aliceId}`);
+    await new UserProfilePage(bob.page).expectShown('Алиса');
+    await bob.page.getByTestId('showcase-item').click();
+    const dialog = bob.page.getByRole('dialog').filter({ hasText: 'Корона' });
+    await expect(dialog).toContainText('От: @bob');
+    await expect(dialog).not.toContainText('Кому:');
+    await expect(dialog.getByRole('button', { name: /Обменять/ })).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'Закрыть' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    // The owner's own showcase offers no exchange either.
+    await ownShowcase.click();
+    await expect(page.getByRole('dialog').filter({ hasText: 'Корона' })).toBeVisible();
+    await expect(page.getByRole('dialog').getByRole('button', { name: /Обменять/ })).toHaveCount(0);
+  });
+}
+
+test('a tap on a photo of a profile opens the gallery on that photo', async ({ page, controls, signedIn }) => {
+  const seeded = await seedDirect(controls);
+  const chatId = seeded.chats[0]!.id;
+  const token = await controls.accessToken(BOB);
+  for (const name of ['a.png', 'b.png']) {
+    const up = await controls.request.post(`${controls.url}/api/v1/files/upload`, {
+      headers: { Authorization: `Bearer ${token}` },
+      multipart: { file: { name, mimeType: 'image/png', buffer: PNG } },
+    });
+    const { id } = (await up.json()) as { id: string };
+    await controls.request.post(`${controls.url}/api/v1/chats/${chatId}/messages`, {
+      headers: { Authorization: `Bearer ${token}` },
+      data: { client_id: null, content: null, type: 'image', attachment_ids: [id], meta: null, reply_to_id: null },
+    });
+  }
+  const chat = await (await signedIn(ALICE)).openChat('Борис');
+  await chat.headerTitle.click();
+  await new UserProfilePage(page).expectShown('Борис');
+  await page.getByTestId('media-cell').nth(1).click();
+  await expect(page.getByTestId('gallery-viewer')).toContainText('2 / 2');
+});
+
+// A 1×1 picture.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');

@@ -7,7 +7,7 @@ export { NewGroupSheet } from './new-group';
 export { SettingsPage } from './settings';
 export { backgroundAndBack, LockScreen, openLockSetting, PinDialog, storeLockCode } from './lock';
 export { RING_SEEN, RING_UNSEEN, StoriesStripPart, StoryViewerPage } from './stories';
-export { EditProfilePage, UserProfilePage } from './profile';
+export { DESKTOP, EditProfilePage, openOwnProfile, PHONE, UserProfilePage } from './profile';
 export { settingsTile } from './settings';
 export { EconomyPages } from './economy';
 export { AdminPanel } from './admin';

@@ -58,3 +58,24 @@ export class EditProfilePage {
     await expect(this.page.getByRole('heading', { name: 'Изменить профиль' })).toBeVisible();
   }
 }
+
+export const PHONE = { width: 390, height: 844 };
+export const DESKTOP = { width: 1280, height: 800 };
+
+/**
+ * Opens the own profile by taps: the "Профиль" tab on a phone, the "Профиль" entry under the chat
+ * list in two panes. Gives the shown profile.
+ */
+export async function openOwnProfile(page: Page): Promise<Locator> {
+  const twoPane = page.getByTestId('home-two-pane');
+  await expect(twoPane.or(page.getByTestId('home-one-pane'))).toBeVisible();
+  if (await twoPane.isVisible()) {
+    await twoPane.getByRole('button', { name: 'Профиль', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Профиль', level: 1 })).toBeVisible();
+    return page.locator('[data-page-layer]:not([inert])');
+  }
+  await page.getByRole('tab', { name: 'Профиль' }).click();
+  const tab = page.getByTestId('home-page-1');
+  await expect(tab).not.toHaveAttribute('inert');
+  return tab;
+}
