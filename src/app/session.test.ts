@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userFromJson } from '../core/models/user';
@@ -6,7 +8,9 @@ import { tokenStorageProvider } from '../core/net/token-storage';
 import { pageStackProvider } from '../core/navigation/page-stack';
 import { connectionProvider } from '../core/realtime/connection-controller';
 import { socketServiceProvider } from '../core/realtime/socket-service';
+import { sessionResets } from '../core/scope/session-state';
 import { authProvider, banReasonProvider } from '../core/session/auth-notifier';
+import { adminUnlockedProvider } from '../data/admin/state';
 import { messagesProvider } from '../data/chats/messages';
 import { mutedChatsProvider } from '../data/chats/muted';
 import { chatListProvider } from '../data/chats/queries';
@@ -27,6 +31,7 @@ import { sessionProvider } from './session';
 import { socketEffectsProvider } from './socket-effects';
 import { themeModeProvider } from '../features/settings/theme-mode';
 import { flush } from '../test/async';
+import { queueSnack, snackProvider } from '../ui/snack';
 
 type Scope = ReturnType<typeof createTestScope>;
 
@@ -65,6 +70,7 @@ function setup({ following = true } = {}) {
   server.on('GET', '/api/v1/users/carol/status', mine((n) => ({ online: n === 'alice' })));
   server.on('GET', '/api/v1/chats/c1/messages', mine((n) => ({ items: [{ id: `m-${n}`, chat_id: 'c1', sender_id: users[n].id }] })));
   server.on('POST', '/api/v1/users/me/fcm-token', { status: 200, body: {} });
+  server.on('POST', '/api/v1/chats/chat-of-alice/read', () => new Promise(() => undefined));
   const signIn = (name: Name) => auth.completeSignIn(signInReply(name));
   return { scope, server, sockets, auth, signIn };
 }
@@ -72,35 +78,37 @@ function setup({ following = true } = {}) {
 afterEach(() => vi.useRealTimers());
 
 type Row = [string, (scope: Scope) => unknown, (scope: Scope) => unknown, unknown];
+/** A row of session state: its name as declared (null: the session's end clears it itself), then a Row. */
+type SessionRow = [string, string | null, Row[1], Row[2], Row[3]];
 
 // For each store of a session: what the first user leaves in it, how it is read, and what the next
 // user finds there.
-const sessionRows: Row[] = [
-  ['the opened chat', (s) => s.read(selectedChatIdProvider).setState('chat-of-alice'), (s) => s.read(selectedChatIdProvider).getState(), null],
+const sessionRows: SessionRow[] = [
+  ['the opened chat', 'selectedChatId', (s) => s.read(selectedChatIdProvider).setState('chat-of-alice'), (s) => s.read(selectedChatIdProvider).getState(), null],
   [
-    'the person picked for a first message',
+    'the person picked for a first message', 'selectedUser',
     (s) => s.read(selectedUserProvider).setState(userFromJson({ id: 'carol' }), true),
     (s) => s.read(selectedUserProvider).getState(),
     null,
   ],
-  ['the home tab', (s) => s.read(homeTabIndexProvider).setState(2), (s) => s.read(homeTabIndexProvider).getState(), 0],
-  ['the unread total', (s) => s.read(totalUnreadProvider).setState(5), (s) => s.read(totalUnreadProvider).getState(), 0],
+  ['the home tab', 'homeTabIndex', (s) => s.read(homeTabIndexProvider).setState(2), (s) => s.read(homeTabIndexProvider).getState(), 0],
+  ['the unread total', 'totalUnread', (s) => s.read(totalUnreadProvider).setState(5), (s) => s.read(totalUnreadProvider).getState(), 0],
   [
-    'the online users',
+    'the online users', 'onlineUsers',
     (s) => s.read(onlineUsersProvider).setState(new Set(['carol']), true),
     (s) => [...s.read(onlineUsersProvider).getState()],
     [],
   ],
   [
-    'the typing users',
+    'the typing users', 'typingUsers',
     (s) => s.read(socketEffectsProvider).onTyping('chat-of-alice', 'carol'),
     (s) => s.read(typingUsersProvider).getState().size,
     0,
   ],
-  ['the toast text', (s) => s.read(toastMessageProvider).setState('Тебе поставили 5 ★ за пост'), (s) => s.read(toastMessageProvider).getState(), null],
-  ['the message to jump to', (s) => s.read(jumpToMessageProvider).setState('m-alice'), (s) => s.read(jumpToMessageProvider).getState(), null],
+  ['the toast text', 'toastMessage', (s) => s.read(toastMessageProvider).setState('Тебе поставили 5 ★ за пост'), (s) => s.read(toastMessageProvider).getState(), null],
+  ['the message to jump to', 'jumpToMessage', (s) => s.read(jumpToMessageProvider).setState('m-alice'), (s) => s.read(jumpToMessageProvider).getState(), null],
   [
-    'the messages of a chat',
+    'the messages of a chat', 'messages',
     (s) => s.readFamily(messagesProvider, 'c1').load(),
     async (s) => {
       const controller = s.readFamily(messagesProvider, 'c1');
@@ -110,45 +118,68 @@ const sessionRows: Row[] = [
     ['m-bob'],
   ],
   [
-    'the chat list',
+    'the chat list', null,
     (s) => s.queryClient.fetchQuery(chatListProvider(s)),
     async (s) => (await s.queryClient.fetchQuery(chatListProvider(s))).map((c) => c.id),
     ['chat-of-bob'],
   ],
   [
-    'the stars balance',
+    'the stars balance', null,
     (s) => s.queryClient.fetchQuery(starsBalanceProvider(s)),
     async (s) => (await s.queryClient.fetchQuery(starsBalanceProvider(s))).balance,
     20,
   ],
   [
-    'the blocked users',
+    'the blocked users', null,
     (s) => s.queryClient.fetchQuery(blockedUsersProvider(s)),
     (s) => s.queryClient.fetchQuery(blockedUsersProvider(s)),
     [],
   ],
   [
-    'a user’s online status',
+    'a user’s online status', null,
     (s) => s.queryClient.fetchQuery(userOnlineProvider(s, 'carol')),
     (s) => s.queryClient.fetchQuery(userOnlineProvider(s, 'carol')),
     false,
   ],
   [
-    'the pages pushed over the home screen',
+    'the pages pushed over the home screen', null,
     (s) => void s.read(pageStackProvider).push(createElement('div', null, 'Профиль Карины')),
     (s) => s.read(pageStackProvider).pages.length,
     0,
   ],
   [
-    'the app badge',
+    'the app badge', null,
     (s) => s.platform.badge.set(3),
     (s) => s.platform.badge.count,
     0,
   ],
+  ['the admin panel unlocked', 'adminUnlocked', (s) => s.read(adminUnlockedProvider).setState(true), (s) => s.read(adminUnlockedProvider).getState(), false],
+  [
+    'the snacks waiting their turn',
+    'snack',
+    (s) => {
+      queueSnack(s, 'Сообщение отправлено');
+      queueSnack(s, 'Подарок отправлен');
+    },
+    (s) => s.read(snackProvider).snapshot.waiting,
+    [],
+  ],
+  [
+    'a read mark waiting behind one in flight',
+    'socketEffects',
+    (s) => {
+      // The service never answers the first (see setup), so the second waits behind it.
+      const effects = s.read(socketEffectsProvider);
+      void effects.markChatRead('chat-of-alice');
+      void effects.markChatRead('chat-of-alice');
+    },
+    (s) => s.read(socketEffectsProvider).waitingReadMarks,
+    [],
+  ],
 ];
 
 describe('after sign-out and another sign-in', () => {
-  it.each(sessionRows)('%s is fresh', async (_name, leave, read, fresh) => {
+  it.each(sessionRows)('%s is fresh', async (_name, _declared, leave, read, fresh) => {
     const { scope, auth, signIn } = setup();
     await signIn('alice');
     await leave(scope);
@@ -185,6 +216,30 @@ describe('after sign-out and another sign-in', () => {
     await flush();
     expect((await scope.queryClient.fetchQuery(chatListProvider(scope))).map((c) => c.id)).toEqual(['chat-of-bob']);
     expect(scope.readFamily(messagesProvider, 'c1')).not.toBe(aliceMessages);
+  });
+});
+
+/** The names of every `sessionState`, `sessionFamily` and `sessionPart` written in src/. */
+function declaredInSource(): string[] {
+  const src = join(import.meta.dirname, '..');
+  const declaration = /\bsession(?:State|Family|Part)\s*(?:<[^>]*>)?\(\s*['"]([^'"]+)['"]/g;
+  const names: string[] = [];
+  for (const file of readdirSync(src, { recursive: true, encoding: 'utf8' })) {
+    if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+    for (const match of readFileSync(join(src, file), 'utf8').matchAll(declaration)) names.push(match[1]);
+  }
+  return names.sort();
+}
+
+describe('the session state', () => {
+  const listed = sessionRows.flatMap(([, declared]) => (declared === null ? [] : [declared])).sort();
+
+  it('has a row above for every store declared in the code, and no row for one not declared', () => {
+    expect(declaredInSource()).toEqual(listed);
+  });
+
+  it('is reset at the session’s end for every row above', () => {
+    expect(sessionResets().map((r) => r.name).sort()).toEqual(listed);
   });
 });
 

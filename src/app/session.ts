@@ -2,43 +2,17 @@
 // session ends (sign-out, a ban, a refused renewal) everything that user's data left in this tab is
 // dropped, so whoever signs in next starts from nothing of theirs. Device state (theme mode, muted
 // chats, the notifications switch, the lock, the byte caches, the viewed stories) stays.
-import type { StoreApi } from 'zustand/vanilla';
 import { tokenStorageProvider } from '../core/net/token-storage';
 import { pageStackProvider } from '../core/navigation/page-stack';
 import { deletePushTokenOnDevice, registerPushToken } from '../core/push/push-token';
 import { connectionProvider } from '../core/realtime/connection-controller';
-import { provider, type AppScope, type Provider } from '../core/scope/provider';
+import { provider, type AppScope } from '../core/scope/provider';
+import { endSessionState } from '../core/scope/session-state';
 import { authProvider, currentUserIdSelector } from '../core/session/auth-notifier';
-import { adminAccessProvider, adminUnlockedProvider } from '../data/admin/state';
-import { messagesProvider } from '../data/chats/messages';
-import {
-  homeTabIndexProvider, selectedChatIdProvider, selectedUserProvider, totalUnreadProvider,
-} from '../data/chats/state';
-import { onlineUsersProvider, toastMessageProvider, typingUsersProvider } from '../data/users/live';
+import { adminAccessProvider } from '../data/admin/state';
 import { callServiceProvider } from '../features/calls';
-import { jumpToMessageProvider } from '../features/messaging/chat/jump-provider';
 import { cancelAllNotifications, updateAppBadge } from '../features/notifications';
 import { socketEffectsProvider } from './socket-effects';
-
-function toInitial<T>(p: Provider<StoreApi<T>>): (scope: AppScope) => void {
-  return (scope) => {
-    const store = scope.read(p);
-    store.setState(store.getInitialState(), true);
-  };
-}
-
-/** The plain stores of one session, each set back to its first value when the session ends. */
-export const sessionStores: readonly { readonly name: string; readonly reset: (scope: AppScope) => void }[] = [
-  { name: 'the opened chat', reset: toInitial(selectedChatIdProvider) },
-  { name: 'the person picked for a first message', reset: toInitial(selectedUserProvider) },
-  { name: 'the home tab', reset: toInitial(homeTabIndexProvider) },
-  { name: 'the unread total', reset: toInitial(totalUnreadProvider) },
-  { name: 'the online users', reset: toInitial(onlineUsersProvider) },
-  { name: 'the typing users', reset: toInitial(typingUsersProvider) },
-  { name: 'the toast text', reset: toInitial(toastMessageProvider) },
-  { name: 'the message to jump to', reset: toInitial(jumpToMessageProvider) },
-  { name: 'the admin panel unlocked', reset: toInitial(adminUnlockedProvider) },
-];
 
 /** Follows the sign-in state: begins a session for each user signed in and ends it at sign-out. */
 export class Session {
@@ -79,10 +53,9 @@ export class Session {
     // Whoever signs in next on this device must not get this user's pushes.
     deletePushTokenOnDevice(scope).catch(() => undefined);
     scope.read(pageStackProvider).dropAll();
-    scope.read(socketEffectsProvider).reset();
-    for (const store of sessionStores) store.reset(scope);
-    // The family's own map: the next read of a chat makes a new controller that loads afresh.
-    scope.familyMembers(messagesProvider).clear();
+    // Every store, family and queue declared with sessionState, sessionFamily or sessionPart:
+    // the next read of a chat makes a new controller that loads afresh.
+    endSessionState(scope);
     // Running loads are cancelled with their queries; nothing of theirs lands afterwards.
     scope.queryClient.clear();
     cancelAllNotifications(scope).catch(() => undefined);

@@ -6,7 +6,8 @@ import { authProvider, currentUserIdSelector } from '../core/session/auth-notifi
 import { connectionProvider } from '../core/realtime/connection-controller';
 import type { Message } from '../core/models';
 import type { CallFrame, Frame, FrameOf, FrameType, NewMessageFrame } from '../core/realtime/frames';
-import { provider, type AppScope } from '../core/scope/provider';
+import type { AppScope } from '../core/scope/provider';
+import { sessionPart } from '../core/scope/session-state';
 import { callSignalsProvider } from '../data/calls/call-signals';
 import { postStarsKey } from '../data/channels/keys';
 import { chatServiceProvider } from '../data/chats/api';
@@ -111,7 +112,8 @@ export class SocketEffects {
   private readonly unreadWhileHidden = new Set<string>();
   /** The pending typing expiries. Session state. */
   private readonly typingTimers = new Set<ReturnType<typeof setTimeout>>();
-  /** Read marks of opened chats: a burst of messages sends one in flight and one behind it. */
+  /** Read marks of opened chats: a burst of messages sends one in flight and one behind it. The
+   * waiting ones are session state: the chat was this user's. */
   private readonly readMarks = new Coalescers<string>((chatId) => this.sendReadMark(chatId));
   /** What frames left for a later task (`afterThisTask`). Session state. */
   private readonly followUps: (() => void)[] = [];
@@ -134,12 +136,18 @@ export class SocketEffects {
     (frameEffects[frame.type] as Effect<FrameType>)(this, frame);
   }
 
-  /** Forgets what the signed-in session left: pending read marks and typing expiries. */
+  /** Forgets what the signed-in session left: waiting read marks and typing expiries. */
   reset(): void {
+    this.readMarks.dropWaiting();
     this.unreadWhileHidden.clear();
     this.followUps.length = 0;
     for (const timer of this.typingTimers) clearTimeout(timer);
     this.typingTimers.clear();
+  }
+
+  /** The chats whose read mark waits behind one in flight, for tests and debugging. */
+  get waitingReadMarks(): string[] {
+    return this.readMarks.waitingKeys;
   }
 
   openedChat(): string | null {
@@ -275,8 +283,12 @@ export class SocketEffects {
 }
 
 /** The effects, registered with the dispatcher on first read; one per scope. */
-export const socketEffectsProvider = provider('socketEffects', (scope) => {
-  const effects = new SocketEffects(scope);
-  scope.read(connectionProvider).setHandler(effects);
-  return effects;
-});
+export const socketEffectsProvider = sessionPart(
+  'socketEffects',
+  (scope) => {
+    const effects = new SocketEffects(scope);
+    scope.read(connectionProvider).setHandler(effects);
+    return effects;
+  },
+  (effects) => effects.reset(),
+);

@@ -11,8 +11,10 @@ export const updateTexts = {
   failed: 'Не удалось скачать обновление',
 } as const;
 
+// Device state: about the installed app, not the account.
 /** The banner: waiting for the check's answer, shown, or hidden for the rest of the process. */
 export const updateBannerProvider = stateProvider<'waiting' | 'shown' | 'hidden'>('updateBanner', 'waiting');
+// Device state: a download of the app outlives the session.
 /** True while `downloadUpdate` runs; its progress dialog is shown meanwhile. */
 export const updateDownloadingProvider = stateProvider<boolean>('updateDownloading', false);
 

@@ -57,6 +57,18 @@ describe('snack bars', () => {
     expect(controller.snapshot).toEqual({ current: null, waiting: [] });
   });
 
+  it('forgetting the waiting snacks leaves the one on screen, and nothing follows it', () => {
+    const { controller, sink } = setup();
+    controller.queue('one');
+    controller.queue('two');
+    controller.forgetWaiting();
+    expect(sink.onScreen?.text).toBe('one');
+    sink.leave();
+    expect(controller.snapshot).toEqual({ current: null, waiting: [] });
+    controller.queue('three');
+    expect(sink.onScreen?.text).toBe('three');
+  });
+
   it('a replacing snack comes first and the queue follows it', () => {
     const { controller, sink } = setup();
     controller.queue('queued 1');

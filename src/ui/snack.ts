@@ -1,6 +1,7 @@
 // The app's snack bars. `showSnack` replaces what is on screen at once; `queueSnack` waits for the
 // current snack to leave. The view that draws them (notistack in the root view) attaches a sink.
-import { provider, type AppScope } from '../core/scope/provider';
+import type { AppScope } from '../core/scope/provider';
+import { sessionPart } from '../core/scope/session-state';
 
 export const snackDurationMs = 4000;
 
@@ -57,6 +58,11 @@ export class SnackController {
     this.display(snack);
   }
 
+  /** Drops the snacks still waiting; the one on screen leaves in its own time. */
+  forgetWaiting(): void {
+    this.waiting.length = 0;
+  }
+
   /** What is on screen now and what waits, for tests and debugging. */
   get snapshot(): { current: string | null; waiting: string[] } {
     return { current: this.current?.text ?? null, waiting: this.waiting.map((s) => s.text) };
@@ -85,7 +91,8 @@ export class SnackController {
   }
 }
 
-export const snackProvider = provider('snack', () => new SnackController());
+/** Session state: the snacks still waiting belong to the account that raised them. */
+export const snackProvider = sessionPart('snack', () => new SnackController(), (snacks) => snacks.forgetWaiting());
 
 /** Hides the current snack bar, then shows `text` for 4 s. */
 export function showSnack(scope: AppScope, text: string, action?: SnackAction): void {

@@ -121,6 +121,7 @@ export function systemPrefersDark(): boolean {
 
 /** The app theme; computed again when the mode changes and at no other time. */
 export class ThemeHolder {
+  // Device state: follows the theme mode.
   readonly store: StoreApi<Theme>;
 
   constructor(scope: AppScope, systemIsDark: () => boolean = systemPrefersDark) {

@@ -77,6 +77,7 @@ const loadPrefix = Math.random().toString(36).slice(2, 8);
 let nextId = 0;
 
 export class NavigationStack implements PageStack {
+  // Session state: the session's end drops every pushed page (dropAll).
   readonly store: StoreApi<PageStackState> = createStore<PageStackState>()(() => ({ pages: [] }));
   private readonly entries = new Map<string, Entry>();
   private router: RouterLike | null = null;

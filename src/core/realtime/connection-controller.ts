@@ -14,6 +14,7 @@ export interface FrameHandler {
 }
 
 export class ConnectionController {
+  // Session state: the socket closes when the session ends.
   /**
    * True while the socket is open; the chat list shows "Нет связи" otherwise. Session state: it
    * follows the socket alone, never a frame of the service.

@@ -53,6 +53,11 @@ export class AppScope {
     return this.values.get(key) as T;
   }
 
+  /** The value if this scope has made it already; never makes it. */
+  peek<T>(p: Provider<T>): T | undefined {
+    return this.values.get(p as Provider<unknown>) as T | undefined;
+  }
+
   readFamily<K, T>(f: Family<K, T>, k: K): T {
     const fam = f as unknown as Family<unknown, unknown>;
     let members = this.families.get(fam);
@@ -82,7 +87,8 @@ export function useProvider<T>(p: Provider<T>): T {
   return useScope().read(p);
 }
 
-/** A state provider: one Zustand store of a plain value per scope. */
+/** A state provider: one Zustand store of a plain value per scope. Kept across sessions (device
+ * state); a value of one session is a `sessionState` (session-state.ts). */
 export function stateProvider<T>(name: string, initial: T): Provider<StoreApi<T>> {
   return provider(name, () => createStore<T>()(() => initial));
 }

@@ -31,10 +31,13 @@ export const blockedWithoutReasonText = 'Аккаунт заблокирован
 /** How long the restore of the stored sign-in waits for the service before the login page is shown. */
 export const restoreTimeoutMs = 15_000;
 
+// Device state: outlives the session it ended, for the ban screen.
 /** The ban text; set means the account is banned and the ban screen is shown. Only the ban screen clears it. */
 export const banReasonProvider = stateProvider<string | null>('banReason', null);
+// Device state: every sign-in writes it anew.
 /** True while the signed-in user has no username: the router then sends them to "/setup". Every sign-in writes it. */
 export const needsProfileSetupProvider = stateProvider<boolean>('needsProfileSetup', false);
+// Device state: shown on the login page, before any session.
 /** Why the restore gave up while keeping the stored tokens; the login page shows it. */
 export const restoreErrorProvider = stateProvider<string | null>('restoreError', null);
 /** The app's one Google sign-in client. */
@@ -67,6 +70,7 @@ export function banTextOf(error: unknown): string | null {
 }
 
 export class AuthNotifier {
+  // The session itself: who is signed in; its changes begin and end a session.
   readonly store: StoreApi<AuthState> = createStore<AuthState>()(() => initialAuthState);
   /** Moves on at every sign-in and sign-out; a reply that belongs to an earlier one is dropped. */
   private session = 0;

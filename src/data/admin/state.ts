@@ -1,11 +1,12 @@
 // The app-wide "panel unlocked" flag and the follower that drops the panel's data. The gate sets
 // the flag; the routes of single users and chats are shown only while it is set. It is cleared when
 // the panel is left, and with the panel data when the user changes or loses both admin flags.
-import { provider, stateProvider, type AppScope } from '../../core/scope/provider';
+import { provider, type AppScope } from '../../core/scope/provider';
+import { sessionState } from '../../core/scope/session-state';
 import { authProvider, type AuthState } from '../../core/session/auth-notifier';
 import { adminRootKey } from './keys';
 
-export const adminUnlockedProvider = stateProvider<boolean>('adminUnlocked', false);
+export const adminUnlockedProvider = sessionState<boolean>('adminUnlocked', false);
 
 const panelViewer = (state: AuthState): string | null => {
   const user = state.user;

@@ -4,7 +4,8 @@ import { createStore } from 'zustand/vanilla';
 import { authProvider } from '../../core/session/auth-notifier';
 import type { JsonObject, Message, MessageType } from '../../core/models';
 import { toApiError } from '../../core/net/api-error';
-import { family, type AppScope } from '../../core/scope/provider';
+import type { AppScope } from '../../core/scope/provider';
+import { sessionFamily } from '../../core/scope/session-state';
 import { Coalescer } from '../../lib/coalesce';
 import { newClientId } from '../../lib/ids';
 import { chatServiceProvider } from './api';
@@ -69,6 +70,7 @@ export function keepEqualRecords(held: readonly Message[], loaded: readonly Mess
 }
 
 export class MessagesController {
+  // Session state: its family is dropped when the session ends.
   readonly store = createStore<MessagesState>()(() => initialMessagesState);
   // Loads of one chat may overlap (socket events, the screen, actions). A reply is shown unless a
   // later started load has already been shown: an older, slower reply would bring back a stale list.
@@ -209,7 +211,7 @@ export class MessagesController {
 }
 
 /** One controller per chat id, kept for the session; creating one starts its first load. Session state. */
-export const messagesProvider = family('messages', (scope, chatId: string) => {
+export const messagesProvider = sessionFamily('messages', (scope, chatId: string) => {
   const controller = new MessagesController(scope, chatId);
   // Through the reloads, so the opening's own load and the events of the first moments wait
   // behind it instead of fetching the same page alongside it.

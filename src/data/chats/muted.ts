@@ -8,6 +8,7 @@ export const mutedChatsPrefKey = 'mirvane.muted_chats';
 
 /** The muted chat ids of this device, replaced whole on every change. */
 export class MutedChatsController {
+  // Device state: the muted chats stay in the preferences.
   readonly store = createStore<ReadonlySet<string>>()(() => new Set<string>());
   private loading: Promise<void> | null = null;
 

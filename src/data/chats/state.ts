@@ -1,15 +1,15 @@
 // App-wide state behind the home screen: what is open, the home tab and the unread total.
 import type { User } from '../../core/models';
-import { stateProvider } from '../../core/scope/provider';
+import { sessionState } from '../../core/scope/session-state';
 
 /** The opened chat; while it holds an id, selectedUserProvider is not consulted. Session state. */
-export const selectedChatIdProvider = stateProvider<string | null>('selectedChatId', null);
+export const selectedChatIdProvider = sessionState<string | null>('selectedChatId', null);
 
 /** The person picked for a first message to someone without a direct chat yet. Session state. */
-export const selectedUserProvider = stateProvider<User | null>('selectedUser', null);
+export const selectedUserProvider = sessionState<User | null>('selectedUser', null);
 
 /** 0 chats, 1 own profile, 2 settings. Session state. */
-export const homeTabIndexProvider = stateProvider<number>('homeTabIndex', 0);
+export const homeTabIndexProvider = sessionState<number>('homeTabIndex', 0);
 
 /** The unread total behind the app badge; set by the home screen, raised by notifications. Session state. */
-export const totalUnreadProvider = stateProvider<number>('totalUnread', 0);
+export const totalUnreadProvider = sessionState<number>('totalUnread', 0);

@@ -19,6 +19,7 @@ export function mergeViewed(stored: readonly string[], inMemory: ReadonlySet<str
 
 /** The viewed story ids in the order they were added; replaced whole on every change. */
 export class ViewedStoriesStore {
+  // Device state: the viewed stories stay in the preferences.
   readonly store: StoreApi<ReadonlySet<string>> = createStore<ReadonlySet<string>>()(() => new Set<string>());
   private loading: Promise<void> | null = null;
 

@@ -1,6 +1,7 @@
 // Live state that the socket's events keep up to date: who is online, who is typing where, and
 // the last toast text. Values are replaced whole on every change, never edited in place.
-import { provider, stateProvider } from '../../core/scope/provider';
+import { provider } from '../../core/scope/provider';
+import { sessionState } from '../../core/scope/session-state';
 
 export type OnlineUsers = ReadonlySet<string>;
 /** Chat id → ids of the users typing there; a chat is present only while its set is not empty. */
@@ -10,10 +11,10 @@ export type TypingUsers = ReadonlyMap<string, ReadonlySet<string>>;
 export const typingExpiryMs = 4000;
 
 /** Session state, like the typing users and the toast text. */
-export const onlineUsersProvider = stateProvider<OnlineUsers>('onlineUsers', new Set());
-export const typingUsersProvider = stateProvider<TypingUsers>('typingUsers', new Map());
+export const onlineUsersProvider = sessionState<OnlineUsers>('onlineUsers', new Set());
+export const typingUsersProvider = sessionState<TypingUsers>('typingUsers', new Map());
 /** The last toast raised by an event; cleared only when the session ends. */
-export const toastMessageProvider = stateProvider<string | null>('toastMessage', null);
+export const toastMessageProvider = sessionState<string | null>('toastMessage', null);
 /** What the chat list tab listens to: the same value as the toast message. */
 export const toastTextProvider = provider('toastText', (scope) => scope.read(toastMessageProvider));
 

@@ -38,7 +38,9 @@ function stopAll(stream: CallStream | null): void {
 
 /** The one call of the tab. Session state: the session hangs it up before it ends (app/session.ts). */
 export class CallService {
+  // Session state: the call is hung up before the session ends.
   readonly store: StoreApi<CallState> = createStore<CallState>()(() => initialCallState);
+  // Session state: emptied with the call's hang-up.
   readonly renderers: StoreApi<CallRenderers> = createStore<CallRenderers>()(() => noRenderers);
   private machine: CallMachine = idleMachine;
   private peerConnection: PeerConnection | null = null;

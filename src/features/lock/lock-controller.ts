@@ -42,6 +42,7 @@ function secureRandomBytes(length: number): Uint8Array {
 }
 
 export class LockController {
+  // Device state: the lock guards the device, whoever signs in.
   readonly store: StoreApi<LockState> = createStore<LockState>()(() => initialLockState);
   /** The clock of the wait after wrong codes. */
   readonly now: () => number;

@@ -6,6 +6,7 @@ export const notificationsEnabledKey = 'mirvane.notifications_enabled';
 
 /** The user's switch for new-message notifications; on unless switched off. Device state. */
 export class NotificationsEnabledNotifier {
+  // Device state: the switch of this device's notifications.
   readonly store = createStore<boolean>()(() => true);
   /** The running load; a test or a caller can wait for it. */
   readonly loaded: Promise<void>;

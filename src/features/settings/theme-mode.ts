@@ -16,6 +16,7 @@ export function themeModeFromText(text: string | null): ThemeMode {
 
 /** The user's theme mode, kept in the preferences. */
 export class ThemeModeNotifier {
+  // Device state: the theme stays for whoever signs in next.
   readonly store: StoreApi<ThemeMode> = createStore<ThemeMode>()(() => 'system');
   /** Settles once the stored mode has been read. */
   readonly loaded: Promise<void>;

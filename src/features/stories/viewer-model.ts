@@ -72,6 +72,7 @@ export class StoryViewerModel {
     initialIndex: number,
     private readonly ports: ViewerPorts,
   ) {
+    // Session state of one open viewer: it goes with the viewer's page, which the session's end drops.
     this.store = createStore<ViewerState>()(() => ({ index: clampIndex(initialIndex, stories.length), picture: null }));
     this.progress = new StoryProgress(storyDurationMs, () => this.next(), ports.frames);
   }

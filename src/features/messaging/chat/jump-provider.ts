@@ -1,4 +1,4 @@
-import { stateProvider } from '../../../core/scope/provider';
+import { sessionState } from '../../../core/scope/session-state';
 
 /** A message id the open message list is asked to scroll to; the list consumes it. Session state. */
-export const jumpToMessageProvider = stateProvider<string | null>('jumpToMessage', null);
+export const jumpToMessageProvider = sessionState<string | null>('jumpToMessage', null);

@@ -8,6 +8,7 @@ import { VoiceRecording } from './voice-recording';
 export class ComposerMedia {
   readonly voice: VoiceRecording;
   readonly videoNote: VideoNoteRecording;
+  // Session state of one composer: it goes with the chat screen.
   /** The record button records video notes instead of voice messages. */
   readonly videoNoteMode = createStore<boolean>()(() => false);
 

@@ -36,6 +36,7 @@ export function videoNoteFileName(mimeType: string, nowMs: number): string {
 }
 
 export class VideoNoteRecording {
+  // Session state of one composer: it goes with the chat screen, which the session's end drops.
   readonly store = createStore<VideoNoteState>()(() => videoNoteIdle);
   private camera: CameraSession | null = null;
   private stopTicker: (() => void) | null = null;

@@ -28,6 +28,7 @@ export function voiceFileName(mimeType: string, nowMs: number): string {
 }
 
 export class VoiceRecording {
+  // Session state of one composer: it goes with the chat screen, which the session's end drops.
   readonly store = createStore<VoiceState>()(() => voiceIdle);
   private session: AudioRecording | null = null;
   private chunks: Blob[] = [];
