@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  calendarDayDiff, formatChatTime, formatDayDate, formatDayMonth, formatDayMonthYear, formatDuration,
+  calendarDayDiff, formatChatTime, formatDayDate, formatDayDateTime, formatDayMonth, formatDayMonthYear, formatDuration,
   formatFileSize, formatNumber, formatThousands, formatTimeHm,
 } from './format';
 
@@ -107,6 +107,16 @@ describe('Russian dates', () => {
     ['2025-03-05', ''],
   ])('formatDayDate(%s) → %s', (value, text) => {
     expect(formatDayDate(value)).toBe(text);
+  });
+
+  it.each<[string, Date | string | null, string]>([
+    ['a text', '2025-03-05T09:07:00', '05.03.2025 09:07'],
+    ['a time', new Date(2025, 11, 31, 23, 5), '31.12.2025 23:05'],
+    ['a date without a time', '2025-03-05', ''],
+    ['nothing', null, ''],
+  ])('formatDayDateTime of %s', (_name, value, text) => {
+    expect(formatDayDateTime(value)).toBe(text);
+    if (value instanceof Date) expect(formatDayDate(value)).toBe(text.slice(0, 10));
   });
 
   it('formatDayDate of nothing is empty', () => {

@@ -57,10 +57,15 @@ export function formatDayMonthYear(time: Date): string {
   return `${formatDayMonth(time)} ${time.getFullYear()}`;
 }
 
-/** dd.MM.yyyy in local time of an ISO-8601 text; "" when absent or unreadable. */
-export function formatDayDate(value: string | null | undefined): string {
-  if (value === null || value === undefined) return '';
-  const time = parseIsoDate(value);
+/** A time, or an ISO-8601 text of one; null when absent or unreadable. */
+function timeOf(value: Date | string | null | undefined): Date | null {
+  if (value === null || value === undefined) return null;
+  return typeof value === 'string' ? parseIsoDate(value) : value;
+}
+
+/** dd.MM.yyyy in local time; "" when absent or unreadable. */
+export function formatDayDate(value: Date | string | null | undefined): string {
+  const time = timeOf(value);
   if (!time) return '';
   const dd = String(time.getDate()).padStart(2, '0');
   const mm = String(time.getMonth() + 1).padStart(2, '0');
@@ -74,9 +79,9 @@ export function calendarDayDiff(from: Date, to: Date): number {
   return Math.round((b - a) / 86_400_000);
 }
 
-/** "dd.MM.yyyy HH:mm" in local time of an ISO-8601 text; "" when absent or unreadable. */
-export function formatDayDateTime(value: string | null | undefined): string {
-  const time = value === null || value === undefined ? null : parseIsoDate(value);
+/** "dd.MM.yyyy HH:mm" in local time; "" when absent or unreadable. */
+export function formatDayDateTime(value: Date | string | null | undefined): string {
+  const time = timeOf(value);
   if (!time) return '';
-  return `${formatDayDate(value)} ${formatTimeHm(time)}`;
+  return `${formatDayDate(time)} ${formatTimeHm(time)}`;
 }

@@ -3,6 +3,8 @@
 import type { User } from '../../core/models';
 import type { AdminUserAction } from '../../data/admin/api';
 import type { AdminUserView } from '../../data/admin/readers';
+import { parseIsoDate } from '../../lib/date';
+import { formatDayDateTime, formatTimeHm } from '../../lib/format';
 
 /** The gate admits administrators and moderators (the owner flag). */
 export const isAdmitted = (user: User | null): boolean => user !== null && (user.isAdmin || user.isOwner);
@@ -61,21 +63,14 @@ export function roleChip(role: string): RoleChip {
   return { text: 'пользователь', color: '#9E9E9E' };
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const parsed = (iso: string | null): Date | null => {
-  if (iso === null || !/^\d{4}-\d{2}-\d{2}T/.test(iso)) return null;
-  const d = new Date(iso);
-  return Number.isNaN(d.getTime()) ? null : d;
-};
 /** "dd.MM.yyyy HH:mm" in local time, or null when the text is no ISO time. */
 export function dayTime(iso: string | null): string | null {
-  const d = parsed(iso);
-  return d && `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return formatDayDateTime(iso) || null;
 }
 /** "HH:mm" in local time, or null. */
 export function clockTime(iso: string | null): string | null {
-  const d = parsed(iso);
-  return d && `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  const d = iso === null ? null : parseIsoDate(iso);
+  return d && formatTimeHm(d);
 }
 
 export const reportStatusLabel = (status: string): string =>

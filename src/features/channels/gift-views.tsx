@@ -3,7 +3,7 @@ import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typogra
 import type { CSSProperties } from 'react';
 import { apiPath } from '../../core/net/path';
 import { field, isJsonObject, type JsonObject } from '../../lib/json';
-import { parseIsoDate } from '../../lib/date';
+import { formatDayDateTime } from '../../lib/format';
 import { FileBytesImage } from '../../ui/byte-images';
 import { fromPalette } from '../../ui/colors';
 import type { ModalHost } from '../../ui/modal-host';
@@ -32,13 +32,9 @@ export function GiftImage({ path, size, fit = 'cover' }: { path: string; size: n
   return <Box component="img" src={`/${path.replace(/^\/+/, '')}`} alt="" sx={{ width: size, height: size, objectFit: fit }} />;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** "dd.MM.yyyy HH:mm" in local time. */
 function giftTime(value: unknown): string | null {
-  const time = typeof value === 'string' ? parseIsoDate(value) : null;
-  if (!time) return null;
-  return `${pad(time.getDate())}.${pad(time.getMonth() + 1)}.${time.getFullYear()} ${pad(time.getHours())}:${pad(time.getMinutes())}`;
+  return typeof value === 'string' ? formatDayDateTime(value) || null : null;
 }
 
 /** "@username", else the display name, else "пользователь". */

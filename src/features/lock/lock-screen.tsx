@@ -10,6 +10,7 @@ import { useStore } from 'zustand';
 import { log } from '../../core/log';
 import { useProvider } from '../../core/scope/provider';
 import { authProvider } from '../../core/session/auth-notifier';
+import { formatDuration } from '../../lib/format';
 import { useShownRef } from '../../ui/use-shown';
 import { lockProvider, type LockController } from './lock-controller';
 
@@ -17,9 +18,7 @@ export const wrongCodeText = 'Неверный код';
 
 /** "Слишком много попыток. Повторите через 0:30", rounded up to whole seconds. */
 export function waitText(leftMs: number): string {
-  const seconds = Math.ceil(leftMs / 1000);
-  const ss = String(seconds % 60).padStart(2, '0');
-  return `Слишком много попыток. Повторите через ${Math.floor(seconds / 60)}:${ss}`;
+  return `Слишком много попыток. Повторите через ${formatDuration(Math.ceil(leftMs / 1000))}`;
 }
 
 const shake = keyframes`

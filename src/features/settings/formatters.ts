@@ -1,9 +1,7 @@
 // The texts of the settings pages: storage sizes, login times, device names.
 import { isJsonObject } from '../../core/models';
 import { parseIsoDate } from '../../lib/date';
-
-const two = (n: number) => String(n).padStart(2, '0');
-const dateText = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
+import { formatDayDate, formatTimeHm } from '../../lib/format';
 
 /** "0 МБ" below one byte, whole КБ below a megabyte (halves up), else МБ with one decimal. */
 export function formatStorageSize(bytes: number): string {
@@ -20,14 +18,14 @@ export function formatRelativeLoginTime(text: unknown, now: Date = new Date()): 
   if (ms < 60_000) return 'только что';
   if (ms < 3_600_000) return `${Math.floor(ms / 60_000)} мин назад`;
   if (ms < 86_400_000) return `${Math.floor(ms / 3_600_000)} ч назад`;
-  return dateText(time);
+  return formatDayDate(time);
 }
 
 /** "05.03.2025 в 21:07" in local time; a text that does not parse is shown as it came. */
 export function formatLoginDateTime(text: string): string {
   const d = parseIsoDate(text);
   if (!d) return text;
-  return `${dateText(d)} в ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return `${formatDayDate(d)} в ${formatTimeHm(d)}`;
 }
 
 export function deviceDisplayName(session: unknown): string {

@@ -10,6 +10,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Attachment } from '../../../core/models';
 import { useScope } from '../../../core/scope/provider';
 import { fetchFileBytes } from '../../../data/files/file-bytes';
+import { formatDuration } from '../../../lib/format';
 import { fromPalette } from '../../../ui/colors';
 import { playbackProvider } from './playback';
 
@@ -24,8 +25,7 @@ export function shownLengthMs(durationMs: number, size: number): number {
 
 /** Whole minutes, ":" and two-digit seconds: 75 s reads 1:15. */
 export function formatPosition(ms: number): string {
-  const s = Math.max(0, Math.floor(ms / 1000));
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+  return formatDuration(Math.floor(ms / 1000));
 }
 
 export function VoiceMessagePlayer({ attachment }: { attachment: Attachment }) {
