@@ -16,11 +16,12 @@ export interface PromptOptions {
   initial?: string;
   /** The confirming button's text. */
   confirm: string;
-  /** Grows up to three lines. */
+  /** Grows up to `maxRows` lines (three unless told). */
   multiline?: boolean;
+  maxRows?: number;
 }
 
-export function PromptDialog({ title, label, placeholder, initial = '', confirm, multiline = false, close }: PromptOptions & {
+export function PromptDialog({ title, label, placeholder, initial = '', confirm, multiline = false, maxRows = 3, close }: PromptOptions & {
   close: (text?: string) => void;
 }) {
   const [text, setText] = useState(initial);
@@ -32,7 +33,7 @@ export function PromptDialog({ title, label, placeholder, initial = '', confirm,
           autoFocus
           fullWidth
           multiline={multiline}
-          maxRows={multiline ? 3 : undefined}
+          maxRows={multiline ? maxRows : undefined}
           variant="standard"
           placeholder={placeholder}
           value={text}

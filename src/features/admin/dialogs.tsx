@@ -3,27 +3,16 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { ModalHost } from '../../ui/modal-host';
+import { promptText } from '../../ui/prompt-dialog';
 import { positiveAmount } from './model';
 
-export function askBanReason(host: ModalHost): Promise<string | undefined> {
-  return host.open<string>((close) => <BanReasonDialog close={close} />);
-}
-
-function BanReasonDialog({ close }: { close: (reason?: string) => void }) {
-  const [text, setText] = useState('');
-  return (
-    <Dialog open onClose={() => close()} fullWidth maxWidth="xs">
-      <DialogTitle>Причина бана</DialogTitle>
-      <DialogContent>
-        <TextField autoFocus fullWidth multiline maxRows={2} variant="standard" placeholder="Сообщение для пользователя" value={text}
-          onChange={(e) => setText(e.target.value)} slotProps={{ htmlInput: { 'aria-label': 'Сообщение для пользователя' } }} />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>Отмена</Button>
-        <Button variant="contained" onClick={() => close(text.trim())}>Забанить</Button>
-      </DialogActions>
-    </Dialog>
-  );
+/** The reason as typed, trimmed, or undefined when cancelled. */
+export async function askBanReason(host: ModalHost): Promise<string | undefined> {
+  const reason = await promptText(host, {
+    title: 'Причина бана', label: 'Сообщение для пользователя', placeholder: 'Сообщение для пользователя', confirm: 'Забанить',
+    multiline: true, maxRows: 2,
+  });
+  return reason?.trim();
 }
 
 /** A positive whole number of stars to grant, or undefined. */
@@ -67,21 +56,4 @@ function AmountDialog({ mode, balance, hint, initial, close }: {
       </DialogActions>
     </Dialog>
   );
-}
-
-export function confirmDialog(host: ModalHost, title: string, body: string, confirm: string, danger = false): Promise<boolean> {
-  return host
-    .open<boolean>((close) => (
-      <Dialog open onClose={() => close(false)} fullWidth maxWidth="xs">
-        <DialogTitle>{title}</DialogTitle>
-        <DialogContent>
-          <Typography>{body}</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>Отмена</Button>
-          <Button variant="contained" color={danger ? 'error' : 'primary'} onClick={() => close(true)}>{confirm}</Button>
-        </DialogActions>
-      </Dialog>
-    ))
-    .then((answer) => answer === true);
 }

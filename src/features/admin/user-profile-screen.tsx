@@ -16,13 +16,14 @@ import { changeStars, setUserPremium, type PremiumGrantPlan } from '../../data/a
 import { adminUserKey, adminUsersRootKey } from '../../data/admin/keys';
 import { adminUserChatsProvider, adminUserProvider } from '../../data/admin/queries';
 import { readAdminChat, readAdminUser, type AdminChatView } from '../../data/admin/readers';
+import { confirmDialog } from '../../ui/confirm-dialog';
 import { useModalHost } from '../../ui/modal-host';
 import { PageFrame } from '../../ui/page-frame';
 import { queueSnack } from '../../ui/snack';
 import { useShownRef } from '../../ui/use-shown';
 import { LoadingStateView, PlainErrorStateText, UserAvatar } from '../../ui/views';
 import { StatusChip } from './chips';
-import { askDebitStars, askGrantStars, confirmDialog } from './dialogs';
+import { askDebitStars, askGrantStars } from './dialogs';
 import { useAdminBack, usePanelUnlocked } from './guard';
 import { dayTime, roleChip } from './model';
 import { adminChatPath } from './paths';
@@ -73,7 +74,7 @@ function ProfileBody({ id }: { id: string }) {
   };
   const premium = async (plan: PremiumGrantPlan) => {
     const title = plan === 'none' ? 'Снять Premium' : plan === 'forever' ? 'Выдать Premium навсегда' : 'Выдать Premium на 30 дней';
-    if (!(await confirmDialog(host, title, 'Пользователь: ' + r.displayName, 'Подтвердить'))) return;
+    if (!(await confirmDialog(host, { title, text: 'Пользователь: ' + r.displayName, confirm: 'Подтвердить' }))) return;
     await run(() => setUserPremium(scope, r.id, plan), plan === 'none' ? 'Premium снят' : 'Premium выдан');
   };
   const role = roleChip(r.rawRole);

@@ -17,12 +17,13 @@ import {
 import { adminStatsKey, adminUserKey, adminUsersKey } from '../../data/admin/keys';
 import { adminUsersProvider } from '../../data/admin/queries';
 import { readAdminUser, type AdminUserView } from '../../data/admin/readers';
+import { confirmDialog } from '../../ui/confirm-dialog';
 import { useModalHost, type ModalHost } from '../../ui/modal-host';
 import { queueSnack } from '../../ui/snack';
 import { useShownRef } from '../../ui/use-shown';
 import { EmptyStateText, LoadingStateView, PlainErrorStateText, UserAvatar } from '../../ui/views';
 import { StatusChip } from './chips';
-import { askBanReason, askDebitStars, askGrantStars, confirmDialog } from './dialogs';
+import { askBanReason, askDebitStars, askGrantStars } from './dialogs';
 import { menuEntries, roleChip } from './model';
 import { adminUserPath } from './paths';
 
@@ -164,7 +165,7 @@ export async function applyAction(
         break;
       }
       case 'delete': {
-        if (!(await confirmDialog(host, 'Удалить пользователя?', `${record.displayName} будет удалён безвозвратно.`, 'Удалить', true))) return;
+        if (!(await confirmDialog(host, { title: 'Удалить пользователя?', text: `${record.displayName} будет удалён безвозвратно.`, confirm: 'Удалить', danger: true }))) return;
         await deleteUser(scope, id);
         break;
       }

@@ -1,9 +1,7 @@
 // A channel's subscribers with their roles, adding people, and the invite link.
 import LinkIcon from '@mui/icons-material/Link';
 import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined';
-import {
-  Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, List, ListItemAvatar, ListItemButton, ListItemText, Typography,
-} from '@mui/material';
+import { Box, Button, List, ListItemAvatar, ListItemButton, ListItemText } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { usePageStack } from '../../core/navigation/page-stack';
 import { toApiError } from '../../core/net/api-error';
@@ -13,6 +11,7 @@ import { fetchInviteLink } from '../../data/channels/api';
 import { channelSubscribersKey } from '../../data/channels/keys';
 import { channelSubscribersProvider } from '../../data/channels/queries';
 import { log } from '../../core/log';
+import { infoDialog } from '../../ui/info-dialog';
 import { useModalHost, type ModalHost } from '../../ui/modal-host';
 import { PageFrame } from '../../ui/page-frame';
 import { showSnack } from '../../ui/snack';
@@ -21,6 +20,7 @@ import { EmptyStateText, LoadingStateView, PresenceAvatar } from '../../ui/views
 import { showAddMembersSheet } from './add-members';
 import { profilePathOf } from './channel-actions';
 import { subscriberRoleLabel } from './rights';
+import { errorText } from '../../ui/error-text';
 
 export const restrictedListText = 'Список подписчиков видят только администраторы канала';
 
@@ -37,17 +37,7 @@ export async function inviteToChannel(scope: AppScope, host: ModalHost, channelI
     return;
   }
   if (!isShown()) return;
-  await host.open<void>((close) => (
-    <Dialog open onClose={() => close()} fullWidth maxWidth="xs">
-      <DialogTitle>Ссылка-приглашение</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ userSelect: 'text', wordBreak: 'break-all' }}>{link}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>Готово</Button>
-      </DialogActions>
-    </Dialog>
-  ));
+  await infoDialog(host, { title: 'Ссылка-приглашение', text: link, ok: 'Готово' });
 }
 
 export function ChannelSubscribersScreen({ channelId }: { channelId: string }) {
@@ -63,7 +53,7 @@ export function ChannelSubscribersScreen({ channelId }: { channelId: string }) {
   if (result.isPending) body = <LoadingStateView />;
   else if (result.isError) {
     const message = toApiError(result.error).message;
-    body = <EmptyStateText text={message.includes('администратор') ? restrictedListText : `Ошибка: ${message}`} />;
+    body = <EmptyStateText text={message.includes('администратор') ? restrictedListText : errorText(result.error)} />;
   } else if (result.data.length === 0) body = <EmptyStateText text="Подписчиков пока нет" />;
   else {
     body = (

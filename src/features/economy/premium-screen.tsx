@@ -7,10 +7,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -29,7 +25,8 @@ import { starsBalanceProvider } from '../../data/stars/queries';
 import { accountBalance } from '../../data/stars/readers';
 import { formatDayMonthYear } from '../../lib/format';
 import { useBusyAction } from '../../ui/busy-action';
-import { useModalHost, type ModalHost } from '../../ui/modal-host';
+import { confirmDialog } from '../../ui/confirm-dialog';
+import { useModalHost } from '../../ui/modal-host';
 import { PageFrame } from '../../ui/page-frame';
 import { showSnack } from '../../ui/snack';
 import { useShownRef } from '../../ui/use-shown';
@@ -43,23 +40,6 @@ export function planButton(accountForever: boolean, planForever: boolean, active
   if (accountForever) return { label: planForever ? 'Уже навсегда' : 'Недоступно', enabled: false };
   if (planForever) return { label: 'Купить навсегда', enabled: true };
   return { label: active ? 'Продлить' : 'Купить', enabled: true };
-}
-
-function confirm(host: ModalHost, title: string, text: string, yes: string): Promise<boolean> {
-  return host
-    .open<boolean>((close) => (
-      <Dialog open onClose={() => close(false)} maxWidth="xs">
-        <DialogTitle>{title}</DialogTitle>
-        <DialogContent>
-          <Typography>{text}</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>Отмена</Button>
-          <Button variant="contained" onClick={() => close(true)}>{yes}</Button>
-        </DialogActions>
-      </Dialog>
-    ))
-    .then((answer) => answer === true);
 }
 
 export function PremiumScreen() {
@@ -92,7 +72,7 @@ export function PremiumScreen() {
         showSnack(scope, `Недостаточно звёзд. Нужно ${plan.cost} ★`);
         return;
       }
-      const ok = await confirm(host, plan.name || 'Mirvane Premium', `Списать ${plan.cost} ★ и активировать Premium?`, 'Купить');
+      const ok = await confirmDialog(host, { title: plan.name || 'Mirvane Premium', text: `Списать ${plan.cost} ★ и активировать Premium?`, confirm: 'Купить' });
       if (!ok || !shown.current) return;
       await runAction(async () => {
         if (plan.id === null) throw new Error('У тарифа нет идентификатора');
@@ -110,7 +90,7 @@ export function PremiumScreen() {
       }
       const recipient = await pickRecipientSheet(host, candidates, 'Кому подарить Premium');
       if (!recipient || !shown.current) return;
-      const ok = await confirm(host, plan.name || 'Mirvane Premium', `Подарить ${recipient.displayName} за ${plan.cost} ★?`, 'Подарить');
+      const ok = await confirmDialog(host, { title: plan.name || 'Mirvane Premium', text: `Подарить ${recipient.displayName} за ${plan.cost} ★?`, confirm: 'Подарить' });
       if (!ok || !shown.current) return;
       await runAction(async () => {
         if (plan.id === null) throw new Error('У тарифа нет идентификатора');

@@ -11,14 +11,13 @@ import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
 import type { User } from '../../core/models';
 import { isSoldOut, type CatalogItem } from '../../data/stars/readers';
 import { formatThousands } from '../../lib/format';
 import { BottomSheet } from '../../ui/bottom-sheet';
 import type { ModalHost } from '../../ui/modal-host';
+import { promptText } from '../../ui/prompt-dialog';
 import { UserAvatar } from '../../ui/views';
 import { GiftImage } from './gift-image';
 import { StarIcon } from './star-icon';
@@ -94,29 +93,12 @@ export function pickGiftSheet(host: ModalHost, catalog: readonly CatalogItem[]):
   ));
 }
 
-function CommentDialog({ close }: { close: (text?: string) => void }) {
-  const [text, setText] = useState('');
-  return (
-    <Dialog open onClose={() => close()} fullWidth maxWidth="xs">
-      <DialogTitle>Комментарий к подарку</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus fullWidth multiline maxRows={2} variant="standard" placeholder="Необязательно" value={text}
-          onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Комментарий к подарку' } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>Отмена</Button>
-        <Button variant="contained" onClick={() => close(text)}>Подарить</Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 /** The comment as typed ("" is an answer too), or none when cancelled. */
 export const giftCommentDialog = (host: ModalHost): Promise<string | undefined> =>
-  host.open<string>((close) => <CommentDialog close={close} />);
+  promptText(host, {
+    title: 'Комментарий к подарку', label: 'Комментарий к подарку', placeholder: 'Необязательно', confirm: 'Подарить',
+    multiline: true, maxRows: 2,
+  });
 
 export const starsAmounts = [10, 50, 100] as const;
 

@@ -1,8 +1,7 @@
 // The profile menu's actions on the viewed user and the dialogs and sheets they open.
 import StarIcon from '@mui/icons-material/Star';
 import {
-  Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, List, ListItemButton,
-  ListItemIcon, ListItemText, Typography,
+  Box, List, ListItemButton, ListItemIcon, ListItemText, Typography,
 } from '@mui/material';
 import { useRef } from 'react';
 import type { User } from '../../core/models';
@@ -17,6 +16,7 @@ import { starsBalanceKey } from '../../data/stars/keys';
 import { blocksServiceProvider } from '../../data/users/api';
 import { profileRepositoryProvider } from '../../data/users/profile';
 import { BottomSheet } from '../../ui/bottom-sheet';
+import { confirmDialog } from '../../ui/confirm-dialog';
 import type { ModalHost } from '../../ui/modal-host';
 import { promptText } from '../../ui/prompt-dialog';
 import { GiftPicture } from './profile-parts';
@@ -60,21 +60,6 @@ function GiftPickerSheet({ catalog, close }: { catalog: readonly unknown[]; clos
         </List>
       </Box>
     </BottomSheet>
-  );
-}
-
-function RemoveContactDialog({ name, close }: { name: string; close: (ok?: boolean) => void }) {
-  return (
-    <Dialog open onClose={() => close()}>
-      <DialogTitle>Удалить контакт?</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{`Переписка с ${name} будет удалена.`}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Отмена</Button>
-        <Button variant="contained" color="error" onClick={() => close(true)}>Удалить</Button>
-      </DialogActions>
-    </Dialog>
   );
 }
 
@@ -158,7 +143,7 @@ export function useProfileMenu(host: ModalHost, snack: (text: string) => void) {
   };
 
   const removeContact = async (user: User, leave: () => void) => {
-    const ok = await host.open<boolean>((close) => <RemoveContactDialog name={user.displayName} close={close} />);
+    const ok = await confirmDialog(host, { title: 'Удалить контакт?', text: `Переписка с ${user.displayName} будет удалена.`, confirm: 'Удалить', danger: true });
     if (ok !== true) return;
     try {
       await scope.read(profileRepositoryProvider).removeContact(user.id);

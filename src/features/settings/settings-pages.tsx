@@ -17,8 +17,7 @@ import PublicIcon from '@mui/icons-material/Public';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import {
-  Box, Button, Card, CircularProgress, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Divider,
-  InputAdornment, List, ListItem, ListItemIcon, ListItemText, TextField, Typography,
+  Box, Button, Card, CircularProgress, Divider, InputAdornment, List, ListItem, ListItemIcon, ListItemText, TextField, Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
@@ -29,6 +28,8 @@ import { usePageStack } from '../../core/navigation/page-stack';
 import { useProvider, useScope } from '../../core/scope/provider';
 import { authProvider, useAuth } from '../../core/session/auth-notifier';
 import { sessionsProvider, sessionsServiceProvider } from '../../data/users/profile';
+import { confirmDialog } from '../../ui/confirm-dialog';
+import { infoDialog } from '../../ui/info-dialog';
 import { useModalHost, type ModalHost } from '../../ui/modal-host';
 import { PageFrame } from '../../ui/page-frame';
 import { queueSnack, showSnack } from '../../ui/snack';
@@ -43,24 +44,6 @@ import {
 } from './formatters';
 import { SettingsSubPage, SettingsTile, SwitchTile } from './settings-kit';
 import { StorageDialog } from './storage-dialog';
-
-function ConfirmDialog({ title, text, confirm, danger = false, close }: {
-  title: string; text: string; confirm: string; danger?: boolean; close: (ok?: boolean) => void;
-}) {
-  return (
-    <Dialog open onClose={() => close()}>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent><DialogContentText>{text}</DialogContentText></DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Отмена</Button>
-        <Button variant="contained" color={danger ? 'error' : 'primary'} onClick={() => close(true)}>{confirm}</Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-const confirm = (host: ModalHost, props: { title: string; text: string; confirm: string; danger?: boolean }) =>
-  host.open<boolean>((close) => <ConfirmDialog {...props} close={close} />);
 
 function Field({ label, value, onChange, prefix, lines = 1, inputMode }: {
   label: string; value: string; onChange: (v: string) => void; prefix?: string; lines?: number; inputMode?: 'tel';
@@ -108,7 +91,7 @@ export function AccountSettingsScreen() {
   };
 
   const deleteAccount = async () => {
-    const ok = await confirm(host, {
+    const ok = await confirmDialog(host, {
       title: 'Удалить аккаунт?',
       text: 'Аккаунт будет обезличен: имя, аватар и контакты исчезнут, войти в него больше не получится. Подарки и сообщения останутся у собеседников. Действие необратимо.',
       confirm: 'Удалить',
@@ -278,17 +261,11 @@ export function PrivacySecurityScreen() {
   const latest = latestLoginAt(sessions);
   const count = sessions.length;
   const showLastLogin = () =>
-    void host.open<void>((close) => (
-      <Dialog open onClose={() => close()}>
-        <DialogTitle>Последний вход</DialogTitle>
-        <DialogContent>
-          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
-            {latest === null ? 'Данных пока нет.' : `Последний раз вы входили\n${formatLoginDateTime(latest)}.`}
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions><Button onClick={() => close()}>Понятно</Button></DialogActions>
-      </Dialog>
-    ));
+    void infoDialog(host, {
+      title: 'Последний вход',
+      text: latest === null ? 'Данных пока нет.' : `Последний раз вы входили\n${formatLoginDateTime(latest)}.`,
+      ok: 'Понятно',
+    });
   return (
     <SettingsSubPage title="Конфиденциальность">
       <SettingsTile
@@ -334,7 +311,7 @@ export function DevicesScreen() {
   const query = useQuery(sessionsProvider(scope));
 
   const endSession = async (id: string, name: string) => {
-    const ok = await confirm(host, {
+    const ok = await confirmDialog(host, {
       title: 'Завершить сеанс?', text: `Устройство «${name}» будет отключено от аккаунта.`, confirm: 'Завершить',
     });
     if (ok !== true) return;
