@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Component, type ReactNode } from 'react';
 import { log } from '../core/log';
-import { toApiError } from '../core/net/api-error';
+import { errorText } from './error-text';
 
 export function ErrorView({ error, onBack }: { error: unknown; onBack: () => void }) {
   return (
@@ -16,7 +16,7 @@ export function ErrorView({ error, onBack }: { error: unknown; onBack: () => voi
         justifyContent: 'center', gap: 2, p: 3, textAlign: 'center', bgcolor: 'background.default',
       }}
     >
-      <Typography sx={{ overflowWrap: 'anywhere' }}>{`Ошибка: ${toApiError(error).message}`}</Typography>
+      <Typography sx={{ overflowWrap: 'anywhere' }}>{errorText(error)}</Typography>
       <Button variant="outlined" onClick={onBack}>
         Назад
       </Button>

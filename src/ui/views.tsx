@@ -8,7 +8,6 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import type { User } from '../core/models';
-import { toApiError } from '../core/net/api-error';
 import { userOnlineProvider } from '../data/users/queries';
 import { useScope } from '../core/scope/provider';
 import { initialsOf } from './avatar';
@@ -16,6 +15,7 @@ import { letterStyle, RemoteBytesImage } from './byte-images';
 import { Glyph } from './glyph';
 import './views.css';
 import { fromPalette, paletteColor } from './colors';
+import { errorText, plainErrorText } from './error-text';
 
 export { avatarColorFor, avatarPalette, initialsOf } from './avatar';
 
@@ -244,13 +244,12 @@ function CenteredText({ text }: { text: string }) {
 
 /** "Ошибка: " and the failure's own text. */
 export function PlainErrorStateText({ error }: { error: unknown }) {
-  const text = error instanceof Error ? error.message : String(error);
-  return <CenteredText text={`Ошибка: ${text}`} />;
+  return <CenteredText text={plainErrorText(error)} />;
 }
 
 /** "Ошибка: " and the failure as the REST client words it. */
 export function ErrorStateText({ error }: { error: unknown }) {
-  return <CenteredText text={`Ошибка: ${toApiError(error).message}`} />;
+  return <CenteredText text={errorText(error)} />;
 }
 
 export interface StoryRingProps {

@@ -17,6 +17,7 @@ import { useShownRef } from '../../ui/use-shown';
 import { gateBiometricsProvider } from './biometrics';
 import { AdminHomeMenu } from './home-menu';
 import { isAdmitted, setupError } from './model';
+import { plainErrorText } from '../../ui/error-text';
 
 function Centered({ children }: { children: React.ReactNode }) {
   return (
@@ -75,7 +76,7 @@ function GateForm({ viewerId, onUnlock }: { viewerId: string; onUnlock: () => vo
   if (status.isError) {
     return (
       <Centered>
-        <Typography color="error">{'Ошибка: ' + (status.error instanceof Error ? status.error.message : String(status.error))}</Typography>
+        <Typography color="error">{plainErrorText(status.error)}</Typography>
         <Button variant="outlined" onClick={() => void status.refetch()}>Повторить</Button>
       </Centered>
     );

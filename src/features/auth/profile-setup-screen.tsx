@@ -9,12 +9,7 @@ import { authProvider } from '../../core/session/auth-notifier';
 import { useBusyAction } from '../../ui/busy-action';
 import { fromPalette } from '../../ui/colors';
 import { useShownRef } from '../../ui/use-shown';
-
-export const usernamePattern = /^[a-zA-Z0-9_.]{3,32}$/;
-
-export function isValidUsername(username: string): boolean {
-  return usernamePattern.test(username.trim());
-}
+import { isValidUsername } from '../../lib/username';
 
 export function isProfileFormValid(nickname: string, username: string): boolean {
   return nickname.trim() !== '' && isValidUsername(username);

@@ -16,6 +16,7 @@ import { PageFrame } from '../../ui/page-frame';
 import { showSnack } from '../../ui/snack';
 import { useShownRef } from '../../ui/use-shown';
 import { PresenceAvatar } from '../../ui/views';
+import { errorText } from '../../ui/error-text';
 
 export const descriptionLimit = 300;
 
@@ -110,7 +111,7 @@ export function ChannelSettingsScreen({ channelId }: { channelId: string }) {
             <CircularProgress />
           </Box>
         ) : blacklist.isError ? (
-          <Typography>Ошибка: {toApiError(blacklist.error).message}</Typography>
+          <Typography>{errorText(blacklist.error)}</Typography>
         ) : blacklist.data.length === 0 ? (
           <Typography sx={{ color: fromPalette('greyText') }}>Заблокированных нет</Typography>
         ) : (

@@ -32,6 +32,7 @@ import { openStoryViewer } from '../stories';
 import { ActionTile, AvatarWithShowcase, InfoCard, InfoRow } from './profile-parts';
 import { CommonGroupsTab, UserGiftsTab, UserMediaTab, UserStoriesTab } from './profile-tabs';
 import { useProfileMenu, type MenuValue } from './profile-menu';
+import { errorText } from '../../ui/error-text';
 
 /** The direct chat with the user in the loaded list; group, self and channel chats never count. */
 export function findDirectChat(chats: readonly Chat[] | undefined, myId: string | null, userId: string): Chat | null {
@@ -122,7 +123,7 @@ export function UserProfileScreen({ userId }: { userId: string }) {
 
   let body;
   if (userQuery.isPending) body = <Centered text={null} />;
-  else if (userQuery.isError) body = <Centered text={`Ошибка: ${toApiError(userQuery.error).message}`} />;
+  else if (userQuery.isError) body = <Centered text={errorText(userQuery.error)} />;
   else if (!user) body = <Centered text="Пользователь не найден" />;
   else {
     body = (

@@ -1,11 +1,9 @@
 // The rules of the profile form; the service checks the same and has the last word.
+import { isValidUsername } from '../../lib/username';
 
-const usernameRule = /^[a-zA-Z0-9_.]{3,32}$/;
+export { isValidUsername };
+
 const phoneDigitsRule = /^\d{10}$/;
-
-export function isValidUsername(text: string): boolean {
-  return usernameRule.test(text.trim());
-}
 
 /** The ten digits after "+7"; empty means no phone. */
 export function isValidPhoneDigits(text: string): boolean {

@@ -43,6 +43,7 @@ import { ScrollController } from './scroll-controller';
 import { routePath } from '../../../core/net/path';
 import './chat-screen.css';
 import { Glyph } from '../../../ui/glyph';
+import { plainErrorText } from '../../../ui/error-text';
 
 export interface ChatScreenProps {
   chatId: string;
@@ -149,7 +150,7 @@ function ChatScreenState({ chatId, onOpenInfo, onBack }: ChatScreenProps) {
     body = (
       <Centered>
         <div data-testid="chat-error" className="mv-chat-note">
-          Ошибка: {state.error}
+          {plainErrorText(state.error)}
         </div>
       </Centered>
     );

@@ -5,7 +5,6 @@ import { useStore } from 'zustand';
 import { useAuth } from '../../../core/session/auth-notifier';
 import { chatOtherMember, chatTitle, type Chat } from '../../../core/models/chat';
 import type { User } from '../../../core/models';
-import { toApiError } from '../../../core/net/api-error';
 import { connectionProvider } from '../../../core/realtime/connection-controller';
 import { toastTextProvider } from '../../../data/users/live';
 import { useScope, type AppScope } from '../../../core/scope/provider';
@@ -32,6 +31,7 @@ import { whenIdle } from '../../../ui/idle';
 import { useShownRef } from '../../../ui/use-shown';
 import { log } from '../../../core/log';
 import { openStoryViewer, StoriesStrip } from '../../stories';
+import { errorText } from '../../../ui/error-text';
 
 const STORIES_REFRESH_MS = 30_000;
 const ChannelSearchResults = channelSearchResults.Component;
@@ -211,7 +211,7 @@ function ChatListArea({ query, bottomPadding }: { query: string; bottomPadding: 
   if (chats.isError) {
     return (
       <Centred>
-        <Typography sx={{ textAlign: 'center' }}>{'Ошибка: ' + toApiError(chats.error).message}</Typography>
+        <Typography sx={{ textAlign: 'center' }}>{errorText(chats.error)}</Typography>
       </Centred>
     );
   }
