@@ -29,7 +29,7 @@ import { fakeSocketFactory } from '../test/fakes/socket';
 import { createTestScope } from '../test/scope';
 import { sessionProvider } from './session';
 import { socketEffectsProvider } from './socket-effects';
-import { themeModeProvider } from '../features/settings/theme-mode';
+import { themeModeProvider } from '../data/settings/theme-mode';
 import { flush } from '../test/async';
 import { queueSnack, snackProvider } from '../ui/snack';
 

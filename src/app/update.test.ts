@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Gate } from '../platform/fakes';
+import { Gate } from '../test/fakes/platform';
 import { fakeServerFor, type FakeReply } from '../test/fakes/server';
 import { createTestScope } from '../test/scope';
 import { snackProvider } from '../ui/snack';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createBrowserBiometrics, credentialKey, type WebAuthnEnv } from './biometrics';
-import { FakePreferences } from './fakes';
+import { FakePreferences } from '../test/fakes/platform';
 
 function envWith(over: Partial<WebAuthnEnv> = {}) {
   const create = vi.fn(async (): Promise<Credential | null> => ({ id: 'x', type: 'public-key', rawId: Uint8Array.from([1, 2, 251]).buffer } as unknown as Credential));

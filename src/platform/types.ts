@@ -1,5 +1,5 @@
 // What the app needs of the platform. Each interface has a browser implementation in its own
-// module of this folder and an in-memory fake in fakes.ts.
+// module of this folder and an in-memory fake in src/test/fakes/platform.ts.
 
 /** Key-value preferences (localStorage in the browser). */
 export interface PreferencesStore {

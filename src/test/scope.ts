@@ -4,7 +4,7 @@ import type { Chat } from '../core/models/chat';
 import type { User } from '../core/models/user';
 import { AppScope } from '../core/scope/provider';
 import { authProvider } from '../core/session/auth-notifier';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, type FakePlatform } from './fakes/platform';
 import { chatListKey } from '../data/chats/keys';
 import { snackProvider } from '../ui/snack';
 import { me } from './builders';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestScope } from '../../test/scope';
 import { brandSchemes } from './brand-scheme';
 import { schemeOf } from './scheme';
-import { themeModeFromText, themeModeKey, themeModeProvider } from '../../features/settings/theme-mode';
+import { themeModeFromText, themeModeKey, themeModeProvider } from '../../data/settings/theme-mode';
 import { brandColor, brightnessFor, buildAppTheme, ThemeHolder } from './theme';
 
 describe('theme mode', () => {

@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { provider, useProvider, type AppScope } from '../../core/scope/provider';
 import type { SchemeColors } from '../../ui/colors';
-import { themeModeProvider, type ThemeMode } from '../../features/settings/theme-mode';
+import { themeModeProvider, type ThemeMode } from '../../data/settings/theme-mode';
 import { brandSchemes, type Brightness } from './brand-scheme';
 import { matchesMedia } from '../../platform/media-query';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakePreferences, FakeSecureStore } from '../../platform/fakes';
+import { FakePreferences, FakeSecureStore } from '../../test/fakes/platform';
 import { createTestScope } from '../../test/scope';
 import { ApiClient, apiClientProvider, requestTimeoutMs, tokenStorageProvider, uploadTimeoutMs, type LockRunner } from './api-client';
 import { toApiError } from './api-error';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakePreferences, FakeSecureStore } from '../../platform/fakes';
+import { FakePreferences, FakeSecureStore } from '../../test/fakes/platform';
 import { TokenStorage } from './token-storage';
 
 function storage() {

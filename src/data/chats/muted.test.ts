@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestScope } from '../../test/scope';
-import { FakePreferences } from '../../platform/fakes';
+import { FakePreferences } from '../../test/fakes/platform';
 import { MutedChatsController, mutedChatsPrefKey, mutedChatsProvider } from './muted';
 
 // Preferences whose read waits until the test lets it finish.

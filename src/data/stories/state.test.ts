@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakePreferences } from '../../platform/fakes';
+import { FakePreferences } from '../../test/fakes/platform';
 import { createTestScope } from '../../test/scope';
 import { mergeViewed, viewedStoriesPrefKey, viewedStoriesProvider, ViewedStoriesStore } from './state';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeBiometrics, FakePreferences } from '../../platform/fakes';
+import { FakeBiometrics, FakePreferences } from '../../test/fakes/platform';
 import {
   biometricKey, LockController, pinFailuresKey, pinHashKey, pinRetryAtKey, pinSaltKey, type LockState,
 } from './lock-controller';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Gate } from '../../platform/fakes';
+import { Gate } from '../../test/fakes/platform';
 import { renderInScope } from '../../test/render';
 import { createTestScope } from '../../test/scope';
 import { biometricKey, lockProvider, pinHashKey, pinSaltKey } from './lock-controller';

@@ -3,7 +3,7 @@ import { Box, Card, FormControlLabel, Radio, RadioGroup } from '@mui/material';
 import { log } from '../../core/log';
 import { useProvider } from '../../core/scope/provider';
 import { PageFrame } from '../../ui/page-frame';
-import { themeModeProvider, useThemeMode, type ThemeMode } from './theme-mode';
+import { themeModeProvider, useThemeMode, type ThemeMode } from '../../data/settings/theme-mode';
 
 const modeChoices: readonly { mode: ThemeMode; label: string }[] = [
   { mode: 'system', label: 'Системная' },

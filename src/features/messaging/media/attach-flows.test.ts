@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakePickedFile } from '../../../platform/fakes';
+import { fakePickedFile } from '../../../test/fakes/platform';
 import { snackProvider } from '../../../ui/snack';
 import { mediaScope } from '../../../test/media-kit';
 import { attach, pickAndSendFile, pickAndSendImages, takeAndSendPhoto } from './attach-flows';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Gate } from '../../../platform/fakes';
+import { Gate } from '../../../test/fakes/platform';
 import { snackProvider } from '../../../ui/snack';
 import { mediaScope, settle, useMediaTimers } from '../../../test/media-kit';
 import { ComposerMedia } from './composer-media';

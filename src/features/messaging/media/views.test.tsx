@@ -4,7 +4,7 @@ import type { Attachment } from '../../../core/models';
 import { tokenStorageProvider } from '../../../core/net/token-storage';
 import { chatImageCacheProvider } from '../../../data/files/file-bytes';
 import { messagesProvider } from '../../../data/chats/messages';
-import { Gate } from '../../../platform/fakes';
+import { Gate } from '../../../test/fakes/platform';
 import { snackProvider } from '../../../ui/snack';
 import { renderIn } from '../../../test/chat-render';
 import { mediaScope } from '../../../test/media-kit';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
-import { Gate } from '../../../platform/fakes';
+import { Gate } from '../../../test/fakes/platform';
 import { snackProvider } from '../../../ui/snack';
 import { mediaScope, settle, useMediaTimers } from '../../../test/media-kit';
 import { VoiceRecording, voiceFileName } from './voice-recording';

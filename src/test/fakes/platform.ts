@@ -5,7 +5,7 @@ import type {
   FilePicker, FileSaver, FileStore, GoogleAccount, GoogleSignIn, Haptics, IceCandidate, IceServer, ImageResizer,
   Lifecycle, LocalNotification, LocalNotifications, NotificationPermission, PeerConnection, PeerConnectionHandlers, PickedFile,
   Platform, PointerKind, PreferencesStore, PushMessage, PushMessaging, SecureStore, SessionDescription, SystemBars,
-} from './types';
+} from '../../platform/types';
 
 export class FakePreferences implements PreferencesStore {
   readonly values = new Map<string, string | boolean | string[]>();
