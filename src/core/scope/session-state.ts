@@ -11,9 +11,12 @@ export interface SessionReset {
 
 const registered: SessionReset[] = [];
 
+// A module run again (a hot reload while developing) replaces its entry. Two declarations of one
+// name are caught by the session test, which counts the declarations in the source.
 function register(name: string, reset: (scope: AppScope) => void): void {
-  if (registered.some((r) => r.name === name)) throw new Error(`session state "${name}" is declared twice`);
-  registered.push({ name, reset });
+  const at = registered.findIndex((r) => r.name === name);
+  if (at >= 0) registered[at] = { name, reset };
+  else registered.push({ name, reset });
 }
 
 /** Every session reset declared by the modules loaded so far. */
