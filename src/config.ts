@@ -15,6 +15,8 @@ export interface AppConfig {
   versionText: string;
   googleClientId: string;
   firebase: Record<string, string> | null;
+  /** The Firebase project's Web Push certificate key (public); empty leaves the SDK's default. */
+  firebaseVapidKey: string;
   iceServers: RTCIceServer[];
   /** The service's public web address, used in profile links. */
   webAddress: string;
@@ -56,6 +58,7 @@ export function loadConfig(): AppConfig {
     versionText: '2.90',
     googleClientId: (env.VITE_GOOGLE_CLIENT_ID as string | undefined) ?? '',
     firebase: parseJson<Record<string, string> | null>(env.VITE_FIREBASE_CONFIG as string | undefined, null),
+    firebaseVapidKey: (env.VITE_FIREBASE_VAPID_KEY as string | undefined) ?? '',
     iceServers: iceServersFrom(env.VITE_ICE_SERVERS as string | undefined),
     webAddress: (env.VITE_WEB_ADDRESS as string | undefined) || serviceUrl,
   };

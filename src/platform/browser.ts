@@ -28,6 +28,8 @@ function onDemand(preferences: PreferencesStore): () => Promise<OnDemandAdapters
 export function createBrowserPlatform(config: AppConfig): Platform {
   const preferences = createBrowserPreferences();
   const later = onDemand(preferences);
+  // Built with the app (see vite.config.ts); the dev server has none.
+  const workerUrl = import.meta.env.PROD ? `${import.meta.env.BASE_URL}sw.js` : null;
   return {
     preferences,
     secureStore: createBrowserSecureStore(),
@@ -35,12 +37,11 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     externalUrl: createBrowserExternalUrl(),
     systemBars: createBrowserSystemBars(),
     notifications: createBrowserNotifications({
-      // Built with the app (see vite.config.ts); the dev server has none.
-      workerUrl: import.meta.env.PROD ? `${import.meta.env.BASE_URL}sw.js` : null,
+      workerUrl,
       icon: `${import.meta.env.BASE_URL}assets/images/app_logo.png`,
     }),
     badge: createBrowserBadge(),
-    push: createBrowserPush(config.firebase),
+    push: createBrowserPush(config.firebase, { workerUrl, vapidKey: config.firebaseVapidKey || null }),
     files: {
       read: (dir, name) => later().then((a) => a.files.read(dir, name)),
       write: (dir, name, bytes) => later().then((a) => a.files.write(dir, name, bytes)),

@@ -1,7 +1,9 @@
 // The app's service worker. It caches nothing: it exists so that notifications go through its
 // registration (mobile browsers show no other kind), so that the app can be installed (and so
-// has an icon badge), and to bring the app to the chat when a notification is tapped.
-import { chatIdOf, openAppAt, type ClientsLike } from './notification-tap';
+// has an icon badge), to show push messages while no page of the app is in view, and to bring the
+// app to the chat when a notification is tapped.
+import { chatIdOf, openAppAt } from './notification-tap';
+import { deliverPush, payloadOf, type PushWorkerLike } from './push-payload';
 
 interface ExtendableEventLike extends Event {
   waitUntil(work: Promise<unknown>): void;
@@ -11,18 +13,24 @@ interface NotificationEventLike extends ExtendableEventLike {
   readonly notification: Notification;
 }
 
-interface WorkerScope {
+interface PushEventLike extends ExtendableEventLike {
+  readonly data: { json(): unknown } | null;
+}
+
+interface WorkerScope extends PushWorkerLike {
   readonly registration: ServiceWorkerRegistration;
-  readonly clients: ClientsLike;
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install', listener: (event: ExtendableEventLike) => void): void;
   addEventListener(type: 'notificationclick', listener: (event: NotificationEventLike) => void): void;
+  addEventListener(type: 'push', listener: (event: PushEventLike) => void): void;
 }
 
 const worker = globalThis as unknown as WorkerScope;
 
 // Nothing is cached, so a new version may take over at once.
 worker.addEventListener('install', (event) => event.waitUntil(worker.skipWaiting()));
+
+worker.addEventListener('push', (event) => event.waitUntil(deliverPush(worker, payloadOf(event.data))));
 
 worker.addEventListener('notificationclick', (event) => {
   event.notification.close();

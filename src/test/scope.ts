@@ -16,6 +16,7 @@ export const testConfig: AppConfig = {
   versionText: '2.90',
   googleClientId: '',
   firebase: null,
+  firebaseVapidKey: '',
   iceServers: [],
   webAddress: 'http://service.test',
 };

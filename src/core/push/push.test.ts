@@ -87,13 +87,17 @@ describe('initPushCore', () => {
 });
 
 describe('createBrowserPush', () => {
-  it('is unavailable unless a configuration and an adapter for it are both given', () => {
-    const configured = vi.fn(() => ({ ...unavailablePush, available: true }));
-    expect(createBrowserPush(null).available).toBe(false);
-    expect(createBrowserPush(null, configured).available).toBe(false);
-    expect(createBrowserPush({ projectId: 'p' }).available).toBe(false);
-    expect(createBrowserPush({ projectId: 'p' }, configured).available).toBe(true);
-    expect(configured).toHaveBeenCalledWith({ projectId: 'p' });
+  it('is unavailable unless a configuration and a service worker are both given', () => {
+    const environment = {
+      permission: () => 'default' as const,
+      onPermissionChange: () => undefined,
+      registration: () => new Promise<ServiceWorkerRegistration>(() => undefined),
+      workerMessages: new EventTarget(),
+    };
+    expect(createBrowserPush(null, { workerUrl: '/sw.js', vapidKey: null }, environment).available).toBe(false);
+    expect(createBrowserPush({ projectId: 'p' }, { workerUrl: null, vapidKey: null }, environment).available).toBe(false);
+    expect(createBrowserPush({ projectId: 'p' }, { workerUrl: '/sw.js', vapidKey: null }, null).available).toBe(false);
+    expect(createBrowserPush({ projectId: 'p' }, { workerUrl: '/sw.js', vapidKey: null }, environment).available).toBe(true);
   });
 
   it('the unavailable adapter gives no token and no messages', async () => {

@@ -21,16 +21,18 @@ describe('initPushMessaging', () => {
   });
 
   it.each([
-    ['title and body', { title: 'Борис', body: 'привет' }, [{ id: 1000, title: 'Борис', body: 'привет' }]],
-    ['no title', { title: null, body: 'привет' }, [{ id: 1000, title: 'Новое сообщение', body: 'привет' }]],
-    ['no body', { title: 'Борис', body: null }, [{ id: 1000, title: 'Борис', body: '' }]],
+    ['title and body', { title: 'Борис', body: 'привет' }, [{ id: 1000, title: 'Борис', body: 'привет', chatId: null }]],
+    ['no title', { title: null, body: 'привет' }, [{ id: 1000, title: 'Новое сообщение', body: 'привет', chatId: null }]],
+    ['no body', { title: 'Борис', body: null }, [{ id: 1000, title: 'Борис', body: '', chatId: null }]],
     ['no notification part', { title: null, body: null }, []],
+    ['its chat', { title: 'Борис', body: 'привет', data: { chat_id: 'c1' } }, [{ id: 1000, title: 'Борис', body: 'привет', chatId: 'c1' }]],
+    ['an empty chat', { title: 'Борис', body: 'привет', data: { chat_id: '' } }, [{ id: 1000, title: 'Борис', body: 'привет', chatId: null }]],
   ])('a foreground push with %s', async (_name, message, shown) => {
     const { scope, push } = setup();
     // The in-app switch is only for the socket's notifications.
     await scope.platform.preferences.setBool(notificationsEnabledKey, false);
     await initPushMessaging(scope);
-    push.emitMessage({ ...message, data: {} });
+    push.emitMessage({ data: {}, ...message });
     await flush();
     expect(scope.platform.notifications.shown).toEqual(shown);
   });

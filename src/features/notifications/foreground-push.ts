@@ -1,6 +1,7 @@
 // Pushes that arrive while the app is open become the new-message notification.
 import { pushStateProvider } from '../../core/push/push-state';
 import type { AppScope } from '../../core/scope/provider';
+import { chatIdOfPush } from '../../platform/push-payload';
 import type { PushMessage } from '../../platform/types';
 import { log } from '../../core/log';
 import { defaultNotificationTitle, showMessageNotification } from './notifications';
@@ -25,10 +26,11 @@ export async function initPushMessaging(scope: AppScope): Promise<void> {
   }
 }
 
-/** A push received while the app is open becomes the new-message notification. */
+/** A push received while the app is open becomes the new-message notification; a tap opens its chat. */
 export function onForegroundPush(scope: AppScope, message: PushMessage): void {
   if (message.title === null && message.body === null) return;
-  void showMessageNotification(scope, message.title ?? defaultNotificationTitle, message.body).catch(
+  const chatId = chatIdOfPush(message);
+  void showMessageNotification(scope, message.title ?? defaultNotificationTitle, message.body, { chatId }).catch(
     log.swallow('Showing a push as a notification'),
   );
 }
