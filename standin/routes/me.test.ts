@@ -85,3 +85,37 @@ describe('avatar paths', () => {
     expect((await call(app, carol, 'GET', own)).status).toBe(200);
   });
 });
+
+describe('push tokens', () => {
+  const sessionOf = (s: Session) => app.standin.store.sessions.access.get(s.access)!.sessionId;
+  const tokenOf = (id: string) => app.standin.store.sessions.get(id)?.pushToken;
+
+  it('keeps one token per session, replaced by the next and gone with a delete or the session', async () => {
+    const phone = await login(app, 'alice@mirvane.test');
+    const [first, second] = [sessionOf(alice), sessionOf(phone)];
+    expect((await call(app, alice, 'POST', '/api/v1/users/me/fcm-token', { token: 'a1' })).status).toBe(200);
+    expect((await call(app, phone, 'POST', '/api/v1/users/me/fcm-token', { token: 'p1' })).status).toBe(200);
+    await call(app, alice, 'POST', '/api/v1/users/me/fcm-token', { token: 'a2' });
+    expect([tokenOf(first), tokenOf(second)]).toEqual(['a2', 'p1']);
+
+    expect((await call(app, alice, 'DELETE', '/api/v1/users/me/fcm-token')).status).toBe(200);
+    expect([tokenOf(first), tokenOf(second)]).toEqual([null, 'p1']);
+    expect((await call(app, alice, 'DELETE', `/api/v1/auth/sessions/${second}`)).status).toBe(200);
+    expect(tokenOf(second)).toBeUndefined();
+  });
+
+  it.each([
+    ['no token', {}],
+    ['an empty token', { token: '' }],
+    ['a blank token', { token: '  ' }],
+    ['a token that is not text', { token: 5 }],
+  ])('refuses %s', async (_name, body) => {
+    const res = await call(app, alice, 'POST', '/api/v1/users/me/fcm-token', body);
+    expect(res.status).toBe(400);
+    expect(tokenOf(sessionOf(alice))).toBeNull();
+  });
+
+  it('needs a signed-in caller', async () => {
+    expect((await call(app, null, 'POST', '/api/v1/users/me/fcm-token', { token: 't' })).status).toBe(401);
+  });
+});

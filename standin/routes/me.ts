@@ -64,6 +64,8 @@ export function registerMeRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.post('/api/v1/users/me/fcm-token', async (req) => {
     const t = limited(text(bodyOf(req.body), 'token'), LIMITS.pushToken, 'Токен уведомлений');
+    // An empty token reaches no device.
+    if (t.trim() === '') return badRequest('Токен уведомлений не может быть пустым');
     const session = store.sessions.get(req.sessionId);
     // One token per device: a new one replaces the old.
     if (session) session.pushToken = t;
