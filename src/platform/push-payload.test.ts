@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defaultNotificationTitle, messageNotificationId } from '../features/notifications/notifications';
 import {
-  deliverPush, foregroundPushMessage, isForegroundPush, payloadOf, pushMessageOf, pushNotificationTag,
-  pushNotificationTitle, type AppWindowLike,
+  deliverPush, foregroundPushMessage, isForegroundPush, payloadOf, pushMessageOf, type AppWindowLike,
 } from './push-payload';
 
 const scope = 'https://app.test/';
@@ -31,9 +29,6 @@ describe('a push at the service worker', () => {
     });
     expect(hidden.postMessage).not.toHaveBeenCalled();
     expect(other.postMessage).not.toHaveBeenCalled();
-    // The same tag and title as the page's own notifications.
-    expect(pushNotificationTag).toBe(String(messageNotificationId));
-    expect(pushNotificationTitle).toBe(defaultNotificationTitle);
   });
 
   it.each([

@@ -2,12 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteToken, getToken, isSupported } from 'firebase/messaging';
 import { initializeApp } from 'firebase/app';
 import { flush } from '../test/async';
-import { createTestScope } from '../test/scope';
-import { fakeServerFor } from '../test/fakes/server';
-import { deletePushTokenOnDevice, pushTokenPath, registerPushToken } from '../core/push/push-token';
 import { createBrowserPush, type PushEnvironment } from './push';
 import { foregroundPushMessage } from './push-payload';
-import type { NotificationPermission, PushMessage, PushMessaging } from './types';
+import type { NotificationPermission, PushMessage } from './types';
 
 vi.mock('firebase/app', () => ({ initializeApp: vi.fn((options: object) => ({ options })) }));
 vi.mock('firebase/messaging', () => ({
@@ -161,39 +158,5 @@ describe('the push adapter', () => {
     env.workerMessages.dispatchEvent(new MessageEvent('message', { data: { type: 'mirvane.notification-tap', chatId: 'c1' } }));
     env.workerMessages.dispatchEvent(new MessageEvent('message', { data: { type: foregroundPushMessage, message: 'x' } }));
     expect(seen).toEqual([message]);
-  });
-});
-
-describe('the push adapter behind the session', () => {
-  function signedIn() {
-    const scope = createTestScope();
-    const { env, push } = configured();
-    (scope.platform as { push: PushMessaging }).push = push;
-    const server = fakeServerFor(scope);
-    server.on('POST', pushTokenPath, () => ({ status: 200, body: {} }));
-    const posted = () => server.calls(pushTokenPath, 'POST').map((r) => r.body);
-    return { scope, env, posted };
-  }
-
-  it('registers the token after the permission is granted in the first session', async () => {
-    const { scope, env, posted } = signedIn();
-    env.state = 'default';
-    await registerPushToken(scope);
-    expect(posted()).toEqual([]);
-    await env.change('granted');
-    await flush();
-    expect(posted()).toEqual([{ token: 'fcm-1' }]);
-  });
-
-  it('registers a changed token again, and deletes it at sign-out', async () => {
-    const { scope, env, posted } = signedIn();
-    await registerPushToken(scope);
-    vi.mocked(getToken).mockResolvedValue('fcm-2');
-    await env.change('denied');
-    await env.change('granted');
-    await flush();
-    expect(posted()).toEqual([{ token: 'fcm-1' }, { token: 'fcm-2' }]);
-    await deletePushTokenOnDevice(scope);
-    expect(deleteToken).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestScope } from '../../test/scope';
 import { initPushMessaging } from './foreground-push';
 import { notificationsEnabledKey } from './notifications-enabled';
+import { defaultNotificationTitle, messageNotificationId } from './notifications';
+import { pushNotificationTag, pushNotificationTitle } from '../../platform/push-payload';
 import { flush } from '../../test/async';
 
 function setup() {
@@ -53,4 +55,8 @@ describe('initPushMessaging', () => {
     }
   });
 
+  it('the worker shows pushes with the same tag and default title as these', () => {
+    expect(pushNotificationTag).toBe(String(messageNotificationId));
+    expect(pushNotificationTitle).toBe(defaultNotificationTitle);
+  });
 });
