@@ -6,13 +6,8 @@ import { createBrowserPush, type PushEnvironment } from './push';
 import { foregroundPushMessage } from './push-payload';
 import type { NotificationPermission, PushMessage } from './types';
 
-vi.mock('firebase/app', () => ({ initializeApp: vi.fn((options: object) => ({ options })) }));
-vi.mock('firebase/messaging', () => ({
-  isSupported: vi.fn(async () => true),
-  getMessaging: vi.fn((app: object) => ({ app })),
-  getToken: vi.fn(async () => 'fcm-1'),
-  deleteToken: vi.fn(async () => true),
-}));
+vi.mock('firebase/app', () => import('../test/fakes/firebase'));
+vi.mock('firebase/messaging', () => import('../test/fakes/firebase'));
 
 const config = { apiKey: 'k', projectId: 'p', appId: 'a', messagingSenderId: 's' };
 const registration = { scope: 'https://app.test/' } as ServiceWorkerRegistration;

@@ -8,13 +8,8 @@ import { createBrowserPush } from '../../platform/push';
 import type { NotificationPermission, PushMessaging } from '../../platform/types';
 import { deletePushTokenOnDevice, pushTokenPath, registerPushToken } from './push-token';
 
-vi.mock('firebase/app', () => ({ initializeApp: vi.fn((options: object) => ({ options })) }));
-vi.mock('firebase/messaging', () => ({
-  isSupported: vi.fn(async () => true),
-  getMessaging: vi.fn((app: object) => ({ app })),
-  getToken: vi.fn(async () => 'fcm-1'),
-  deleteToken: vi.fn(async () => true),
-}));
+vi.mock('firebase/app', () => import('../../test/fakes/firebase'));
+vi.mock('firebase/messaging', () => import('../../test/fakes/firebase'));
 
 beforeEach(() => {
   vi.clearAllMocks();
