@@ -128,7 +128,7 @@ test('a push while the app is in view is handed to its page', async ({ page, con
 
 // Needs a build made with a Firebase configuration (any, even one of no real project):
 // VITE_FIREBASE_CONFIG='{"apiKey":"x","projectId":"demo-p","appId":"1:1:web:1","messagingSenderId":"1"}'
-// npx vite build --outDir dist-firebase, then E2E_DIST=dist-firebase E2E_FIREBASE=1 npx playwright test e2e/push.spec.ts
+// npx vite build --outDir /tmp/dist-firebase, then E2E_DIST=/tmp/dist-firebase E2E_FIREBASE=1 npx playwright test e2e/push.spec.ts
 test.describe('with a Firebase configuration', () => {
   test.skip(!process.env.E2E_FIREBASE, 'the build has no Firebase configuration');
 
