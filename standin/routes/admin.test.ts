@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { call, login, testApp, type Session } from '../test-helpers';
+import { SETUP_BY_ADMIN } from './admin';
 
 let app: FastifyInstance;
 let admin: Session;
@@ -75,6 +76,44 @@ describe('admin calls and roles', () => {
     expect((await call(app, moder, 'GET', `/api/v1/admin/users/${bobId}/chats`)).status).toBe(200);
   });
 
+  it.each([
+    ['a grant past 2^53 − 1', Number.MAX_SAFE_INTEGER],
+    ['an amount JSON cannot carry exactly', 2 ** 60],
+  ])('refuses %s with a clear text, the balance untouched', async (_name, amount) => {
+    const res = await call(app, admin, 'POST', `/api/v1/admin/users/${carolId}/stars`, { amount });
+    expect(res).toMatchObject({ status: 400, json: { detail: 'Слишком много звёзд: на счёте может быть не больше 9007199254740991 ★' } });
+    expect((await call(app, admin, 'GET', `/api/v1/admin/users/${carolId}`)).json.stars).toBe(1000);
+  });
+
+  it('grants up to exactly 2^53 − 1 stars, an integer in JSON', async () => {
+    const url = `/api/v1/admin/users/${carolId}/stars`;
+    expect((await call(app, admin, 'POST', url, { amount: Number.MAX_SAFE_INTEGER - 1000 })).json.balance).toBe(Number.MAX_SAFE_INTEGER);
+    expect((await call(app, admin, 'POST', url, { amount: 1 })).status).toBe(400);
+  });
+
+  it('a moderator reads no chat with a protected member or one kept from moderators, whatever the reports', async () => {
+    const transcript = () => call(app, moder, 'GET', `/api/v1/admin/chats/${seeded.chat_id}/messages`);
+    expect((await transcript()).status).toBe(200);
+    const bobId = (await login(app, 'bob@mirvane.test')).id;
+    await call(app, admin, 'POST', `/api/v1/admin/users/${bobId}/hide-chats`, { hide: true });
+    expect(await transcript()).toMatchObject({ status: 403, json: { detail: 'Этот чат недоступен модераторам' } });
+    await call(app, admin, 'PATCH', '/api/v1/admin/settings', { moderator_chat_access: 'all' });
+    expect((await transcript()).status).toBe(403);
+    await call(app, admin, 'POST', `/api/v1/admin/users/${bobId}/hide-chats`, { hide: false });
+    expect((await transcript()).status).toBe(200);
+    // A reported user writing to an administrator or a moderator does not open their chat.
+    const seededChats = await call(app, null, 'POST', '/__test/seed', {
+      chats: [
+        { type: 'direct', members: ['carol', 'admin'], messages: [{ from: 'carol', content: 'привет' }] },
+        { type: 'group', name: 'С модератором', members: ['carol', 'moder', 'alice'] },
+      ],
+    });
+    for (const chat of seededChats.json.chats as { id: string }[]) {
+      expect((await call(app, moder, 'GET', `/api/v1/admin/chats/${chat.id}/messages`)).status).toBe(403);
+      expect((await call(app, admin, 'GET', `/api/v1/admin/chats/${chat.id}/messages`)).status).toBe(200);
+    }
+  });
+
   it('a debit below 0 is refused with its reason; 0 and fractions are refused', async () => {
     const url = `/api/v1/admin/users/${carolId}/stars`;
     for (const amount of [0, 1.5, '5']) expect((await call(app, admin, 'POST', url, { amount })).status).toBe(400);
@@ -102,6 +141,28 @@ describe('panel password', () => {
     expect((await verify(moder, 'пароль ')).json).toEqual({ ok: true });
     expect((await verify(moder, 'пароль')).json).toEqual({ ok: false });
     expect((await verify(alice, 'пароль ')).status).toBe(403);
+  });
+
+  it('is set up only by an administrator: a moderator finding none is refused with 403', async () => {
+    const refused = await call(app, moder, 'POST', '/api/v1/admin/security/setup', { password: 'модератор' });
+    expect(refused).toMatchObject({ status: 403, json: { detail: SETUP_BY_ADMIN } });
+    expect(await status()).toBe(false);
+    expect((await call(app, admin, 'POST', '/api/v1/admin/security/setup', { password: 'админ' })).status).toBe(200);
+    expect((await call(app, admin, 'POST', '/api/v1/admin/security/setup', { password: 'второй' })).status).toBe(409);
+    expect((await verify(admin, 'админ')).json).toEqual({ ok: true });
+  });
+
+  it('tells a braked user how long to wait, in the text and in Retry-After', async () => {
+    await call(app, admin, 'POST', '/api/v1/admin/security/setup', { password: 'секрет' });
+    for (let i = 0; i < 4; i++) await verify(moder, 'нет');
+    const res = await app.inject({
+      method: 'POST', url: '/api/v1/admin/security/verify', headers: { authorization: 'Bearer ' + moder.access }, payload: { password: 'секрет' },
+    });
+    expect(res.statusCode).toBe(429);
+    expect((res.json() as { detail: string }).detail).toBe('Слишком много попыток, подождите 2 с');
+    expect(res.headers['retry-after']).toBe('2');
+    await call(app, null, 'POST', '/__test/clock', { offset_ms: 2000 });
+    expect((await verify(moder, 'секрет')).json).toEqual({ ok: true });
   });
 
   it('slows down repeated wrong passwords per user', async () => {

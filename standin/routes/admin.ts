@@ -5,7 +5,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { banUser } from '../auth';
 import type { Ctx } from '../context';
 import { badRequest, bodyOf, fail, forbidden, iso, notFound, type Json } from '../http';
-import type { SectorRec } from '../store/admin';
+import { storeSettingsJson } from '../shapes/economy';
+import type { WheelSector } from '../store/economy';
 import type { ReportStatus } from '../store/reports';
 import type { UserRec } from '../store/users';
 
@@ -13,12 +14,20 @@ type IdParams = { Params: { id: string } };
 
 const noRole = 'Нет доступа к админ-панели';
 const adminOnly = 'Доступно только администратору';
+export const SETUP_BY_ADMIN = 'Пароль админки задаёт администратор';
+const MAX_PASSWORD = 256;
+/** The users list's page: the panel says when a search found more. */
+export const USERS_PAGE = 50;
 const THIRTY_DAYS_MS = 30 * 86_400_000;
+const MAX_SECTORS = 64;
+const MAX_LABEL = 64;
+
+/** A whole number of stars that JSON still carries exactly (up to 2^53 − 1). */
+const isWholeStars = (v: unknown): boolean => typeof v === 'number' && Number.isSafeInteger(v);
 
 export function registerAdminRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { store, hub } = ctx;
   const { admin } = store;
-  // What users buy and spin comes from the stars economy's tables: each edit is carried there too.
   const eco = store.economy;
 
   const caller = (req: FastifyRequest): UserRec => {
@@ -66,18 +75,25 @@ export function registerAdminRoutes(api: FastifyInstance, ctx: Ctx): void {
     return { has_password: admin.hasPassword };
   });
   api.post('/api/v1/admin/security/setup', async (req) => {
-    caller(req);
+    const me = caller(req);
+    if (admin.hasPassword) fail(409, 'Пароль админки уже задан');
+    // Whoever sets the one password of the panel decides who gets in: not a moderator's call.
+    if (me.role !== 'admin') forbidden(SETUP_BY_ADMIN);
     const password = bodyOf(req.body).password;
-    if (typeof password !== 'string' || password.length < 4) badRequest('Пароль минимум 4 символа');
-    if (!admin.setPassword(password as string)) fail(409, 'Пароль админки уже задан');
+    if (typeof password !== 'string' || password.length < 4) return badRequest('Пароль минимум 4 символа');
+    if (password.length > MAX_PASSWORD) return badRequest(`Пароль — не длиннее ${MAX_PASSWORD} символов`);
+    admin.setPassword(password);
     return { ok: true };
   });
-  api.post('/api/v1/admin/security/verify', async (req) => {
+  api.post('/api/v1/admin/security/verify', async (req, reply) => {
     const me = caller(req);
     const password = bodyOf(req.body).password;
     if (typeof password !== 'string') badRequest('Нужен пароль');
-    const wait = admin.waitFor(me.id);
-    if (wait > 0) fail(429, `Слишком много попыток, подождите ${Math.ceil(wait / 1000)} с`);
+    const wait = Math.ceil(admin.waitFor(me.id) / 1000);
+    if (wait > 0) {
+      void reply.header('Retry-After', String(wait));
+      fail(429, `Слишком много попыток, подождите ${wait} с`);
+    }
     return { ok: admin.verify(me.id, password as string) };
   });
 
@@ -87,7 +103,7 @@ export function registerAdminRoutes(api: FastifyInstance, ctx: Ctx): void {
     const q = (req.query.q ?? '').trim().replace(/^@/, '').toLowerCase();
     return [...store.users.values()]
       .filter((u) => q === '' || u.displayName.toLowerCase().includes(q) || (u.username ?? '').toLowerCase().includes(q))
-      .slice(0, 50)
+      .slice(0, USERS_PAGE)
       .map(record);
   });
   api.get<IdParams>('/api/v1/admin/users/:id', async (req) => {
@@ -180,6 +196,9 @@ export function registerAdminRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (typeof amount !== 'number' || !Number.isInteger(amount) || amount === 0) badRequest('Нужно целое число, не 0');
     const next = u.stars + (amount as number);
     if (next < 0) badRequest(`Недостаточно звёзд: на счёте ${u.stars} ★`);
+    if (!Number.isSafeInteger(amount) || !Number.isSafeInteger(next)) {
+      badRequest(`Слишком много звёзд: на счёте может быть не больше ${Number.MAX_SAFE_INTEGER} ★`);
+    }
     u.stars = next;
     return { ok: true, balance: next };
   });
@@ -278,11 +297,12 @@ export function registerAdminRoutes(api: FastifyInstance, ctx: Ctx): void {
     const me = caller(req);
     const chat = store.chats.get(req.params.id) ?? notFound('Чат не найден');
     if (me.role !== 'admin') {
-      const readable = [...chat.members.keys()].some((id) => {
-        const u = store.users.get(id);
-        return u !== undefined && moderatorMayRead(u);
-      });
-      if (!readable || chat.type === 'channel') forbidden('Этот чат недоступен модераторам');
+      // A report against one member opens the chat only when no other member is kept from
+      // moderators: a protected user, an administrator or a moderator.
+      const members = [...chat.members.keys()].map((id) => store.users.get(id));
+      const closed = members.some((u) => u !== undefined && (u.role !== 'user' || isProtected(u)));
+      const readable = members.some((u) => u !== undefined && moderatorMayRead(u));
+      if (closed || !readable || chat.type === 'channel') forbidden('Этот чат недоступен модераторам');
     }
     return {
       chat: { id: chat.id, name: chat.name },
@@ -300,80 +320,82 @@ export function registerAdminRoutes(api: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  // Store configuration: administrators only.
+  // Store configuration: administrators only. It edits the economy's own tables, so every save and
+  // reset is what users are handed next.
   api.get('/api/v1/admin/store', async (req) => {
     adminCaller(req);
-    return { wheel: admin.wheel, spin_cost: admin.spinCost, gifts: admin.gifts, upgrade: admin.upgrade };
+    return storeSettingsJson(eco);
   });
   api.put('/api/v1/admin/store/wheel', async (req) => {
     adminCaller(req);
     const segments = bodyOf(req.body).segments;
     if (!Array.isArray(segments) || segments.length === 0) badRequest('Нужен список секторов');
-    const read = (segments as unknown[]).map((s): SectorRec => {
+    if ((segments as unknown[]).length > MAX_SECTORS) badRequest(`Не больше ${MAX_SECTORS} секторов`);
+    const read = (segments as unknown[]).map((s): WheelSector => {
       const o = bodyOf(s);
       const type = o.type;
       const weight = o.weight;
       if (type !== 'stars' && type !== 'gift' && type !== 'empty') badRequest('Неизвестный тип сектора');
-      if (typeof weight !== 'number' || weight < 0) badRequest('Вес сектора — число от 0');
-      const sector: SectorRec = { type: type as SectorRec['type'], label: typeof o.label === 'string' ? o.label : '', weight: weight as number };
+      if (typeof weight !== 'number' || !Number.isFinite(weight) || weight < 0) badRequest('Вес сектора — число от 0');
+      const label = typeof o.label === 'string' ? o.label : '';
+      if (label.length > MAX_LABEL) badRequest(`Подпись сектора — не длиннее ${MAX_LABEL} символов`);
+      const sector: WheelSector = { type: type as WheelSector['type'], label, amount: 0, giftId: null, weight: weight as number };
       if (type === 'gift') {
-        if (!admin.gifts.some((g) => g.id === o.gift_id)) badRequest('Нет такого подарка');
-        sector.gift_id = o.gift_id as string;
+        if (typeof o.gift_id !== 'string' || !eco.gift(o.gift_id)) badRequest('Нет такого подарка');
+        sector.giftId = o.gift_id as string;
       }
       if (type === 'stars') {
-        if (typeof o.amount !== 'number' || !Number.isInteger(o.amount) || o.amount < 1) badRequest('Сумма звёзд — целое от 1');
+        if (!isWholeStars(o.amount) || (o.amount as number) < 1) badRequest('Сумма звёзд — целое от 1');
         sector.amount = o.amount as number;
       }
       return sector;
     });
-    const total = read.reduce((s, x) => s + x.weight, 0);
+    const total = read.reduce((sum, x) => sum + x.weight, 0);
     if (Math.abs(total - 100) >= 0.01) badRequest('Сумма весов должна быть 100');
-    admin.wheel = read;
-    eco.wheel = read.map((x) => ({ type: x.type, label: x.label, amount: x.amount ?? 0, giftId: x.gift_id ?? null, weight: x.weight }));
+    eco.wheel = read;
     return { ok: true };
   });
   api.post('/api/v1/admin/store/wheel/reset', async (req) => {
     adminCaller(req);
-    admin.resetWheel();
+    eco.resetWheel();
     return { ok: true };
   });
   api.patch<{ Params: { giftId: string } }>('/api/v1/admin/store/gifts/:giftId', async (req) => {
     adminCaller(req);
-    const gift = admin.gifts.find((g) => g.id === req.params.giftId) ?? notFound('Подарок не найден');
+    const gift = eco.gift(req.params.giftId) ?? notFound('Подарок не найден');
     const cost = bodyOf(req.body).cost;
-    if (typeof cost !== 'number' || !Number.isInteger(cost) || cost < 1) badRequest('Цена — целое число от 1');
+    if (!isWholeStars(cost) || (cost as number) < 1) badRequest(`Цена — целое число от 1 до ${Number.MAX_SAFE_INTEGER}`);
     gift.cost = cost as number;
-    const sold = eco.catalog.find((g) => g.id === gift.id);
-    if (sold) sold.cost = gift.cost;
     return { ok: true };
   });
   api.post('/api/v1/admin/store/gift-limits', async (req) => {
     adminCaller(req);
     const o = bodyOf(req.body);
-    const gift = admin.gifts.find((g) => g.id === o.gift_id) ?? notFound('Подарок не найден');
+    const gift = (typeof o.gift_id === 'string' ? eco.gift(o.gift_id) : undefined) ?? notFound('Подарок не найден');
     if (typeof o.limited !== 'boolean') badRequest('Нужно поле limited');
-    if (typeof o.stock !== 'number' || !Number.isInteger(o.stock) || o.stock < 0) badRequest('Тираж — целое от 0');
+    if (!isWholeStars(o.stock) || (o.stock as number) < 0) badRequest('Тираж — целое от 0');
     gift.limited = o.limited as boolean;
     gift.stock = o.stock as number;
-    const sold = eco.catalog.find((g) => g.id === gift.id);
-    if (sold) Object.assign(sold, { limited: gift.limited, stock: gift.stock });
     return { ok: true };
   });
   api.put('/api/v1/admin/store/upgrade', async (req) => {
     adminCaller(req);
     const items = bodyOf(req.body).items;
     if (!Array.isArray(items)) badRequest('Нужен список множителей');
+    const next = new Map<number, number>();
     for (const item of items as unknown[]) {
       const o = bodyOf(item);
-      if (typeof o.multiplier !== 'number' || !(o.multiplier >= 0)) badRequest('Множитель — число от 0');
-      const tier = admin.upgrade.find((t) => t.chance === o.chance);
-      if (tier) tier.multiplier = o.multiplier as number;
+      if (typeof o.multiplier !== 'number' || !Number.isFinite(o.multiplier) || o.multiplier < 0) badRequest('Множитель — число от 0');
+      if (!eco.tiers.some((t) => t.chance === o.chance)) badRequest('Такого шанса нет');
+      next.set(o.chance as number, o.multiplier as number);
     }
+    // All or nothing: a refused item leaves every tier as it was.
+    for (const tier of eco.tiers) tier.multiplier = next.get(tier.chance) ?? tier.multiplier;
     return { ok: true };
   });
   api.post('/api/v1/admin/store/upgrade/reset', async (req) => {
     adminCaller(req);
-    admin.resetUpgrade();
+    eco.resetTiers();
     return { ok: true };
   });
 }

@@ -84,7 +84,7 @@ describe('channel money and content', () => {
 
   it('collects gifts into the owner-only balance and withdraws it less 5 % from 1000 on', async () => {
     const id = await channel();
-    expect((await call(app, alice, 'POST', url(id, '/gifts'), { gift_id: 'rose' })).status).toBe(404);
+    expect((await call(app, alice, 'POST', url(id, '/gifts'), { gift_id: 'nope' })).status).toBe(404);
     for (let i = 0; i < 10; i++) expect((await call(app, alice, 'POST', url(id, '/gifts'), { gift_id: 'bear' })).status).toBe(200);
     expect(detail(await call(app, alice, 'POST', url(id, '/gifts'), { gift_id: 'heart' }))).toBe('Недостаточно звёзд');
     const gifts = (await call(app, bob, 'GET', url(id, '/gifts'))).body as Array<Record<string, unknown>>;

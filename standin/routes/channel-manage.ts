@@ -2,12 +2,13 @@
 // withdrawal, and what readers see besides the posts: media, links and gifts.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { badRequest, bodyOf, forbidden, iso, limited, newId, notFound, text } from '../http';
+import { badRequest, bodyOf, fail, forbidden, iso, limited, newId, notFound, text } from '../http';
 import { LIMITS } from '../limits';
 import { channelJson } from '../shapes/channels';
 import { userJson } from '../shapes/users';
 import type { ChannelChat } from '../store/chats';
-import { catalogGift } from '../store/gifts';
+import { exchangeValue } from '../store/economy';
+import { giftAsset } from '../shapes/economy';
 import { announceChat } from './chat-ops';
 import {
   type ChannelParams, type ChannelUserParams, managedChannel, ownedChannel, visibleChannel,
@@ -146,7 +147,7 @@ export function registerChannelManageRoutes(api: FastifyInstance, ctx: Ctx): voi
         name: g.name,
         asset: g.asset,
         cost: g.cost,
-        sell_price: g.cost,
+        sell_price: exchangeValue(g.cost),
         comment: null,
         created_at: iso(g.createdAt),
         from_user: from ? { id: from.id, username: from.username, display_name: from.displayName } : null,
@@ -156,16 +157,19 @@ export function registerChannelManageRoutes(api: FastifyInstance, ctx: Ctx): voi
 
   api.post<ChannelParams>('/api/v1/channels/:channelId/gifts', async (req) => {
     const chat = visibleChannel(ctx, req.params.channelId, req.userId);
-    const gift = catalogGift(text(bodyOf(req.body), 'gift_id')) ?? notFound('Подарок не найден');
+    // The users' own catalogue: its prices, and a limited edition's stock, count here too.
+    const gift = store.economy.gift(text(bodyOf(req.body), 'gift_id')) ?? notFound('Подарок не найден');
     const giver = store.users.get(req.userId) ?? notFound('Пользователь не найден');
+    if (gift.limited && gift.stock < 1) return fail(409, 'Тираж распродан');
     if (giver.stars < gift.cost) return badRequest('Недостаточно звёзд');
     giver.stars -= gift.cost;
+    if (gift.limited) gift.stock -= 1;
     chat.channel.donated += gift.cost;
     chat.channel.gifts.unshift({
       id: newId(),
       giftId: gift.id,
       name: gift.name,
-      asset: gift.asset,
+      asset: giftAsset(gift.id),
       cost: gift.cost,
       fromUserId: giver.id,
       createdAt: store.now(),

@@ -20,7 +20,7 @@ describe('stars economy', () => {
     expect(await balanceOf(alice)).toBe(900);
     const gifts = (await call(app, bob, 'GET', `/api/v1/users/${bob.id}/gifts`)).body as Record<string, unknown>[];
     expect(gifts).toHaveLength(1);
-    expect(gifts[0]).toMatchObject({ name: 'Мишка', sell_price: 100, can_exchange: true, comment: 'ура', from_user: { id: alice.id } });
+    expect(gifts[0]).toMatchObject({ name: 'Мишка', sell_price: 70, can_exchange: true, comment: 'ура', from_user: { id: alice.id } });
     const chats = (await call(app, bob, 'GET', '/api/v1/chats')).body as { id: string }[];
     const page = (await call(app, bob, 'GET', `/api/v1/chats/${chats[0].id}/messages`)).json;
     expect(JSON.stringify(page)).toContain('"type":"gift"');
@@ -30,7 +30,7 @@ describe('stars economy', () => {
     const second = call(app, bob, 'POST', `/api/v1/stars/gifts/${id}/exchange`);
     const statuses = [(await first).status, (await second).status].sort();
     expect(statuses).toEqual([200, 409]);
-    expect(await balanceOf(bob)).toBe(1100);
+    expect(await balanceOf(bob)).toBe(1070);
   });
 
   it.each([

@@ -10,7 +10,7 @@ import { LIMITS } from '../limits';
 import { catalogItemJson, giftAsset, historyEntryJson, lotJson, receivedGiftJson } from '../shapes/economy';
 import { giftPicturePng } from '../shapes/gift-picture';
 import {
-  MAX_BET, MIN_BET, SPIN_PRICE, marketFee, type CatalogGift,
+  MAX_BET, MIN_BET, SPIN_PRICE, exchangeValue, marketFee, type CatalogGift,
 } from '../store/economy';
 import type { UserRec } from '../store/users';
 import { deliverNewMessage } from './chat-ops';
@@ -111,7 +111,7 @@ export function registerEconomyRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (eco.activeLotOf(r.id)) return fail(409, 'Подарок выставлен на продажу');
     const u = me(req.userId);
     r.exchanged = true;
-    u.stars += eco.gift(r.giftId)?.cost ?? 0;
+    u.stars += exchangeValue(eco.gift(r.giftId)?.cost ?? 0);
     return { balance: u.stars };
   });
 
@@ -135,7 +135,9 @@ export function registerEconomyRoutes(api: FastifyInstance, ctx: Ctx): void {
       result = { type: 'stars', amount: s.amount, label: s.label };
     } else if (s.type === 'gift' && s.giftId) {
       const g = eco.gift(s.giftId);
-      eco.give(s.giftId, u.id, null, null);
+      // A premium plan on the wheel is won as the plan itself, as when it is bought.
+      if (g?.premium) grantPremium(u, g);
+      else eco.give(s.giftId, u.id, null, null);
       result = { type: 'gift', label: s.label, name: g?.name ?? s.label, asset: giftAsset(s.giftId) };
     }
     return { segment, result, balance: u.stars };

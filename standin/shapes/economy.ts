@@ -2,7 +2,7 @@
 import type { Json } from '../http';
 import { iso } from '../http';
 import type { Store } from '../store';
-import type { CatalogGift, Lot, ReceivedGift } from '../store/economy';
+import { exchangeValue, SPIN_PRICE, type CatalogGift, type Economy, type Lot, type ReceivedGift } from '../store/economy';
 import type { UserRec } from '../store/users';
 
 export const giftAsset = (giftId: string): string => `assets/images/gift_${giftId}.png`;
@@ -15,6 +15,28 @@ export const catalogItemJson = (g: CatalogGift): Json => ({
   limited: g.limited,
   ...(g.limited ? { stock: g.stock } : {}),
   premium: g.premium,
+});
+
+/** GET "/api/v1/admin/store": the same tables the users' calls read, with what only the panel sees. */
+export const storeSettingsJson = (eco: Economy): Json => ({
+  wheel: eco.wheel.map((s) => ({
+    type: s.type,
+    label: s.label,
+    ...(s.type === 'gift' && s.giftId !== null ? { gift_id: s.giftId } : {}),
+    ...(s.type === 'stars' ? { amount: s.amount } : {}),
+    weight: s.weight,
+  })),
+  spin_cost: SPIN_PRICE,
+  gifts: eco.catalog.map((g) => ({
+    id: g.id,
+    name: g.name,
+    cost: g.cost,
+    limited: g.limited,
+    stock: g.stock,
+    premium: g.premium,
+    ...(g.wheelLabel === undefined ? {} : { wheel_label: g.wheelLabel }),
+  })),
+  upgrade: eco.tiers.map((t) => ({ chance: t.chance, multiplier: t.multiplier })),
 });
 
 const personJson = (u: UserRec | undefined): Json | undefined =>
@@ -30,7 +52,7 @@ export function receivedGiftJson(store: Store, r: ReceivedGift): Json {
     name: g?.name ?? 'Подарок',
     asset: giftAsset(r.giftId),
     cost: g?.cost ?? 0,
-    sell_price: g?.cost ?? 0,
+    sell_price: exchangeValue(g?.cost ?? 0),
     can_exchange: true,
     limited: g?.limited ?? false,
     ...(r.comment ? { comment: r.comment } : {}),

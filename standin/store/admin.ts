@@ -1,6 +1,6 @@
-// The administration panel's own state (its gift list starts from the catalogue of gifts.ts): the panel password (only its salted scrypt hash), the
-// wrong-password brake, protected users, the moderation log, the panel settings and the store
-// configuration that the stars economy reads.
+// The administration panel's own state: the panel password (only its salted scrypt hash), the
+// wrong-password brake, protected users, the moderation log and the panel settings. The store
+// settings the panel edits are the stars economy's own tables (economy.ts).
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Clock } from './clock';
 
@@ -11,53 +11,6 @@ export interface LogRec {
   reason: string | null;
   createdAt: number;
 }
-
-export interface SectorRec {
-  type: 'stars' | 'gift' | 'empty';
-  label: string;
-  gift_id?: string;
-  amount?: number;
-  weight: number;
-}
-
-export interface StoreGiftRec {
-  id: string;
-  name: string;
-  cost: number;
-  limited: boolean;
-  stock: number;
-  premium: boolean;
-  wheel_label?: string;
-}
-
-export interface TierRec {
-  chance: number;
-  multiplier: number;
-}
-
-export const DEFAULT_GIFTS: readonly StoreGiftRec[] = [
-  { id: 'heart', name: 'Сердце', cost: 50, limited: false, stock: 0, premium: false, wheel_label: 'Сердце' },
-  { id: 'bear', name: 'Мишка', cost: 100, limited: false, stock: 0, premium: false },
-  { id: 'rocket', name: 'Ракета', cost: 150, limited: true, stock: 20, premium: false },
-  { id: 'crown', name: 'Корона', cost: 500, limited: false, stock: 0, premium: true },
-];
-
-export const DEFAULT_WHEEL: readonly SectorRec[] = [
-  { type: 'empty', label: 'Пусто', weight: 40 },
-  { type: 'stars', label: '10', amount: 10, weight: 30 },
-  { type: 'stars', label: '50', amount: 50, weight: 15 },
-  { type: 'gift', label: 'Сердце', gift_id: 'heart', weight: 10 },
-  { type: 'gift', label: 'Мишка', gift_id: 'bear', weight: 5 },
-];
-
-export const DEFAULT_TIERS: readonly TierRec[] = [
-  { chance: 5, multiplier: 18 },
-  { chance: 25, multiplier: 3.6 },
-  { chance: 50, multiplier: 1.8 },
-  { chance: 75, multiplier: 1.2 },
-];
-
-export const SPIN_COST = 20;
 
 /** Wrong passwords in a row before the brake starts; each further one doubles the wait. */
 export const FREE_WRONG_TRIES = 3;
@@ -72,10 +25,6 @@ export class Admin {
   protectedUsers = new Set<string>();
   log: LogRec[] = [];
   moderatorChatAccess: 'reports_only' | 'all' = 'reports_only';
-  wheel: SectorRec[] = [];
-  gifts: StoreGiftRec[] = [];
-  upgrade: TierRec[] = [];
-  spinCost = SPIN_COST;
 
   constructor(private readonly clock: Clock) {
     this.reset();
@@ -87,18 +36,6 @@ export class Admin {
     this.protectedUsers.clear();
     this.log = [];
     this.moderatorChatAccess = 'reports_only';
-    this.resetWheel();
-    this.gifts = DEFAULT_GIFTS.map((g) => ({ ...g }));
-    this.resetUpgrade();
-    this.spinCost = SPIN_COST;
-  }
-
-  resetWheel(): void {
-    this.wheel = DEFAULT_WHEEL.map((s) => ({ ...s }));
-  }
-
-  resetUpgrade(): void {
-    this.upgrade = DEFAULT_TIERS.map((t) => ({ ...t }));
   }
 
   get hasPassword(): boolean {

@@ -1,5 +1,7 @@
 // The stars economy: the gift catalogue, received gifts, market lots, the prize wheel and the
-// upgrader. Every amount is decided here; balances live on the user records.
+// upgrader. Every amount is decided here; balances live on the user records. The catalogue, the
+// wheel and the upgrader's tiers are the one copy that both the users' calls and
+// the administration panel read and write.
 import { newId } from '../http';
 import type { Clock } from './clock';
 
@@ -13,6 +15,8 @@ export interface CatalogGift {
   /** A premium plan sold as a gift; `days` null is forever. */
   premium: boolean;
   days: number | null;
+  /** The gift's caption when the panel puts it on the wheel. */
+  wheelLabel?: string;
 }
 
 export interface ReceivedGift {
@@ -57,7 +61,6 @@ export const MARKET_FEE_PERCENT = 20;
 export const MIN_BET = 50;
 export const MAX_BET = 1_000_000;
 
-// Heart and bear cost what a channel gift of them costs (store/gifts.ts).
 const defaultCatalog = (): CatalogGift[] => [
   { id: 'heart', name: 'Сердце', cost: 50, limited: false, stock: 0, premium: false, days: null },
   { id: 'bear', name: 'Мишка', cost: 100, limited: false, stock: 0, premium: false, days: null },
@@ -69,11 +72,13 @@ const defaultCatalog = (): CatalogGift[] => [
   { id: 'premium_forever', name: 'Premium навсегда', cost: 5000, limited: false, stock: 0, premium: true, days: null },
 ];
 
+// An average spin pays back less than its price, the won gifts counted at their exchange value:
+// 3 + 5 + 3.5 + 3.75 + 1.75 = 17 ★ against 20 ★.
 export const defaultWheel = (): WheelSector[] => [
   { type: 'stars', label: '10 ★', amount: 10, giftId: null, weight: 30 },
-  { type: 'empty', label: 'Пусто', amount: 0, giftId: null, weight: 25 },
-  { type: 'stars', label: '50 ★', amount: 50, giftId: null, weight: 15 },
-  { type: 'gift', label: 'Мишка', amount: 0, giftId: 'bear', weight: 10 },
+  { type: 'empty', label: 'Пусто', amount: 0, giftId: null, weight: 35 },
+  { type: 'stars', label: '50 ★', amount: 50, giftId: null, weight: 10 },
+  { type: 'gift', label: 'Мишка', amount: 0, giftId: 'bear', weight: 5 },
   { type: 'stars', label: '25 ★', amount: 25, giftId: null, weight: 15 },
   { type: 'gift', label: 'Роза', amount: 0, giftId: 'rose', weight: 5 },
 ];
@@ -86,7 +91,7 @@ export const defaultTiers = (): Tier[] => [
   { chance: 75, multiplier: 1.25 },
 ];
 
-/** Stars an exchange pays back for a gift of this cost. */
+/** Stars an exchange pays back for a gift of this cost: 70 %, whole stars cut down. */
 export const exchangeValue = (cost: number): number => Math.trunc((cost * 70) / 100);
 
 /** The market's fee in whole stars, halves up. */
@@ -110,14 +115,24 @@ export class Economy {
 
   clear(): void {
     this.catalog = defaultCatalog();
-    this.wheel = defaultWheel();
-    this.tiers = defaultTiers();
+    this.resetWheel();
+    this.resetTiers();
     this.received.clear();
     this.lots.clear();
     this.showcases.clear();
     this.lastFreeSpin.clear();
     this.nextSegment = null;
     this.nextRoll = null;
+  }
+
+  /** The service's default sectors, as at start. */
+  resetWheel(): void {
+    this.wheel = defaultWheel();
+  }
+
+  /** The service's default chances and multipliers, as at start. */
+  resetTiers(): void {
+    this.tiers = defaultTiers();
   }
 
   gift(id: string): CatalogGift | undefined {
