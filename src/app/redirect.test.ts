@@ -46,8 +46,10 @@ describe('routerRedirect', () => {
 
   it.each([
     // auth, unlocked, path, expected
-    [admin, false, '/admin/user/7', '/admin'],
-    [owner, false, '/admin/chat/9', '/admin'],
+    [admin, false, '/admin/user/7', '/admin?next=%2Fadmin%2Fuser%2F7'],
+    [owner, false, '/admin/chat/9', '/admin?next=%2Fadmin%2Fchat%2F9'],
+    [admin, false, '/admin/chat/9/more', '/admin'],
+    [admin, false, '/admin/x', '/admin'],
     [admin, false, '/admin', null],
     [admin, true, '/admin/chat/9', null],
     [member, true, '/admin/user/7', '/'],
@@ -57,7 +59,7 @@ describe('routerRedirect', () => {
 
   it('never chains: the target of a redirect stays where it is', () => {
     const states = [signedOut, member, admin];
-    const paths = ['/', '/login', '/setup', '/admin', '/admin/x', '/profile', '/settings'];
+    const paths = ['/', '/login', '/setup', '/admin', '/admin/x', '/admin/user/7', '/profile', '/settings'];
     for (const auth of states) {
       for (const needsProfileSetup of [false, true]) {
         for (const path of paths) {

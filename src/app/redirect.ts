@@ -18,8 +18,11 @@ export function routerRedirect(input: RedirectInput, path: string): string | nul
   if (needsProfileSetup) return path === '/setup' ? null : '/setup';
   // Plain text prefix: "/administrator" counts as well.
   if (!auth.user.isAdmin && !auth.user.isOwner && path.startsWith('/admin')) return '/';
-  // A user's or a chat's admin page typed or restored directly still passes the gate first.
-  if (path.startsWith('/admin/') && input.adminUnlocked !== true) return '/admin';
+  // A user's or a chat's admin page typed or restored directly still passes the gate first, which
+  // then opens it ("next").
+  if (path.startsWith('/admin/') && input.adminUnlocked !== true) {
+    return /^\/admin\/(user|chat)\/[^/]+$/.test(path) ? '/admin?next=' + encodeURIComponent(path) : '/admin';
+  }
   if (path === '/login' || path === '/setup') return '/';
   return null;
 }

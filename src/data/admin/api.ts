@@ -20,6 +20,9 @@ export async function verifyPanelPassword(scope: AppScope, password: string): Pr
   return reply.ok === true;
 }
 
+/** The service lists at most this many users for one search. */
+export const adminUsersLimit = 50;
+
 export const fetchAdminUsers = (scope: AppScope, query: string): Promise<unknown[]> =>
   getJson(api(scope), apiPath('admin', 'users'), readList, query === '' ? undefined : { q: query });
 

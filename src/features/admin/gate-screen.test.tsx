@@ -1,24 +1,27 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { pageStackProvider } from '../../core/navigation/page-stack';
 import { adminUnlockedProvider } from '../../data/admin/state';
+import { homeTabIndexProvider } from '../../data/chats/state';
 import { user } from '../../test/builders';
 import { renderInScope } from '../../test/render';
 import { signedInTestScope } from '../../test/scope';
 import { AdminGateScreen } from './gate-screen';
 
 const admin = user('a1', 'Админ', { isAdmin: true });
+const moderator = user('m1', 'Модератор', { isOwner: true });
 
-function gate(hasPassword: boolean | 'fails') {
-  const { scope, server } = signedInTestScope(admin);
+function gate(hasPassword: boolean | 'fails', viewer = admin, at = '/admin') {
+  const { scope, server } = signedInTestScope(viewer);
   server.on('GET', '/api/v1/admin/security', hasPassword === 'fails' ? { status: 500, body: { detail: 'сбой' } } : { status: 200, body: { has_password: hasPassword } });
-  renderInScope(scope, <AdminGateScreen />);
+  renderInScope(scope, <AdminGateScreen />, { at });
   return { scope, server };
 }
 
 describe('AdminGateScreen', () => {
   it('a plain user sees only "Нет доступа" and nothing is asked', () => {
     const { scope, server } = signedInTestScope(user('u', 'Юзер'));
-    renderInScope(scope, <AdminGateScreen />);
+    renderInScope(scope, <AdminGateScreen />, { at: '/admin' });
     expect(screen.getByText('Нет доступа')).toBeTruthy();
     expect(server.requests).toHaveLength(0);
   });
@@ -68,11 +71,47 @@ describe('AdminGateScreen', () => {
     expect(server.calls('/api/v1/admin/security')).toHaveLength(2);
   });
 
-  it('a failed verification says "Ошибка проверки", not the service\'s text', async () => {
+  it.each([
+    [500, { detail: 'сбой' }, 'Ошибка проверки', 'сбой'],
+    [429, { detail: 'Слишком много попыток, подождите 8 с' }, 'Слишком много попыток, подождите 8 с', null],
+    [429, {}, 'Слишком много попыток, попробуйте позже', null],
+  ])('a verification failing with %i shows "%s"', async (status, body, shown, hidden) => {
     const { server } = gate(true);
-    server.on('POST', '/api/v1/admin/security/verify', { status: 429, body: { detail: 'подождите' } });
+    server.on('POST', '/api/v1/admin/security/verify', { status, body });
     fireEvent.click(await screen.findByRole('button', { name: 'Войти' }));
-    await screen.findByText('Ошибка проверки');
-    expect(screen.queryByText('подождите')).toBeNull();
+    await screen.findByText(shown as string);
+    if (hidden !== null) expect(screen.queryByText(hidden)).toBeNull();
+  });
+
+  it('a moderator finding no password is told an administrator sets it, with no form', async () => {
+    const { server } = gate(false, moderator);
+    await screen.findByText('Пароль админки ещё не задан. Его задаёт администратор.');
+    expect(screen.queryByLabelText('Пароль')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Сохранить пароль' })).toBeNull();
+    expect(server.calls('/api/v1/admin/security/setup')).toHaveLength(0);
+  });
+
+  it.each([
+    ['/admin?next=%2Fadmin%2Fuser%2Fu7', 1],
+    ['/admin?next=%2Fadmin%2Fchat%2Fc9', 1],
+    ['/admin?next=%2Fprofile', 0],
+    ['/admin?next=https%3A%2F%2Fevil.test%2Fadmin%2Fuser%2Fx', 0],
+    ['/admin?next=%2Fadmin%2Fuser%2Fu7%2Fmore', 0],
+  ])('after a good entry at %s, %i page opens above the menu', async (at, opened) => {
+    const { scope, server } = gate(true, admin, at);
+    server.on('POST', '/api/v1/admin/security/verify', { status: 200, body: { ok: true } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Войти' }));
+    await screen.findByRole('navigation', { name: 'Разделы админки' });
+    const stack = scope.read(pageStackProvider);
+    expect(stack.pages).toHaveLength(opened);
+    expect(stack.lastGo).toBe(opened === 1 ? '/admin' : null);
+  });
+
+  it('the back arrow goes home to the first tab', async () => {
+    const { scope } = gate(true);
+    scope.read(homeTabIndexProvider).setState(3);
+    fireEvent.click(await screen.findByRole('button', { name: 'Назад' }));
+    expect(scope.read(pageStackProvider).lastGo).toBe('/');
+    expect(scope.read(homeTabIndexProvider).getState()).toBe(0);
   });
 });

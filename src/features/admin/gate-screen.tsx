@@ -1,22 +1,27 @@
-// The only way into the panel: admitted roles, then the panel password (set once, then asked on
-// every opening) or a fingerprint. Once unlocked the body is the panel's menu.
+// The only way into the panel: admitted roles, then the panel password (set once by an
+// administrator, then asked on every opening) or a fingerprint. Once unlocked the body is the
+// panel's menu. Back, the arrow or the system's, leaves for home.
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router';
 import { useStore } from 'zustand';
+import { toApiError } from '../../core/net/api-error';
 import { usePageStack } from '../../core/navigation/page-stack';
 import { useProvider, useScope } from '../../core/scope/provider';
 import { useAuth } from '../../core/session/auth-notifier';
 import { setupPanelPassword, verifyPanelPassword } from '../../data/admin/api';
 import { adminSecurityProvider } from '../../data/admin/queries';
 import { adminUnlockedProvider } from '../../data/admin/state';
+import { homeTabIndexProvider } from '../../data/chats/state';
 import { PageFrame } from '../../ui/page-frame';
 import { useShownRef } from '../../ui/use-shown';
 import { gateBiometricsProvider } from './biometrics';
 import { AdminHomeMenu } from './home-menu';
 import { isAdmitted, setupError } from './model';
+import { pageAfterGate } from './paths';
 import { plainErrorText } from '../../ui/error-text';
 
 function Centered({ children }: { children: React.ReactNode }) {
@@ -29,21 +34,44 @@ function Centered({ children }: { children: React.ReactNode }) {
 
 export function AdminGateScreen() {
   const pages = usePageStack();
+  const scope = useScope();
   const user = useAuth().user;
   const admitted = isAdmitted(user);
   const unlockedStore = useProvider(adminUnlockedProvider);
   const unlocked = useStore(unlockedStore);
+  const next = pageAfterGate(useLocation().search);
   // Every opening starts locked, and leaving the panel locks it again.
   useEffect(() => {
     unlockedStore.setState(false, true);
     return () => unlockedStore.setState(false, true);
   }, [unlockedStore]);
 
-  const home = () => pages.go('/', { replace: true });
+  // Leaving the panel lands on the home's first tab, never on the page the panel was opened from.
+  const home = useCallback(() => {
+    scope.read(homeTabIndexProvider).setState(0);
+    pages.go('/', { replace: true });
+  }, [scope, pages]);
+  // The system back off the gate's own entry (its pushed pages keep the path) goes home as well.
+  useEffect(
+    () =>
+      pages.follow((location, action) => {
+        if (action === 'POP' && location.pathname !== '/admin') home();
+      }),
+    [pages, home],
+  );
+
+  const unlock = () => {
+    unlockedStore.setState(true, true);
+    // A direct link to a user's or a chat's page opens it above the menu, whose back leads here.
+    if (next !== null) {
+      pages.go('/admin', { replace: true });
+      void pages.push(next);
+    }
+  };
   let body: React.ReactNode;
   if (!admitted || user === null) body = <Centered><Typography>Нет доступа</Typography></Centered>;
   else if (unlocked) body = <AdminHomeMenu />;
-  else body = <GateForm viewerId={user.id} onUnlock={() => unlockedStore.setState(true, true)} />;
+  else body = <GateForm viewerId={user.id} mayCreate={user.isAdmin} onUnlock={unlock} />;
   return (
     <PageFrame title="Админ-панель" onBack={home} data-testid="admin-gate">
       {body}
@@ -51,7 +79,14 @@ export function AdminGateScreen() {
   );
 }
 
-function GateForm({ viewerId, onUnlock }: { viewerId: string; onUnlock: () => void }) {
+/** The text of a failed check: the wait when the service brakes, else the fixed one. */
+function verifyFailure(e: unknown): string {
+  const error = toApiError(e);
+  if (error.statusCode !== 429) return 'Ошибка проверки';
+  return error.detail ?? 'Слишком много попыток, попробуйте позже';
+}
+
+function GateForm({ viewerId, mayCreate, onUnlock }: { viewerId: string; mayCreate: boolean; onUnlock: () => void }) {
   const scope = useScope();
   const shown = useShownRef();
   const status = useQuery(adminSecurityProvider(scope, viewerId));
@@ -82,6 +117,14 @@ function GateForm({ viewerId, onUnlock }: { viewerId: string; onUnlock: () => vo
     );
   }
   const setup = status.data.has_password !== true;
+  if (setup && !mayCreate) {
+    return (
+      <Centered>
+        <AdminPanelSettingsIcon color="primary" sx={{ fontSize: 56 }} />
+        <Typography>Пароль админки ещё не задан. Его задаёт администратор.</Typography>
+      </Centered>
+    );
+  }
 
   const save = async () => {
     const local = setupError(password, repeat);
@@ -110,8 +153,8 @@ function GateForm({ viewerId, onUnlock }: { viewerId: string; onUnlock: () => vo
       if (!shown.current) return;
       if (ok) onUnlock();
       else setErrorText('Неверный пароль');
-    } catch {
-      if (shown.current) setErrorText('Ошибка проверки');
+    } catch (e) {
+      if (shown.current) setErrorText(verifyFailure(e));
     } finally {
       checking.current = false;
       if (shown.current) setBusy(false);

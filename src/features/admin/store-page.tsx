@@ -30,17 +30,21 @@ import {
   sectorJson, totalWeight, weightsAcceptable, type EditableSector,
 } from './store-model';
 
-interface Edits {
-  prices: Map<string, string>;
+/** The limited switches and stocks typed: they outlive every reload of the page. */
+interface LimitEdits {
   limited: Map<string, boolean>;
   stock: Map<string, string>;
 }
-const noEdits = (): Edits => ({ prices: new Map(), limited: new Map(), stock: new Map() });
+const noLimits = (): LimitEdits => ({ limited: new Map(), stock: new Map() });
+/** What the gift rows show: the prices typed since the last reply, and the limits. */
+type Edits = LimitEdits & { prices: Map<string, string> };
 
+/** One reply applied: the sectors, the typed prices and the multipliers start from it afresh. */
 interface Applied {
   readonly at: number;
   readonly settings: StoreSettings;
   readonly sectors: EditableSector[];
+  readonly prices: Map<string, string>;
   readonly multipliers: Map<number, string>;
 }
 
@@ -49,10 +53,13 @@ export function AdminStorePage() {
   const me = useAuth().user?.id ?? '';
   const query = useQuery({ ...adminStoreProvider(scope, me), select: readStoreSettings });
   const [applied, setApplied] = useState<Applied | null>(null);
-  // Every new reply replaces the sectors and multipliers; the gift rows keep only what was typed.
+  // Every new reply replaces the sectors, the prices and the multipliers; the gift rows keep the
+  // limits typed.
   if (query.data !== undefined && query.dataUpdatedAt !== applied?.at) {
     const settings = query.data;
-    setApplied({ at: query.dataUpdatedAt, settings, sectors: settings.wheel.map(editableSector), multipliers: new Map(settings.multiplierTexts) });
+    setApplied({
+      at: query.dataUpdatedAt, settings, sectors: settings.wheel.map(editableSector), prices: new Map(), multipliers: new Map(settings.multiplierTexts),
+    });
   }
   if (query.isError) {
     return <Typography sx={{ p: 3, textAlign: 'center' }}>{'Не удалось загрузить настройки: ' + (query.error instanceof Error ? query.error.message : String(query.error))}</Typography>;
@@ -67,10 +74,15 @@ function StoreEditor({ applied, onApplied, viewerId }: { applied: Applied; onApp
   const host = useModalHost();
   const [section, setSection] = useState(0);
   const [busy, setBusy] = useState(false);
-  const [edits, setEdits] = useState<Edits>(noEdits);
-  const { settings, sectors, multipliers } = applied;
+  const [limits, setLimits] = useState<LimitEdits>(noLimits);
+  const { settings, sectors, prices, multipliers } = applied;
   const setSectors = (next: EditableSector[]) => onApplied({ ...applied, sectors: next });
-  const priceText = (id: string) => edits.prices.get(id) ?? String(settings.gifts.find((g) => g.id === id)?.cost ?? '');
+  const priceText = (id: string) => prices.get(id) ?? String(settings.gifts.find((g) => g.id === id)?.cost ?? '');
+  const edits: Edits = { ...limits, prices };
+  const onEdit = (next: Edits) => {
+    if (next.prices !== prices) onApplied({ ...applied, prices: next.prices });
+    else setLimits({ limited: next.limited, stock: next.stock });
+  };
 
   const action = async (send: () => Promise<string>, after?: () => void) => {
     setBusy(true);
@@ -97,7 +109,7 @@ function StoreEditor({ applied, onApplied, viewerId }: { applied: Applied; onApp
       }}
       onReset={() => void action(async () => { await resetWheel(scope); return 'Набор секторов восстановлен'; })} />;
   } else if (section === 2) {
-    body = <GiftPriceEditor gifts={settings.gifts} edits={edits} busy={busy} onEdit={setEdits}
+    body = <GiftPriceEditor gifts={settings.gifts} edits={edits} busy={busy} onEdit={onEdit}
       onSave={() => {
         const plan = giftSave(settings.gifts, edits);
         void action(async () => {
@@ -105,7 +117,7 @@ function StoreEditor({ applied, onApplied, viewerId }: { applied: Applied; onApp
           for (const p of plan.prices) { await patchGiftCost(scope, p.id, p.cost); count++; }
           for (const l of plan.limits) { await postGiftLimit(scope, l.id, l.limited, l.stock); count++; }
           return count > 0 ? 'Обновлено цен: ' + count : 'Цены не менялись';
-        }, () => setEdits(noEdits()));
+        }, () => setLimits(noLimits()));
       }} />;
   } else {
     body = <UpgradeEditor settings={settings} multipliers={multipliers} busy={busy}

@@ -3,7 +3,7 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
 import {
-  Box, Divider, IconButton, InputAdornment, List, ListItemAvatar, ListItemButton, ListItemText, Menu, MenuItem, TextField,
+  Box, Divider, IconButton, InputAdornment, List, ListItemAvatar, ListItemButton, ListItemText, Menu, MenuItem, TextField, Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
@@ -12,7 +12,7 @@ import { useScope, type AppScope } from '../../core/scope/provider';
 import { useAuth } from '../../core/session/auth-notifier';
 import { toApiError } from '../../core/net/api-error';
 import {
-  blockUser, changeStars, deleteUser, setHideChats, setOwner, unblockUser, type AdminUserAction,
+  adminUsersLimit, blockUser, changeStars, deleteUser, setHideChats, setOwner, unblockUser, type AdminUserAction,
 } from '../../data/admin/api';
 import { adminStatsKey, adminUserKey, adminUsersKey } from '../../data/admin/keys';
 import { adminUsersProvider } from '../../data/admin/queries';
@@ -48,12 +48,20 @@ export function AdminUsersPage() {
   else if (result.data.length === 0) area = <EmptyStateText text="Никого не найдено" />;
   else {
     area = (
-      <List aria-label="Пользователи">
-        {result.data.map(readAdminUser).map((r) => (
-          <UserCard key={r.id} record={r} me={me} viewerIsAdmin={viewerIsAdmin}
-            onOpen={() => void pages.push(adminUserPath(r.id))} onAction={(a) => act(a, r)} />
-        ))}
-      </List>
+      <>
+        <List aria-label="Пользователи">
+          {result.data.map(readAdminUser).map((r) => (
+            <UserCard key={r.id} record={r} me={me} viewerIsAdmin={viewerIsAdmin}
+              onOpen={() => void pages.push(adminUserPath(r.id))} onAction={(a) => act(a, r)} />
+          ))}
+        </List>
+        {/* The service stops at its limit: a full page may leave users out. */}
+        {result.data.length >= adminUsersLimit && (
+          <Typography sx={{ px: 2, pb: 2, fontSize: 12, color: 'grey.500', textAlign: 'center' }}>
+            {`Показаны первые ${adminUsersLimit}. Уточните поиск, чтобы найти остальных.`}
+          </Typography>
+        )}
+      </>
     );
   }
   return (
