@@ -2,7 +2,7 @@
 // actions as the affected user sees them, reports and transcripts, and the panel lock.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { ALICE, BOB, CAROL, expect, test, type Controls } from './fixtures';
-import { AdminPanel, BanScreen, LoginPage } from './pages';
+import { AdminPanel, BanScreen, EconomyPages, HomePage, LoginPage } from './pages';
 
 const ADMIN = 'admin@mirvane.test';
 const MODER = 'moder@mirvane.test';
@@ -122,14 +122,85 @@ test('the administrator bans and unbans a user, grants stars, resolves a report 
   await expect(report).toContainText('Решено');
 });
 
-test('"/admin/user/…" typed into the address bar lands on the gate', async ({ page, controls, request, signedIn }) => {
+test('"/admin/user/…" typed into the address bar lands on the gate, and a good entry opens that profile', async ({ page, controls, request, signedIn }) => {
   const seeded = await seedPanel(controls);
   await presetPassword(request, controls, 'пароль');
   await signedIn(ADMIN);
   await page.goto('/admin/user/' + encodeURIComponent(seeded.moderator_id));
-  await expect(page).toHaveURL(/\/admin$/);
-  await expect(new AdminPanel(page).enter).toBeVisible();
+  await expect(page).toHaveURL(/\/admin\?next=/);
+  const panel = new AdminPanel(page);
+  await expect(panel.enter).toBeVisible();
   await expect(page.getByText('Профиль пользователя')).toHaveCount(0);
+  await panel.password.fill('пароль');
+  await panel.enter.click();
+  await expect(page.getByRole('heading', { name: 'Профиль пользователя' })).toBeVisible();
+  await expect(page.getByText('@moder')).toBeVisible();
+  await expect(page).toHaveURL(/\/admin$/);
+  // Back goes to "/admin": the menu, still unlocked.
+  await panel.back.click();
+  await expect(panel.menu).toBeVisible();
+
+  // The same for a chat's transcript, by the system back this time.
+  await page.goto('/admin/chat/' + encodeURIComponent(seeded.chat_id));
+  await panel.password.fill('пароль');
+  await panel.enter.click();
+  await expect(page.getByRole('list', { name: 'Переписка' }).getByText('Нет, спасибо')).toBeVisible();
+  await page.goBack();
+  await expect(panel.menu).toBeVisible();
+});
+
+test('entered from the settings, the system back leaves the panel for home, never for the settings; a sub-page\'s back returns to the menu', async ({ page, controls, request, signedIn }) => {
+  await seedPanel(controls);
+  await presetPassword(request, controls, 'пароль');
+  const home = await signedIn(ADMIN);
+  await home.tab('Настройки').click();
+  await page.getByRole('button', { name: /^Админка/ }).click();
+  const panel = new AdminPanel(page);
+  await panel.unlock('пароль');
+  await panel.open('Статистика');
+  await expect(panel.menu).toBeHidden();
+  await page.goBack();
+  await expect(panel.menu).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await home.expectShown();
+  await expect(home.tab('Чаты')).toHaveAttribute('aria-selected', 'true');
+  await expect(panel.gate).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Админка/ })).toBeHidden();
+
+  // The gate's own form, before any entry, leaves the same way.
+  await home.tab('Настройки').click();
+  await page.getByRole('button', { name: /^Админка/ }).click();
+  await expect(panel.enter).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(home.tab('Чаты')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a moderator finding no panel password is told an administrator sets it', async ({ page, controls, request, signedIn }) => {
+  await seedPanel(controls);
+  await signedIn(MODER);
+  await new AdminPanel(page).goto();
+  await expect(page.getByText('Пароль админки ещё не задан. Его задаёт администратор.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Сохранить пароль' })).toHaveCount(0);
+  const refused = await asUser(request, controls, MODER, 'POST', '/api/v1/admin/security/setup', { password: 'своё1' });
+  expect(refused.status).toBe(403);
+});
+
+test('the wrong-password brake says how long to wait', async ({ page, controls, request, signedIn }) => {
+  await seedPanel(controls);
+  await presetPassword(request, controls, 'пароль');
+  await signedIn(ADMIN);
+  const panel = new AdminPanel(page);
+  await panel.goto();
+  await panel.password.fill('не то');
+  for (let i = 0; i < 4; i++) {
+    await panel.enter.click();
+    await expect(page.getByText('Неверный пароль')).toBeVisible();
+    await expect(panel.enter).toBeEnabled();
+  }
+  await panel.enter.click();
+  await expect(page.getByText(/^Слишком много попыток, подождите \d+ с$/)).toBeVisible();
 });
 
 test('after the administrator is signed out, a plain user in the same tab sees nothing of the panel', async ({ page, controls, request, signedIn }) => {
@@ -169,6 +240,9 @@ test('a gift price edit and a wheel sector edit change what users get', async ({
   await page.getByLabel('Цена: Мишка').fill('0075');
   await page.getByRole('button', { name: 'Сохранить цены' }).click();
   await expect(page.getByText('Обновлено цен: 1')).toBeVisible();
+  // The whole catalogue puts the button low, under the snack, which stays while hovered.
+  await page.mouse.move(0, 0);
+  await expect(page.getByText('Обновлено цен: 1')).toBeHidden();
   await page.getByRole('button', { name: 'Сохранить цены' }).click();
   await expect(page.getByText('Цены не менялись')).toBeVisible();
 
@@ -186,7 +260,90 @@ test('a gift price edit and a wheel sector edit change what users get', async ({
   const catalog = seen.body.catalog as { id: string; cost: number }[];
   const wheel = seen.body.wheel as { amount?: number; weight: number }[];
   expect(catalog.find((g) => g.id === 'bear')?.cost).toBe(75);
-  // Users see the sectors' kinds and labels; the amounts and weights stay with the service.
-  expect(wheel).toHaveLength(6);
+  // Users see the sectors' kinds and labels; the amounts and weights stay with the service. The
+  // panel edits the users' own six sectors, so one more makes seven.
+  expect(wheel).toHaveLength(7);
   expect(wheel.at(-1)).toMatchObject({ type: 'stars' });
+});
+
+/** Alice's wheel and upgrader as she opens them afresh. */
+async function usersGames(page: Page) {
+  await page.goto('/');
+  const hub = await EconomyPages.openHub(new HomePage(page));
+  await hub.openGames();
+  return hub;
+}
+
+test('the owner saves a wheel and a multiplier and a plain user\'s wheel and upgrader follow, then the resets reach the user too', async ({ page, controls, request, signedIn, secondUser }) => {
+  await seedPanel(controls);
+  await presetPassword(request, controls, 'пароль');
+  const alice = await secondUser(ALICE);
+  await signedIn(ADMIN);
+  const panel = await openUnlocked(page, 'пароль');
+  await panel.open('Магазин и рулетка');
+  // From the chooser into a section; from a section through its own "Назад" (the last one shown,
+  // after the sub-page's arrow) back to the chooser first.
+  let inSection = false;
+  const section = async (name: string) => {
+    if (inSection) await page.getByRole('button', { name: 'Назад', exact: true }).locator('visible=true').last().click();
+    await page.getByRole('button', { name: new RegExp('^' + name) }).click();
+    inSection = true;
+  };
+
+  // The wheel: the panel shows the users' six sectors; two are removed, the rest weighted anew.
+  await section('Рулетка');
+  const sectors = page.getByRole('list', { name: 'Сектора' }).getByRole('listitem');
+  await expect(sectors).toHaveCount(6);
+  while ((await sectors.count()) > 2) await sectors.last().getByRole('button', { name: 'Убрать сектор' }).click();
+  await page.getByLabel('Вес: 10 ★').fill('70');
+  await page.getByLabel('Вес: Пусто').fill('30');
+  await page.getByRole('button', { name: 'Сохранить шансы' }).click();
+  await expect(page.getByText('Шансы сохранены')).toBeVisible();
+
+  // The upgrader: ×1,5 on the 50 % chance.
+  await section('Апгрейдер');
+  await page.getByLabel('Множитель: шанс 50%').fill('1,5');
+  await page.getByRole('button', { name: 'Сохранить множители' }).click();
+  await expect(page.getByText('Множители сохранены')).toBeVisible();
+
+  let hub = await usersGames(alice.page);
+  await hub.top.getByText('Рулетка').click();
+  await expect(hub.top.getByTestId('wheel')).toHaveAttribute('data-sectors', '2');
+  await controls.post('economy/next-prize', { segment: 0 });
+  await hub.top.getByRole('button', { name: 'Крутить бесплатно' }).click();
+  await expect(alice.page.getByTestId('prize-text')).toHaveText('Вы выиграли 10 звёзд');
+  await alice.page.getByRole('button', { name: 'Хорошо' }).click();
+  await hub.back();
+  await hub.top.getByText('Апгрейдер').click();
+  await expect(hub.top.getByTestId('tier-50')).toContainText('×1.5');
+  await hub.top.getByTestId('tier-50').click();
+  await hub.top.getByRole('textbox', { name: 'Ставка' }).fill('100');
+  await controls.post('economy/next-roll', { roll: 10 });
+  await hub.top.getByRole('button', { name: 'Играть на 100 ★' }).click();
+  await expect(hub.top.getByTestId('upgrade-result')).toHaveText('Победа! +150 ★');
+
+  // A price typed, then the wheel's reset: the sectors and the price fields show the service's again.
+  await section('Цены подарков');
+  await page.getByLabel('Цена: Мишка').fill('123');
+  await section('Рулетка');
+  await page.getByRole('button', { name: 'Сбросить' }).click();
+  await expect(page.getByText('Набор секторов восстановлен')).toBeVisible();
+  await expect(sectors).toHaveCount(6);
+  await section('Цены подарков');
+  await expect(page.getByLabel('Цена: Мишка')).toHaveValue('100');
+  await section('Апгрейдер');
+  await page.getByRole('button', { name: 'Сбросить' }).click();
+  await expect(page.getByText('Множители восстановлены')).toBeVisible();
+  await expect(page.getByLabel('Множитель: шанс 50%')).toHaveValue('1.9');
+
+  hub = await usersGames(alice.page);
+  await hub.top.getByText('Рулетка').click();
+  await expect(hub.top.getByTestId('wheel')).toHaveAttribute('data-sectors', '6');
+  await controls.post('economy/next-prize', { segment: 2 });
+  await hub.top.getByRole('button', { name: 'Крутить за 20 ★' }).click();
+  await expect(alice.page.getByTestId('prize-text')).toHaveText('Вы выиграли 50 звёзд');
+  await alice.page.getByRole('button', { name: 'Хорошо' }).click();
+  await hub.back();
+  await hub.top.getByText('Апгрейдер').click();
+  await expect(hub.top.getByTestId('tier-50')).toContainText('×1.9');
 });

@@ -89,7 +89,8 @@ function StoreEditor({ applied, onApplied, viewerId }: { applied: Applied; onApp
     try {
       const done = await send();
       after?.();
-      void scope.queryClient.invalidateQueries({ queryKey: adminStoreKey(viewerId) });
+      // The buttons wait for the new settings: a second press compares with what the service holds.
+      await scope.queryClient.invalidateQueries({ queryKey: adminStoreKey(viewerId) });
       if (shown.current) showSnack(scope, done);
     } catch (e) {
       if (shown.current) showSnack(scope, toApiError(e).message);
