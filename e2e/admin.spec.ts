@@ -266,11 +266,23 @@ test('a gift price edit and a wheel sector edit change what users get', async ({
   expect(wheel.at(-1)).toMatchObject({ type: 'stars' });
 });
 
-/** Alice's wheel and upgrader as she opens them afresh. */
-async function usersGames(page: Page) {
+/**
+ * Opens a user's wheel and upgrader afresh: the wheel has `sectors`, a spin landing on `segment`
+ * pays `prize`, and the 50 % chance shows `multiplier`.
+ */
+async function userGamesShow(controls: Controls, page: Page, want: { sectors: number; segment: number; spin: string; prize: string; multiplier: string }) {
   await page.goto('/');
   const hub = await EconomyPages.openHub(new HomePage(page));
   await hub.openGames();
+  await hub.top.getByText('Рулетка').click();
+  await expect(hub.top.getByTestId('wheel')).toHaveAttribute('data-sectors', String(want.sectors));
+  await controls.post('economy/next-prize', { segment: want.segment });
+  await hub.top.getByRole('button', { name: want.spin }).click();
+  await expect(page.getByTestId('prize-text')).toHaveText(want.prize);
+  await page.getByRole('button', { name: 'Хорошо' }).click();
+  await hub.back();
+  await hub.top.getByText('Апгрейдер').click();
+  await expect(hub.top.getByTestId('tier-50')).toContainText(want.multiplier);
   return hub;
 }
 
@@ -306,16 +318,7 @@ test('the owner saves a wheel and a multiplier and a plain user\'s wheel and upg
   await page.getByRole('button', { name: 'Сохранить множители' }).click();
   await expect(page.getByText('Множители сохранены')).toBeVisible();
 
-  let hub = await usersGames(alice.page);
-  await hub.top.getByText('Рулетка').click();
-  await expect(hub.top.getByTestId('wheel')).toHaveAttribute('data-sectors', '2');
-  await controls.post('economy/next-prize', { segment: 0 });
-  await hub.top.getByRole('button', { name: 'Крутить бесплатно' }).click();
-  await expect(alice.page.getByTestId('prize-text')).toHaveText('Вы выиграли 10 звёзд');
-  await alice.page.getByRole('button', { name: 'Хорошо' }).click();
-  await hub.back();
-  await hub.top.getByText('Апгрейдер').click();
-  await expect(hub.top.getByTestId('tier-50')).toContainText('×1.5');
+  const hub = await userGamesShow(controls, alice.page, { sectors: 2, segment: 0, spin: 'Крутить бесплатно', prize: 'Вы выиграли 10 звёзд', multiplier: '×1.5' });
   await hub.top.getByTestId('tier-50').click();
   await hub.top.getByRole('textbox', { name: 'Ставка' }).fill('100');
   await controls.post('economy/next-roll', { roll: 10 });
@@ -336,14 +339,5 @@ test('the owner saves a wheel and a multiplier and a plain user\'s wheel and upg
   await expect(page.getByText('Множители восстановлены')).toBeVisible();
   await expect(page.getByLabel('Множитель: шанс 50%')).toHaveValue('1.9');
 
-  hub = await usersGames(alice.page);
-  await hub.top.getByText('Рулетка').click();
-  await expect(hub.top.getByTestId('wheel')).toHaveAttribute('data-sectors', '6');
-  await controls.post('economy/next-prize', { segment: 2 });
-  await hub.top.getByRole('button', { name: 'Крутить за 20 ★' }).click();
-  await expect(alice.page.getByTestId('prize-text')).toHaveText('Вы выиграли 50 звёзд');
-  await alice.page.getByRole('button', { name: 'Хорошо' }).click();
-  await hub.back();
-  await hub.top.getByText('Апгрейдер').click();
-  await expect(hub.top.getByTestId('tier-50')).toContainText('×1.9');
+  await userGamesShow(controls, alice.page, { sectors: 6, segment: 2, spin: 'Крутить за 20 ★', prize: 'Вы выиграли 50 звёзд', multiplier: '×1.9' });
 });
