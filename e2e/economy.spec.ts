@@ -175,15 +175,16 @@ for (const [size, viewport] of [['phone', PHONE], ['desktop', DESKTOP]] as const
     await expect(dialog).toContainText('От: @bob');
     await expect(dialog).toContainText('Кому: @alice');
     await expect(dialog).toContainText('«На память»');
-    await expect(dialog).toContainText('При обмене вернётся 100 ★');
-    await dialog.getByRole('button', { name: 'Обменять на 100 ★' }).dblclick();
+    await expect(dialog).toContainText('При обмене вернётся 70 ★');
+    await dialog.getByRole('button', { name: 'Обменять на 70 ★' }).dblclick();
     await expect(page.getByText('Подарок обменян на звёзды')).toBeVisible();
     await expect(dialog).toHaveCount(0);
     await expect(profile.getByText('Подарков пока нет')).toBeVisible();
     const exchanges = (await controls.log()).filter((i) => i.method === 'POST' && i.path.endsWith('/exchange'));
     expect(exchanges).toHaveLength(1);
-    expect(await balanceOf(controls, 'alice')).toBe(1100);
+    // An exchange pays the exchange value, 70 % of the bear's 100 ★.
+    expect(await balanceOf(controls, 'alice')).toBe(1070);
     await page.goto('/settings');
-    await expect(settingsTile(page, 'Звезды Mirvane')).toContainText('Баланс: 1100 ★');
+    await expect(settingsTile(page, 'Звезды Mirvane')).toContainText('Баланс: 1070 ★');
   });
 }
