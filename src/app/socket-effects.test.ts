@@ -141,10 +141,11 @@ describe('what each event does', () => {
       { invalidated: [['chats']], loads: ['c3'], unread: 1, notifications: [{ title: 'Новое сообщение', body: '' }] },
     ],
     ['new_message without chat id or message', { type: 'new_message' }, {}, { invalidated: [['chats']] }],
-    ['message_updated', { type: 'message_updated', chat_id: 'c1' }, {}, { loads: ['c1'] }],
-    ['message_deleted', { type: 'message_deleted', chat_id: 'c1' }, {}, { loads: ['c1'] }],
+    // The list shows the last message, which an edit or a delete may have changed.
+    ['message_updated', { type: 'message_updated', chat_id: 'c1' }, {}, { invalidated: [['chats']], loads: ['c1'] }],
+    ['message_deleted', { type: 'message_deleted', chat_id: 'c1' }, {}, { invalidated: [['chats']], loads: ['c1'] }],
     ['message_pinned', { type: 'message_pinned', chat_id: 'c1' }, {}, { loads: ['c1'] }],
-    ['message_updated without chat id', { type: 'message_updated' }, {}, {}],
+    ['message_updated without chat id', { type: 'message_updated' }, {}, { invalidated: [['chats']] }],
     ['read', { type: 'read', chat_id: 'c1', user_id: 'bob' }, {}, { invalidated: [['chats']], loads: ['c1'] }],
     ['presence online', { type: 'presence', user_id: 'bob', online: true }, {}, { online: ['bob'] }],
     // Bob was found online through the service before this socket opened, so never joined the set.
@@ -236,6 +237,8 @@ describe('what each event does', () => {
     ['connected', opened, { opened: 'c2' }, ['load', 'invalidate', 'invalidate']],
     ['new_message', incoming(), {}, ['load', 'invalidate']],
     ['read', { type: 'read', chat_id: 'c2', user_id: 'bob' }, {}, ['load', 'invalidate']],
+    ['message_updated', { type: 'message_updated', chat_id: 'c2' }, {}, ['load', 'invalidate']],
+    ['message_deleted', { type: 'message_deleted', chat_id: 'c2' }, {}, ['load', 'invalidate']],
   ])('"%s" asks for the chat’s messages before the long chat list', async (_name, event, options, expected) => {
     const { controller, order } = await setup(options);
     receive(controller, event);

@@ -49,8 +49,15 @@ export const frameEffects: { readonly [T in FrameType]: Effect<T> } = {
       }
     });
   },
-  message_updated: (fx, f) => fx.reloadMessagesOf(f.chatId),
-  message_deleted: (fx, f) => fx.reloadMessagesOf(f.chatId),
+  // An edit or a delete may change the chat's last message, which the list shows.
+  message_updated: (fx, f) => {
+    fx.reloadMessagesOf(f.chatId);
+    fx.reloadChatList();
+  },
+  message_deleted: (fx, f) => {
+    fx.reloadMessagesOf(f.chatId);
+    fx.reloadChatList();
+  },
   message_pinned: (fx, f) => fx.reloadMessagesOf(f.chatId),
   read: (fx, f) => {
     fx.reloadMessagesOf(f.chatId);
