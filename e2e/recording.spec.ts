@@ -79,6 +79,33 @@ test('a recording slid away to the left sends nothing', async ({ page, browser, 
   await bobPage.context().close();
 });
 
+for (const kind of ['voice message', 'video note'] as const) {
+  test(`leaving the chat while a locked ${kind} records drops it unsent`, async ({ page, browser, controls }) => {
+    await seedAliceAndBob(controls);
+    const { alice, bob, bobPage } = await aliceAndBob(page, browser);
+
+    if (kind === 'video note') await alice.getByRole('button', { name: 'Записать голосовое' }).click();
+    const at = await pressRecord(page, alice);
+    await recordFor(alice, 1);
+    await dragBy(page, at, 0, -70);
+    await expect(page.getByTestId('recording-bar')).toBeVisible();
+    await page.mouse.up();
+
+    await page.goBack();
+    await expect(page.getByTestId('chat-screen')).toHaveCount(0);
+    await expect.poll(() => liveTracks(page)).toBe(0);
+
+    // A text sent after coming back arrives alone.
+    const again = await openChat(page, 'Борис');
+    await again.getByRole('textbox', { name: 'Сообщение' }).fill('После ухода');
+    await again.getByRole('textbox', { name: 'Сообщение' }).press('Enter');
+    await expect(bob.getByTestId('message-bubble').filter({ hasText: 'После ухода' })).toBeVisible();
+    await expect(bob.getByTestId('message-bubble')).toHaveCount(1);
+    expect(await loggedCalls(controls, 'POST', '/api/v1/files/upload')).toBe(0);
+    await bobPage.context().close();
+  });
+}
+
 test('a video note recorded for a few seconds shows round for the other side and plays', async ({ page, browser, controls }) => {
   await seedAliceAndBob(controls);
   const { alice, bob, bobPage } = await aliceAndBob(page, browser);

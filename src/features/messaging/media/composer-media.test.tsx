@@ -73,13 +73,13 @@ describe('the composer with media', () => {
     expect(t.messages()[0].meta).toEqual({ video_note: true, mirrored: true });
   });
 
-  it('a composer that goes away mid-recording sends what it recorded and frees the microphone', async () => {
+  it('a composer that goes away mid-recording drops the recording unsent and frees the microphone', async () => {
     const t = setup();
     await t.press();
     t.view.unmount();
     await act(() => settle());
     expect(t.scope.platform.tracks.live).toBe(0);
-    expect(t.messages()).toHaveLength(1);
+    expect(t.messages()).toHaveLength(0);
   });
 
   it('the attach button opens the sheet and runs the chosen source', async () => {

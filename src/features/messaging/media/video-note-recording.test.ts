@@ -182,13 +182,14 @@ describe('VideoNoteRecording', () => {
     expect(t.camera.sessions).toHaveLength(2);
   });
 
-  it('finishes the send when the composer goes away while recording, without a snack', async () => {
+  it('drops a running note when the composer goes away: the camera closes, nothing is sent, no snack', async () => {
     const t = setup();
     await t.note.start();
     t.shown.value = false;
     t.media.dispose();
     await settle();
     expect(t.live()).toBe(0);
-    expect(t.messages()).toHaveLength(1);
+    expect(t.note.state.recording).toBe(false);
+    expect(t.messages()).toHaveLength(0);
   });
 });

@@ -191,9 +191,9 @@ export class VideoNoteRecording {
     }
   }
 
-  /** The composer goes away: a start is given up, a running note is sent. */
+  /** The composer goes away: a start is given up, a running note is dropped, unsent. */
   dispose(): void {
     this.starting = false;
-    if (this.state.recording) void this.send();
+    if (this.state.recording) void this.send(true);
   }
 }

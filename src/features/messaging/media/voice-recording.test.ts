@@ -184,7 +184,20 @@ describe('VoiceRecording', () => {
     }
   });
 
-  it('finishes the send when the composer goes away mid-recording or mid-upload', async () => {
+  it('drops a running recording when the composer goes away: the microphone closes, nothing is sent', async () => {
+    const t = setup();
+    await t.voice.start();
+    t.recorder.last!.emit(bytesOf(8));
+    t.shown.value = false;
+    t.voice.dispose();
+    await settle();
+    expect(t.scope.platform.tracks.live).toBe(0);
+    expect(t.voice.state.recording).toBe(false);
+    expect(await t.uploads()).toHaveLength(0);
+    expect(t.messages()).toHaveLength(0);
+  });
+
+  it('finishes a send already under way when the composer goes away mid-upload', async () => {
     const t = setup();
     const upload = new Gate();
     t.server.on('POST', '/api/v1/files/upload', async () => {
@@ -192,12 +205,13 @@ describe('VoiceRecording', () => {
       return { status: 200, body: { id: 'f9', original_name: 'v', mime_type: 'audio/mp4', size: 1 } };
     });
     await t.voice.start();
+    t.voice.release();
+    await settle();
     t.shown.value = false;
     t.voice.dispose();
-    await settle();
-    expect(t.scope.platform.tracks.live).toBe(0);
     upload.resolve();
     await settle();
+    expect(t.scope.platform.tracks.live).toBe(0);
     expect(t.messages()).toEqual([expect.objectContaining({ attachment_ids: ['f9'] })]);
   });
 

@@ -174,9 +174,9 @@ export class VoiceRecording {
     }
   }
 
-  /** The composer goes away: a start is given up, a running recording is sent. */
+  /** The composer goes away: a start is given up, a running recording is dropped, unsent. */
   dispose(): void {
     this.starting = false;
-    if (this.state.recording) void this.send();
+    if (this.state.recording) void this.end();
   }
 }
