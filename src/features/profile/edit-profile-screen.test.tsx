@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../test/async';
 import { user, userJson } from '../../test/builders';
@@ -28,6 +29,17 @@ describe('EditProfileScreen', () => {
     await waitFor(() => expect(server.calls('/api/v1/users/me', 'PATCH')).toHaveLength(1));
     expect(server.calls('/api/v1/users/me', 'PATCH')[0]?.body).toEqual({ display_name: 'Я', username: 'me_1', bio: '', phone: '+79991234567' });
     expect(server.calls('/api/v1/users/me/showcase', 'PUT')).toHaveLength(0);
+  });
+
+  it('keeps ten digits of a pasted phone with other characters in it', async () => {
+    const { scope } = editScope();
+    renderInScope(scope, <EditProfileScreen />);
+    const field = screen.getByRole('textbox', { name: 'Телефон' }) as HTMLInputElement;
+    const typist = userEvent.setup();
+    await typist.clear(field);
+    await typist.paste('91a2-34 5678901');
+    expect(field.value).toBe('9123456789');
+    expect((screen.getByRole('button', { name: 'Сохранить' }) as HTMLButtonElement).disabled).toBe(false);
   });
 
   it.each([

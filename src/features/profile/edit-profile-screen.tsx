@@ -15,7 +15,7 @@ import { showSnack } from '../../ui/snack';
 import { useShownRef } from '../../ui/use-shown';
 import { GiftPicture } from './profile-parts';
 import {
-  isProfileFormValid, mergeLoadedShowcase, phoneFieldOf, phoneToSend, toggledShowcase,
+  isProfileFormValid, mergeLoadedShowcase, phoneFieldInput, phoneFieldOf, phoneToSend, toggledShowcase,
 } from './validation';
 
 function Label({ text, top }: { text: string; top: number }) {
@@ -101,10 +101,11 @@ export function EditProfileScreen() {
           size="small"
           placeholder="XXXXXXXXXX"
           value={phone}
-          onChange={(e) => setPhone(e.target.value.replace(/\D/g, '').slice(0, 10))}
+          onChange={(e) => setPhone(phoneFieldInput(e.target.value))}
           slotProps={{
             input: { startAdornment: <InputAdornment position="start">+7 </InputAdornment> },
-            htmlInput: { 'aria-label': 'Телефон', inputMode: 'tel', maxLength: 10 },
+            // No maxLength: the browser would cut a pasted text before its non-digits are dropped.
+            htmlInput: { 'aria-label': 'Телефон', inputMode: 'tel' },
           }}
         />
         <Label text="О себе" top={16} />

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  isProfileFormValid, isValidPhoneDigits, isValidUsername, mergeLoadedShowcase, phoneFieldOf, phoneToSend, toggledShowcase,
+  isProfileFormValid, isValidPhoneDigits, isValidUsername, mergeLoadedShowcase, phoneFieldInput, phoneFieldOf, phoneToSend, toggledShowcase,
 } from './validation';
 
 describe('profile form rules', () => {
@@ -27,6 +27,15 @@ describe('profile form rules', () => {
     ['99912a4567', false],
   ])('phone digits %j → %s', (text, valid) => {
     expect(isValidPhoneDigits(text)).toBe(valid);
+  });
+
+  it.each([
+    ['91a2-34 5678901', '9123456789'],
+    ['+7 (999) 123-45-67', '7999123456'],
+    ['12345', '12345'],
+    ['abc', ''],
+  ])('the phone field keeps of %j the digits, at most ten: %j', (typed, kept) => {
+    expect(phoneFieldInput(typed)).toBe(kept);
   });
 
   it('needs a name that is not only spaces', () => {

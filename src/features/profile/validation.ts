@@ -15,6 +15,11 @@ export function isProfileFormValid(form: { name: string; username: string; phone
   return form.name.trim() !== '' && isValidUsername(form.username) && isValidPhoneDigits(form.phone);
 }
 
+/** What the phone field keeps of a typed or pasted text: its digits, then the first ten of them. */
+export function phoneFieldInput(text: string): string {
+  return text.replace(/\D/g, '').slice(0, 10);
+}
+
 /** The stored phone as the field shows it: without its "+7". */
 export function phoneFieldOf(phone: string | null): string {
   const p = phone ?? '';
