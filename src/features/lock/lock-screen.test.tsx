@@ -25,6 +25,20 @@ const typeCode = (code: string) => [...code].forEach(press);
 const filledDots = () => screen.getByRole('img', { name: /Введено цифр/ }).getAttribute('aria-label');
 
 describe('LockScreen', () => {
+  it('draws the keypad with keys React can tell apart: each digit once, no warning', async () => {
+    const { scope } = await lockedScope();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      renderInScope(scope, <LockScreen />);
+      const keypad = screen.getByRole('group', { name: 'Клавиатура' });
+      const labels = [...keypad.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'));
+      expect(labels).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', 'Стереть']);
+      expect(errors.mock.calls.map((c) => String(c[0]))).not.toContainEqual(expect.stringContaining('same key'));
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   it('unlocks with the right code', async () => {
     const { scope, lock } = await lockedScope();
     renderInScope(scope, <LockScreen />);

@@ -164,7 +164,8 @@ export function LockScreen() {
       <Box sx={{ flex: 1 }} />
       <Box role="group" aria-label="Клавиатура" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 72px)', gap: '12px 28px', mt: 2 }}>
         {keyRows.flat().map((key, i) => {
-          if (key === '') return <Box key={i} />;
+          // Blank cells are keyed apart from the digits: the index 9 of one would clash with "9".
+          if (key === '') return <Box key={`blank-${i}`} />;
           const isBack = key === 'back';
           return (
             <ButtonBase
