@@ -1,6 +1,6 @@
 // The system's file choosers through a hidden <input type="file">. On phones the camera source
 // uses a capture input; elsewhere the same input opens an ordinary file chooser.
-import type { FilePicker, PickedFile } from './types';
+import type { FilePicker, PickedFile, PickOptions } from './types';
 
 function pickedFile(file: File): PickedFile {
   return { name: file.name, type: file.type, read: async () => new Uint8Array(await file.arrayBuffer()) };
@@ -36,11 +36,11 @@ export function createBrowserFilePicker(): FilePicker {
       const [file] = await choose('image/*', false, isPhone() ? 'environment' : null);
       return file ? pickedFile(file) : null;
     },
-    async pickImages() {
-      return (await choose('image/*', true, null)).map(pickedFile);
+    async pickImages(options?: PickOptions) {
+      return (await choose('image/*', options?.multiple ?? true, null)).map(pickedFile);
     },
-    async pickFiles(extensions) {
-      return (await choose(extensions.map((e) => `.${e}`).join(','), true, null)).map(pickedFile);
+    async pickFiles(extensions, options?: PickOptions) {
+      return (await choose(extensions.map((e) => `.${e}`).join(','), options?.multiple ?? true, null)).map(pickedFile);
     },
   };
 }

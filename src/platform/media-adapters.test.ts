@@ -34,6 +34,19 @@ describe('the browser file picker', () => {
   });
 
   it.each([
+    ['pictures', (p: ReturnType<typeof createBrowserFilePicker>) => p.pickImages({ multiple: false })],
+    ['documents', (p: ReturnType<typeof createBrowserFilePicker>) => p.pickFiles(['png'], { multiple: false })],
+  ])('offers one file only when told to (%s)', async (_what, pick) => {
+    const picker = createBrowserFilePicker();
+    const opened = nextInput();
+    const picking = pick(picker);
+    const input = await opened;
+    expect(input.multiple).toBe(false);
+    choose(input, []);
+    expect(await picking).toEqual([]);
+  });
+
+  it.each([
     [true, 'environment'],
     [false, null],
   ])('takes a photo with a capture input only on a phone (coarse pointer %s)', async (coarse, capture) => {

@@ -216,13 +216,18 @@ export interface PickedFile {
 }
 
 /** The system's choosers: a capture input on phones, a file chooser elsewhere. */
+export interface PickOptions {
+  /** Several files at once (the default), or only one. */
+  readonly multiple?: boolean;
+}
+
 export interface FilePicker {
   /** One photo from the rear camera (a file chooser where there is no capture); null when cancelled. */
   takePhoto(): Promise<PickedFile | null>;
-  /** Pictures from the gallery, several at once; [] when cancelled. */
-  pickImages(): Promise<PickedFile[]>;
-  /** Documents with these extensions, several at once; [] when cancelled. */
-  pickFiles(extensions: readonly string[]): Promise<PickedFile[]>;
+  /** Pictures from the gallery, several at once unless told otherwise; [] when cancelled. */
+  pickImages(options?: PickOptions): Promise<PickedFile[]>;
+  /** Documents with these extensions, several at once unless told otherwise; [] when cancelled. */
+  pickFiles(extensions: readonly string[], options?: PickOptions): Promise<PickedFile[]>;
 }
 
 export interface ImageResizer {

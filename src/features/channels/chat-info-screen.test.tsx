@@ -113,6 +113,8 @@ describe('ChatInfoScreen of direct chats and groups', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Сменить аватар группы' }));
     await waitFor(() => expect(server.calls('/api/v1/chats/g1', 'PATCH')).toHaveLength(1));
     expect(server.calls('/api/v1/chats/g1')[0]?.body).toEqual({ avatar_url: '/api/v1/files/f%2F1' });
+    // One picture: the chooser offers no more.
+    expect(scope.platform.filePicker.multiple).toEqual([false]);
 
     server.on('PATCH', '/api/v1/chats/g1', { status: 403, body: { detail: 'Нельзя' } });
     fireEvent.click(screen.getByRole('button', { name: 'Сменить аватар группы' }));

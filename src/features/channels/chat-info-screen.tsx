@@ -66,7 +66,7 @@ export async function changeGroupAvatar(scope: AppScope, chatId: string, isShown
   let file;
   let bytes: Uint8Array;
   try {
-    file = (await scope.platform.filePicker.pickImages())[0];
+    file = (await scope.platform.filePicker.pickImages({ multiple: false }))[0];
     if (!file) return;
     bytes = await file.read();
   } catch (e) {

@@ -123,6 +123,8 @@ describe('publishChannelStory', () => {
     const c = channelSetup([picked('photo.png'), picked('other.png')]);
     await c.run();
     expect(c.scope.platform.filePicker.extensions).toEqual([['jpg', 'jpeg', 'png', 'gif', 'webp']]);
+    // The chooser itself offers one file only.
+    expect(c.scope.platform.filePicker.multiple).toEqual([false]);
     expect(c.uploadNames()).toEqual(['photo.png']);
     expect(c.publish).toHaveBeenCalledWith('ch1', 'file1');
     expect(c.invalidated()).toBe(true);

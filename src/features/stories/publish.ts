@@ -95,7 +95,7 @@ export async function publishChannelStory(scope: AppScope, target: ChannelStoryT
   let file: PickedFile | undefined;
   let bytes: Uint8Array;
   try {
-    [file] = await scope.platform.filePicker.pickFiles(pictureExtensions);
+    [file] = await scope.platform.filePicker.pickFiles(pictureExtensions, { multiple: false });
     if (file === undefined) return;
     bytes = await file.read();
   } catch {

@@ -3,7 +3,7 @@ import type {
   AppBadge, AudioPlayer, AudioPlayers, Biometrics, AudioPlayerState, AudioRecorder, AudioRecording, AudioRecordingSettings,
   CallMedia, CallStream, CallTrack, Camera, CameraSession, CameraSettings, CaptureRequest, Clipboard, ExternalUrl,
   FilePicker, FileSaver, FileStore, GoogleAccount, GoogleSignIn, Haptics, IceCandidate, IceServer, ImageResizer,
-  Lifecycle, LocalNotification, LocalNotifications, NotificationPermission, PeerConnection, PeerConnectionHandlers, PickedFile,
+  Lifecycle, LocalNotification, LocalNotifications, NotificationPermission, PeerConnection, PeerConnectionHandlers, PickedFile, PickOptions,
   Platform, PointerKind, PreferencesStore, PushMessage, PushMessaging, SecureStore, SessionDescription, SystemBars,
 } from '../../platform/types';
 
@@ -290,11 +290,19 @@ export class FakeFilePicker implements FilePicker {
   files: PickedFile[] | Error = [];
   readonly calls: string[] = [];
   readonly extensions: (readonly string[])[] = [];
+  /** Per gallery or document choice: whether it offered several files at once. */
+  readonly multiple: boolean[] = [];
   async takePhoto() { this.calls.push('camera'); if (this.photo instanceof Error) throw this.photo; return this.photo; }
-  async pickImages() { this.calls.push('gallery'); if (this.images instanceof Error) throw this.images; return this.images; }
-  async pickFiles(extensions: readonly string[]) {
+  async pickImages(options?: PickOptions) {
+    this.calls.push('gallery');
+    this.multiple.push(options?.multiple ?? true);
+    if (this.images instanceof Error) throw this.images;
+    return this.images;
+  }
+  async pickFiles(extensions: readonly string[], options?: PickOptions) {
     this.calls.push('document');
     this.extensions.push(extensions);
+    this.multiple.push(options?.multiple ?? true);
     if (this.files instanceof Error) throw this.files;
     return this.files;
   }
