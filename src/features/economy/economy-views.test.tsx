@@ -5,8 +5,11 @@ import { renderInScope } from '../../test/render';
 import { signedInTestScope, snackTexts } from '../../test/scope';
 import { deferred } from '../../test/async';
 import { useModalHost, type ModalHost } from '../../ui/modal-host';
+import { marketHistoryKey } from '../../data/market/keys';
+import type { MarketLot } from '../../data/market/readers';
 import { exchangeOwnGift, showGiftDetails } from './gift-details';
 import { GiftImage } from './gift-image';
+import { MarketLotCard } from './lot-card';
 import { PremiumScreen } from './premium-screen';
 
 describe('GiftImage', () => {
@@ -99,5 +102,25 @@ describe('PremiumScreen buying', () => {
       expect(await screen.findByText('Списать 100 ★ и активировать Premium?')).toBeTruthy();
       expect(snackTexts(scope)).toEqual([]);
     }
+  });
+});
+
+describe('MarketLotCard', () => {
+  const lot = (mine: boolean): MarketLot => ({
+    id: 'lot1', gift: { giftId: 'crown', name: 'Корона', asset: '' }, seller: { id: 'u2', displayName: 'Борис' }, price: 7, mine,
+  });
+
+  it.each([
+    ['a buy', false, 'POST', '/api/v1/market/lot1/buy', 'Купить за 7 ★'],
+    ['a withdrawal', true, 'DELETE', '/api/v1/market/lot1', 'Снять с продажи'],
+  ] as const)('asks for the market history again after %s', async (_what, mine, method, path, button) => {
+    const { scope, server } = signedInTestScope();
+    server.on(method, path, { status: 200, body: { balance: 493 } });
+    scope.queryClient.setQueryData(marketHistoryKey, { purchases: [], sales: [] });
+    renderInScope(scope, <MarketLotCard lot={lot(mine)} />);
+    fireEvent.click(screen.getByTestId('lot-card'));
+    fireEvent.click(await screen.findByRole('button', { name: button }));
+    await waitFor(() => expect(scope.queryClient.getQueryState(marketHistoryKey)?.isInvalidated).toBe(true));
+    expect(server.calls(path, method)).toHaveLength(1);
   });
 });

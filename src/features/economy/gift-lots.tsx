@@ -13,12 +13,9 @@ import { useState } from 'react';
 import { toApiError } from '../../core/net/api-error';
 import { useScope } from '../../core/scope/provider';
 import { authProvider } from '../../core/session/auth-notifier';
-import { userGiftsKey } from '../../data/gifts/keys';
 import { marketServiceProvider } from '../../data/market/api';
-import { marketLotsKey, sellableGiftsKey } from '../../data/market/keys';
-import { marketLotsProvider, sellableGiftsProvider } from '../../data/market/queries';
+import { invalidateAfterMarketAction, marketLotsProvider, sellableGiftsProvider } from '../../data/market/queries';
 import { marketLots, sellableGifts, sellerPayout, type SellableGift } from '../../data/market/readers';
-import { starsBalanceKey } from '../../data/stars/keys';
 import { formatThousands } from '../../lib/format';
 import { parseDigits } from '../../lib/lenient';
 import { useBusyAction } from '../../ui/busy-action';
@@ -75,9 +72,7 @@ export function GiftLotsScreen({ giftId, name }: { giftId: string; name: string 
         if (entry.instanceId === null) throw new Error('У подарка нет идентификатора');
         await scope.read(marketServiceProvider).sellGift(entry.instanceId, price);
         const ownId = scope.read(authProvider).store.getState().user?.id;
-        for (const key of [marketLotsKey, sellableGiftsKey, starsBalanceKey, ...(ownId ? [userGiftsKey(ownId)] : [])]) {
-          void scope.queryClient.invalidateQueries({ queryKey: key });
-        }
+        invalidateAfterMarketAction(scope, [ownId]);
         if (shown.current) showSnack(scope, `Подарок выставлен за ${formatThousands(price)} ★`);
       } catch (e) {
         if (shown.current) showSnack(scope, toApiError(e).message);

@@ -12,11 +12,9 @@ import Typography from '@mui/material/Typography';
 import { toApiError } from '../../core/net/api-error';
 import { useScope } from '../../core/scope/provider';
 import { authProvider } from '../../core/session/auth-notifier';
-import { userGiftsKey } from '../../data/gifts/keys';
 import { marketServiceProvider } from '../../data/market/api';
-import { marketLotsKey, sellableGiftsKey } from '../../data/market/keys';
+import { invalidateAfterMarketAction } from '../../data/market/queries';
 import type { MarketLot } from '../../data/market/readers';
-import { starsBalanceKey } from '../../data/stars/keys';
 import { formatThousands } from '../../lib/format';
 import { wholeOr } from '../../lib/lenient';
 import { useBusyAction } from '../../ui/busy-action';
@@ -82,10 +80,7 @@ export function MarketLotCard({ lot }: { lot: MarketLot }) {
         if (shown.current) showSnack(scope, toApiError(e).message);
         return;
       }
-      const keys: (readonly unknown[])[] = [marketLotsKey, sellableGiftsKey, starsBalanceKey];
-      if (user) keys.push(userGiftsKey(user.id));
-      if (lot.seller?.id) keys.push(userGiftsKey(lot.seller.id));
-      for (const key of keys) void scope.queryClient.invalidateQueries({ queryKey: key });
+      invalidateAfterMarketAction(scope, [user?.id, lot.seller?.id]);
     });
 
   return (
