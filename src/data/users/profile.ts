@@ -8,6 +8,7 @@ import { getJson, readList, readObject } from '../../core/net/read';
 import { provider, type AppScope } from '../../core/scope/provider';
 import { chatServiceProvider } from '../chats/api';
 import { chatListKey } from '../chats/keys';
+import { selectedChatIdProvider } from '../chats/state';
 
 export const showcaseRootKey = ['showcase'] as const;
 export const showcaseKey = (userId: string) => [...showcaseRootKey, userId] as const;
@@ -37,8 +38,14 @@ export class ProfileRepository {
     await this.scope.read(apiClientProvider).post(apiPath('reports'), { target_type: 'user', target_id: userId, reason });
   }
 
+  /** Removes the contact and its conversation; an open conversation with them closes too. */
   async removeContact(userId: string): Promise<void> {
     await this.scope.read(apiClientProvider).delete(apiPath('users', userId, 'contact'));
+    const selected = this.scope.read(selectedChatIdProvider);
+    const open = selected.getState();
+    const chats = this.scope.queryClient.getQueryData<readonly Chat[]>(chatListKey) ?? [];
+    const removed = chats.some((c) => c.id === open && c.type === 'direct' && c.members.some((m) => m.id === userId));
+    if (removed) selected.setState(null, true);
     void this.scope.queryClient.invalidateQueries({ queryKey: chatListKey });
   }
 }

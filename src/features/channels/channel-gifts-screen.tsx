@@ -4,47 +4,62 @@ import {
   Box, Card, CardActionArea, Fab, IconButton, List, ListItemAvatar, ListItemButton, ListItemText, Tooltip, Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import type { JsonObject } from '../../lib/json';
+import { useEffect } from 'react';
 import { isJsonObject } from '../../lib/json';
 import { toApiError } from '../../core/net/api-error';
 import { useScope, type AppScope } from '../../core/scope/provider';
 import { channelsServiceProvider } from '../../data/channels/api';
 import { channelGiftsKey } from '../../data/channels/keys';
 import { channelGiftsProvider } from '../../data/channels/queries';
-import { catalogOf, channelGiftView, type CatalogItem } from '../../data/channels/readers';
+import { catalogOf, channelGiftView } from '../../data/channels/readers';
 import { starsBalanceKey } from '../../data/stars/keys';
+import { starsBalanceProvider } from '../../data/stars/queries';
 import { BottomSheet } from '../../ui/bottom-sheet';
 import { useModalHost, type ModalHost } from '../../ui/modal-host';
 import { PageFrame } from '../../ui/page-frame';
 import { showSnack } from '../../ui/snack';
 import { useShownRef } from '../../ui/use-shown';
-import { EmptyStateText, LoadingStateView, PlainErrorStateText } from '../../ui/views';
+import { EmptyStateText, ErrorStateText, LoadingStateView, PlainErrorStateText } from '../../ui/views';
 import { GiftImage, showGiftDetails } from './gift-views';
 
-/** The catalogue sheet: the chosen gift's id, or nothing. */
-function catalogSheet(host: ModalHost, catalog: readonly CatalogItem[]): Promise<string | null | undefined> {
-  return host.open<string | null>((close) => (
+/**
+ * The catalogue of the stars account, loaded here when no screen has loaded it yet. A catalogue
+ * that turns out empty closes the sheet with nothing.
+ */
+function CatalogSheet({ close }: { close: (id?: string | null) => void }) {
+  const scope = useScope();
+  const account = useQuery(starsBalanceProvider(scope));
+  const catalog = catalogOf(account.data);
+  const empty = account.isSuccess && catalog.length === 0;
+  useEffect(() => {
+    if (empty) close();
+  }, [empty, close]);
+  return (
     <BottomSheet label="Подарить каналу" onClose={() => close()}>
       <List sx={{ maxHeight: '80dvh', overflow: 'auto' }}>
         <Typography sx={{ fontWeight: 700, px: 2, py: 1 }}>Подарить каналу</Typography>
-        {catalog.map((item, i) => (
-          <ListItemButton key={item.id ?? i} onClick={() => close(item.id)}>
-            <ListItemAvatar sx={{ minWidth: 56 }}>
-              <GiftImage path={item.asset} size={40} />
-            </ListItemAvatar>
-            <ListItemText primary={item.name} secondary={`${item.cost} ★`} />
-          </ListItemButton>
-        ))}
+        {account.isPending ? (
+          <LoadingStateView />
+        ) : account.isError && account.data === undefined ? (
+          <ErrorStateText error={account.error} />
+        ) : (
+          catalog.map((item, i) => (
+            <ListItemButton key={item.id ?? i} onClick={() => close(item.id)}>
+              <ListItemAvatar sx={{ minWidth: 56 }}>
+                <GiftImage path={item.asset} size={40} />
+              </ListItemAvatar>
+              <ListItemText primary={item.name} secondary={`${item.cost} ★`} />
+            </ListItemButton>
+          ))
+        )}
       </List>
     </BottomSheet>
-  ));
+  );
 }
 
-/** Gives a gift from the catalogue the stars account last loaded; without one, nothing happens. */
+/** Gives a gift from the stars account's catalogue, which the sheet loads when it is not held yet. */
 export async function giveGift(scope: AppScope, host: ModalHost, channelId: string, isShown: () => boolean): Promise<void> {
-  const catalog = catalogOf(scope.queryClient.getQueryData<JsonObject>(starsBalanceKey));
-  if (catalog.length === 0) return;
-  const giftId = await catalogSheet(host, catalog);
+  const giftId = await host.open<string | null>((close) => <CatalogSheet close={close} />);
   if (typeof giftId !== 'string') return;
   try {
     await scope.read(channelsServiceProvider).giftToChannel(channelId, giftId);

@@ -5,7 +5,7 @@ import { chatListKey, chatMembersKey } from '../../data/chats/keys';
 import { starsBalanceKey } from '../../data/stars/keys';
 import { pageStackProvider } from '../../core/navigation/page-stack';
 import { userJson } from '../../test/builders';
-import { flush } from '../../test/async';
+import { deferred, flush } from '../../test/async';
 import { renderInScope } from '../../test/render';
 import { signedInTestScope, snackTexts } from '../../test/scope';
 import { ChannelAdminsScreen } from './channel-admins-screen';
@@ -250,13 +250,30 @@ describe('ChannelGiftsScreen', () => {
     expect(await screen.findByText('Из рулетки Mirvane', { exact: false })).toBeTruthy();
   });
 
-  it('does nothing while the stars account never loaded', async () => {
+  it('loads the stars account when no screen has: a spinner, then the catalogue', async () => {
     const { scope, server } = scopeWith({ '/api/v1/channels/c1/gifts': [] });
+    const account = deferred();
+    server.on('GET', '/api/v1/stars/me', async () => {
+      await account.promise;
+      return { status: 200, body: { balance: 10, catalog: [{ id: 'bear', name: 'Мишка', cost: 100 }] } };
+    });
     renderInScope(scope, <ChannelGiftsScreen channelId="c1" />);
     expect(await screen.findByText('Подарков пока нет')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Подарить' }));
-    await flush();
-    expect(screen.queryByRole('dialog')).toBeNull();
+    const sheet = await screen.findByRole('dialog', { name: 'Подарить каналу' });
+    expect(within(sheet).getByRole('progressbar')).toBeTruthy();
+    act(() => account.resolve());
+    expect(await within(sheet).findByText('Мишка')).toBeTruthy();
+    expect(within(sheet).queryByRole('progressbar')).toBeNull();
+  });
+
+  it('closes the sheet and sends nothing when the loaded catalogue is empty', async () => {
+    const { scope, server } = scopeWith({ '/api/v1/channels/c1/gifts': [], '/api/v1/stars/me': { balance: 10, catalog: [] } });
+    renderInScope(scope, <ChannelGiftsScreen channelId="c1" />);
+    expect(await screen.findByText('Подарков пока нет')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Подарить' }));
+    await waitFor(() => expect(server.calls('/api/v1/stars/me', 'GET')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
   });
 

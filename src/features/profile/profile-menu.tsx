@@ -3,6 +3,7 @@ import StarIcon from '@mui/icons-material/Star';
 import {
   Box, List, ListItemButton, ListItemIcon, ListItemText, Typography,
 } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
 import { useRef } from 'react';
 import type { User } from '../../core/models';
 import { isJsonObject } from '../../core/models';
@@ -13,12 +14,14 @@ import { chatListKey } from '../../data/chats/keys';
 import { userGiftsKey } from '../../data/gifts/keys';
 import { starsServiceProvider } from '../../data/stars/api';
 import { starsBalanceKey } from '../../data/stars/keys';
+import { starsBalanceProvider } from '../../data/stars/queries';
 import { blocksServiceProvider } from '../../data/users/api';
 import { profileRepositoryProvider } from '../../data/users/profile';
 import { BottomSheet } from '../../ui/bottom-sheet';
 import { confirmDialog } from '../../ui/confirm-dialog';
 import type { ModalHost } from '../../ui/modal-host';
 import { promptText } from '../../ui/prompt-dialog';
+import { ErrorStateText, LoadingStateView } from '../../ui/views';
 import { GiftPicture } from './profile-parts';
 
 export type MenuValue = 'report' | 'gift_stars' | 'gift_item' | 'block' | 'delete';
@@ -41,23 +44,34 @@ function StarsAmountSheet({ close }: { close: (amount?: number) => void }) {
   );
 }
 
-function GiftPickerSheet({ catalog, close }: { catalog: readonly unknown[]; close: (id?: string) => void }) {
+/** The catalogue of the stars account, loaded here when no screen has loaded it yet. */
+function GiftPickerSheet({ close }: { close: (id?: string) => void }) {
+  const scope = useScope();
+  const account = useQuery(starsBalanceProvider(scope));
+  const data: unknown = account.data;
+  const catalog = isJsonObject(data) && Array.isArray(data.catalog) ? (data.catalog as unknown[]) : [];
   return (
     <BottomSheet label="Подарить подарок" onClose={() => close()}>
       <Box sx={{ maxHeight: '90vh', overflow: 'auto' }}>
         <Typography sx={{ fontWeight: 700, px: 2, pt: 2, pb: 1 }}>Подарить подарок</Typography>
-        <List>
-          {catalog.flatMap((g, i) => {
-            if (!isJsonObject(g) || typeof g.id !== 'string') return [];
-            const id = g.id;
-            return [
-              <ListItemButton key={i} onClick={() => close(id)}>
-                <ListItemIcon><GiftPicture asset={typeof g.asset === 'string' ? g.asset : ''} size={40} /></ListItemIcon>
-                <ListItemText primary={typeof g.name === 'string' ? g.name : ''} secondary={`${String(g.cost ?? '')} ★`} />
-              </ListItemButton>,
-            ];
-          })}
-        </List>
+        {account.isPending ? (
+          <LoadingStateView />
+        ) : account.isError && data === undefined ? (
+          <ErrorStateText error={account.error} />
+        ) : (
+          <List>
+            {catalog.flatMap((g, i) => {
+              if (!isJsonObject(g) || typeof g.id !== 'string') return [];
+              const id = g.id;
+              return [
+                <ListItemButton key={i} onClick={() => close(id)}>
+                  <ListItemIcon><GiftPicture asset={typeof g.asset === 'string' ? g.asset : ''} size={40} /></ListItemIcon>
+                  <ListItemText primary={typeof g.name === 'string' ? g.name : ''} secondary={`${String(g.cost ?? '')} ★`} />
+                </ListItemButton>,
+              ];
+            })}
+          </List>
+        )}
       </Box>
     </BottomSheet>
   );
@@ -96,9 +110,7 @@ export function useProfileMenu(host: ModalHost, snack: (text: string) => void) {
   });
 
   const giftItem = (user: User) => guarded(async () => {
-    const account = q.getQueryData<unknown>(starsBalanceKey);
-    const catalog = isJsonObject(account) && Array.isArray(account.catalog) ? account.catalog : [];
-    const giftId = await host.open<string>((close) => <GiftPickerSheet catalog={catalog} close={close} />);
+    const giftId = await host.open<string>((close) => <GiftPickerSheet close={close} />);
     if (giftId === undefined) return;
     const comment = await promptText(host, {
       title: 'Комментарий к подарку', label: 'Комментарий', placeholder: 'Необязательно', confirm: 'Подарить', multiline: true,
