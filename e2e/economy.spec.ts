@@ -136,12 +136,12 @@ test('the upgrader wins and loses as the service rolls, once per double click', 
   await controls.post('economy/next-roll', { roll: 12.5 });
   await play.dblclick();
   await expect(hub.top.getByTestId('upgrade-result')).toHaveText('Победа! +380 ★');
-  await expect(hub.top.getByTestId('upgrader-balance')).toHaveText('1280');
+  await expect(hub.top.getByTestId('upgrader-balance')).toHaveText('1 280');
 
   await controls.post('economy/next-roll', { roll: 80 });
   await hub.top.getByRole('button', { name: 'Играть на 100 ★' }).click();
   await expect(hub.top.getByTestId('upgrade-result')).toHaveText('Проигрыш −100 ★');
-  await expect(hub.top.getByTestId('upgrader-balance')).toHaveText('1180');
+  await expect(hub.top.getByTestId('upgrader-balance')).toHaveText('1 180');
   await expect(hub.top.getByTestId('upgrade-history-row')).toHaveCount(2);
   expect(countCalls(await controls.log(), 'POST', '/api/v1/minigames/upgrade')).toBe(2);
 });

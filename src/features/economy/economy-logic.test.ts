@@ -1,9 +1,17 @@
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
+import AutoStoriesIcon from '@mui/icons-material/AutoStories';
+import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
+import FolderOutlinedIcon from '@mui/icons-material/FolderOutlined';
+import InsightsOutlinedIcon from '@mui/icons-material/InsightsOutlined';
+import PaletteOutlinedIcon from '@mui/icons-material/PaletteOutlined';
+import VerifiedIcon from '@mui/icons-material/Verified';
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { describe, expect, it } from 'vitest';
 import { formatThousands } from '../../lib/format';
 import { historyRowText } from './market-history';
 import { giftMessageView } from './gift-bubble';
 import { sellPreview } from './gift-lots';
-import { planButton } from './premium-screen';
+import { perkIcon, planButton } from './premium-screen';
 import { betRefusal, currentBet } from './upgrader-screen';
 import { prizeText } from './wheel-screen';
 
@@ -94,5 +102,21 @@ describe('market history rows', () => {
     [{ price: 1500, status: 'sold', party: { username: 'bob' }, date: null }, true, 'Купил у bob · ', '\u22121500 ★'],
   ])('%j (purchase %s)', (entry, isPurchase, line, amount) => {
     expect(historyRowText({ asset: '', name: 'Подарок', ...entry }, isPurchase)).toEqual({ line, amount });
+  });
+});
+
+describe('perkIcon', () => {
+  it.each([
+    ['last_seen', VisibilityOutlinedIcon],
+    ['badge', VerifiedIcon],
+    ['stories', AutoStoriesIcon],
+    ['uploads', CloudUploadOutlinedIcon],
+    ['themes', PaletteOutlinedIcon],
+    ['folders', FolderOutlinedIcon],
+    ['analytics', InsightsOutlinedIcon],
+    ['something_new', AutoAwesomeIcon],
+    ['toString', AutoAwesomeIcon],
+  ])('%s has its own icon', (key, icon) => {
+    expect(perkIcon(key)).toBe(icon);
   });
 });

@@ -1,7 +1,14 @@
 // "Mirvane Premium": the state, the badge, the perks and the plans, bought or given for stars.
+import type { SvgIconComponent } from '@mui/icons-material';
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
+import AutoStoriesIcon from '@mui/icons-material/AutoStories';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import DiamondIcon from '@mui/icons-material/Diamond';
+import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
+import FolderOutlinedIcon from '@mui/icons-material/FolderOutlined';
+import InsightsOutlinedIcon from '@mui/icons-material/InsightsOutlined';
+import PaletteOutlinedIcon from '@mui/icons-material/PaletteOutlined';
 import VerifiedIcon from '@mui/icons-material/Verified';
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -12,6 +19,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
+import { createElement } from 'react';
 import type { Chat } from '../../core/models';
 import { usePageStack } from '../../core/navigation/page-stack';
 import { toApiError } from '../../core/net/api-error';
@@ -35,6 +43,23 @@ import { giftRecipients } from './recipients';
 import { pickRecipientSheet } from './sheets';
 import { StarIcon } from './star-icon';
 import { StarsHubScreen } from './stars-hub';
+
+const perkIcons: Readonly<Record<string, SvgIconComponent>> = {
+  last_seen: VisibilityOutlinedIcon,
+  badge: VerifiedIcon,
+  stories: AutoStoriesIcon,
+  uploads: CloudUploadOutlinedIcon,
+  themes: PaletteOutlinedIcon,
+  folders: FolderOutlinedIcon,
+  analytics: InsightsOutlinedIcon,
+};
+
+/** The icon of a perk by its key; a key the app does not know gets the general one. */
+export const perkIcon = (key: string): SvgIconComponent => (Object.hasOwn(perkIcons, key) ? perkIcons[key] : AutoAwesomeIcon);
+
+function PerkIcon({ perkKey }: { perkKey: string }) {
+  return createElement(perkIcon(perkKey), { 'data-perk': perkKey } as object);
+}
 
 export function planButton(accountForever: boolean, planForever: boolean, active: boolean): { label: string; enabled: boolean } {
   if (accountForever) return { label: planForever ? 'Уже навсегда' : 'Недоступно', enabled: false };
@@ -141,7 +166,7 @@ export function PremiumScreen() {
           <Card key={`${perk.key}-${i}`}>
             <ListItem secondaryAction={perk.available ? <CheckCircleIcon sx={{ color: '#22C55E' }} /> : <Chip size="small" label="Скоро" sx={{ fontSize: 11 }} />}>
               <ListItemIcon sx={{ color: 'primary.main' }}>
-                <DiamondIcon />
+                <PerkIcon perkKey={perk.key} />
               </ListItemIcon>
               <ListItemText primary={perk.title} secondary={perk.description} />
             </ListItem>

@@ -109,6 +109,30 @@ function paintDial(ctx: CanvasRenderingContext2D, chance: number) {
   }
 }
 
+/** The fixed rim over the turning dial: the gold ring, the thin inner ring and 16 dots. */
+function paintRim(ctx: CanvasRenderingContext2D) {
+  const r = DIAL / 2;
+  const TAU = 2 * Math.PI;
+  ctx.clearRect(0, 0, DIAL, DIAL);
+  ctx.strokeStyle = '#FFD54F';
+  ctx.lineWidth = 7;
+  ctx.beginPath();
+  ctx.arc(r, r, r - 4, 0, TAU);
+  ctx.stroke();
+  ctx.strokeStyle = 'rgba(255,255,255,0.70)';
+  ctx.lineWidth = 1.5;
+  ctx.beginPath();
+  ctx.arc(r, r, r - 9, 0, TAU);
+  ctx.stroke();
+  ctx.fillStyle = '#FFFFFF';
+  for (let k = 0; k < 16; k++) {
+    const a = (k * TAU) / 16;
+    ctx.beginPath();
+    ctx.arc(r + (r - 4) * Math.cos(a), r + (r - 4) * Math.sin(a), 1.6, 0, TAU);
+    ctx.fill();
+  }
+}
+
 function HistoryRow({ entry }: { entry: UpgradeHistoryEntry }) {
   const c = entry.win ? '#16A34A' : '#F44336';
   const Icon = entry.win ? ArrowUpwardIcon : ArrowDownwardIcon;
@@ -156,6 +180,14 @@ export function UpgraderScreen() {
     ctx.setTransform(2, 0, 0, 2, 0, 0);
     paintDial(ctx, chance);
   }, [chance, config.data]);
+
+  const rim = useRef<HTMLCanvasElement | null>(null);
+  useEffect(() => {
+    const ctx = rim.current?.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(2, 0, 0, 2, 0, 0);
+    paintRim(ctx);
+  }, [config.data]);
 
   const tiers = upgraderTiers(config.data);
   const multiplier = tiers.find((t) => t.chance === chance)?.multiplier ?? 1;
@@ -210,16 +242,17 @@ export function UpgraderScreen() {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, alignSelf: 'stretch', justifyContent: 'space-between' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
             <StarIcon size={22} />
-            <Typography data-testid="upgrader-balance" sx={{ fontSize: 18, fontWeight: 700 }}>{accountBalance(account.data)}</Typography>
+            <Typography data-testid="upgrader-balance" sx={{ fontSize: 20, fontWeight: 700 }}>{formatThousands(accountBalance(account.data))}</Typography>
           </Box>
           <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Шанс {chance}% · ×{formatNumber(multiplier)}</Typography>
         </Box>
         <Box sx={{ width: 322, height: 322, borderRadius: '50%', position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'radial-gradient(circle, rgba(124,58,237,0.35), transparent 70%)' }}>
           <Box sx={{ position: 'absolute', width: DIAL - 4, height: DIAL - 4, borderRadius: '50%', bgcolor: 'rgba(124,58,237,0.2)', filter: 'blur(10px)' }} />
           <canvas ref={dial} data-testid="dial" width={DIAL * 2} height={DIAL * 2} style={{ width: DIAL, height: DIAL, position: 'absolute' }} />
-          <Box sx={{ position: 'absolute', width: DIAL - 8, height: DIAL - 8, borderRadius: '50%', border: '7px solid #FFD54F', boxSizing: 'border-box' }} />
-          <Box sx={{ position: 'absolute', top: (322 - DIAL) / 2 - 20, left: '50%', transform: 'translateX(-50%)', display: 'flex' }}>
-            <ArrowDropDownIcon sx={{ fontSize: 54, color: '#FFD54F' }} />
+          <canvas ref={rim} data-testid="dial-rim" width={DIAL * 2} height={DIAL * 2} style={{ width: DIAL, height: DIAL, position: 'absolute' }} />
+          {/* Gold on the gold rim: a dark edge keeps the pointer's shape readable. */}
+          <Box sx={{ position: 'absolute', top: (322 - DIAL) / 2 - 20, left: '50%', transform: 'translateX(-50%)', display: 'flex', filter: 'drop-shadow(0 0 1px rgba(0,0,0,0.9)) drop-shadow(0 2px 3px rgba(0,0,0,0.6))' }}>
+            <ArrowDropDownIcon data-testid="dial-pointer" sx={{ fontSize: 54, color: '#FFD54F' }} />
           </Box>
           <Box sx={{ position: 'absolute', width: 54, height: 54, borderRadius: '50%', bgcolor: 'background.paper', boxShadow: '0 0 6px rgba(0,0,0,0.26)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <Typography sx={{ color: '#FFB300', fontSize: 15, fontWeight: 800 }}>×{formatNumber(multiplier)}</Typography>

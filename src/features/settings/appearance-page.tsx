@@ -1,5 +1,7 @@
 // "Оформление": the three theme modes.
-import { Box, Card, FormControlLabel, Radio, RadioGroup } from '@mui/material';
+import PaletteOutlinedIcon from '@mui/icons-material/PaletteOutlined';
+import { Box, Card, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
+import { useId } from 'react';
 import { log } from '../../core/log';
 import { useProvider } from '../../core/scope/provider';
 import { PageFrame } from '../../ui/page-frame';
@@ -14,12 +16,17 @@ const modeChoices: readonly { mode: ThemeMode; label: string }[] = [
 export function AppearancePage() {
   const notifier = useProvider(themeModeProvider);
   const mode = useThemeMode();
+  const titleId = useId();
   return (
     <PageFrame title="Оформление">
       <Box sx={{ p: 2 }}>
         <Card sx={{ px: 2, py: 1 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1 }}>
+            <PaletteOutlinedIcon sx={{ color: 'primary.main' }} />
+            <Typography id={titleId} sx={{ fontWeight: 600 }}>Тема</Typography>
+          </Box>
           <RadioGroup
-            aria-label="Тема"
+            aria-labelledby={titleId}
             value={mode}
             onChange={(_e, value) => {
               // A failed write keeps the current mode; nothing else to do.
