@@ -1,5 +1,6 @@
 // A modal sheet from the bottom edge: rounded top corners, inside the safe area. Sheets opened
 // from code go through the ModalHost (modal-host.tsx) and answer with a promise.
+import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { useLayoutEffect, useRef, type ReactNode, type SyntheticEvent } from 'react';
 
@@ -10,10 +11,12 @@ export interface BottomSheetProps {
   open?: boolean;
   /** A tap outside or Escape. */
   onClose: () => void;
+  /** Draws the grab handle at the top, for sheets that may take the full height. */
+  handle?: boolean;
   children: ReactNode;
 }
 
-export function BottomSheet({ label, open = true, onClose, children }: BottomSheetProps) {
+export function BottomSheet({ label, open = true, onClose, handle = false, children }: BottomSheetProps) {
   const named = label === undefined ? {} : { role: 'dialog', 'aria-label': label };
   // A sheet opened by a long press appears under the finger, and the browser may turn the release
   // of that press into a click on whatever entry (or backdrop) is now beneath it. Until a press
@@ -45,6 +48,13 @@ export function BottomSheet({ label, open = true, onClose, children }: BottomShe
         } as object,
       }}
     >
+      {handle && (
+        <Box
+          data-testid="sheet-handle"
+          aria-hidden
+          sx={{ flexShrink: 0, width: 32, height: 4, borderRadius: 2, mx: 'auto', mt: '22px', mb: '4px', bgcolor: 'onSurfaceVariant', opacity: 0.4 }}
+        />
+      )}
       {children}
     </Drawer>
   );

@@ -5,6 +5,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { provider, useProvider, type AppScope } from '../../core/scope/provider';
 import type { SchemeColors } from '../../ui/colors';
 import { themeModeProvider, type ThemeMode } from '../../data/settings/theme-mode';
+import { outlinedFieldClass } from '../../ui/fields';
 import { brandSchemes, type Brightness } from './brand-scheme';
 import { matchesMedia } from '../../platform/media-query';
 
@@ -86,6 +87,13 @@ export function buildAppTheme(brightness: Brightness): Theme {
             borderRadius: 12,
             '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': { border: `2px solid ${focusLineColor}` },
+            [`.${outlinedFieldClass} &`]: {
+              backgroundColor: 'transparent',
+              borderRadius: 4,
+              '& .MuiOutlinedInput-notchedOutline': { border: `1px solid ${m.outline}` },
+              '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: m.onSurface },
+              '&.Mui-focused .MuiOutlinedInput-notchedOutline': { border: `2px solid ${focusLineColor}` },
+            },
           },
           input: { padding: 14 },
         },

@@ -12,6 +12,7 @@ import { invalidateChatList } from '../../data/chats/queries';
 import type { JsonObject } from '../../lib/json';
 import { useBusyAction } from '../../ui/busy-action';
 import { fromPalette } from '../../ui/colors';
+import { outlinedFieldClass } from '../../ui/fields';
 import { PageFrame } from '../../ui/page-frame';
 import { showSnack } from '../../ui/snack';
 import { useShownRef } from '../../ui/use-shown';
@@ -73,11 +74,10 @@ export function ChannelSettingsScreen({ channelId }: { channelId: string }) {
   const shownForm = form ?? early;
   const edit = (change: Partial<SettingsForm>) => (form === null ? setEarly({ ...early, ...change }) : setForm({ ...form, ...change }));
 
-  const outlined = { '& .MuiOutlinedInput-root': { borderRadius: '4px' } } as const;
   return (
     <PageFrame title="Настройки канала" data-testid="channel-settings">
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <TextField label="Название" value={shownForm.name} onChange={(e) => edit({ name: e.target.value })} sx={outlined} />
+        <TextField label="Название" value={shownForm.name} onChange={(e) => edit({ name: e.target.value })} className={outlinedFieldClass} />
         <TextField
           label="Описание"
           multiline
@@ -85,14 +85,14 @@ export function ChannelSettingsScreen({ channelId }: { channelId: string }) {
           value={shownForm.description}
           onChange={(e) => edit({ description: e.target.value })}
           helperText={`${shownForm.description.length}/${descriptionLimit}`}
-          sx={outlined}
+          className={outlinedFieldClass}
           slotProps={{ htmlInput: { maxLength: descriptionLimit }, formHelperText: { sx: { textAlign: 'right' } } }}
         />
         <TextField
           label="Публичная ссылка"
           value={shownForm.link}
           onChange={(e) => edit({ link: e.target.value })}
-          sx={outlined}
+          className={outlinedFieldClass}
           slotProps={{ input: { startAdornment: <InputAdornment position="start">@</InputAdornment> } }}
         />
         <Button

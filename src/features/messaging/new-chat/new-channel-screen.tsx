@@ -34,7 +34,7 @@ export const channelFormRefusal = 'Укажите название и ссылк
 /** Opens the new-channel sheet; the new channel's id, or nothing when dismissed. */
 export function showNewChannelSheet(host: ModalHost): Promise<string | undefined> {
   return host.open<string>((close) => (
-    <BottomSheet onClose={() => close()}>
+    <BottomSheet handle onClose={() => close()}>
       <NewChannelScreen close={close} />
     </BottomSheet>
   ));

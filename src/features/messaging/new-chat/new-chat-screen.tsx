@@ -23,7 +23,7 @@ export type NewChatAnswer = 'group' | 'channel' | 'join';
 
 export function showNewChatSheet(host: ModalHost): Promise<NewChatAnswer | undefined> {
   return host.open<NewChatAnswer>((close) => (
-    <BottomSheet onClose={() => close()}>
+    <BottomSheet handle onClose={() => close()}>
       <NewChatScreen close={close} />
     </BottomSheet>
   ));

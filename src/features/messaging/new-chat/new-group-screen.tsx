@@ -24,7 +24,7 @@ import { log } from '../../../core/log';
 /** Opens the new-group sheet; completes when it closes. */
 export async function showNewGroupSheet(host: ModalHost): Promise<void> {
   await host.open<void>((close) => (
-    <BottomSheet onClose={() => close()}>
+    <BottomSheet handle onClose={() => close()}>
       <NewGroupScreen close={() => close()} />
     </BottomSheet>
   ));
