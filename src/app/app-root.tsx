@@ -30,7 +30,7 @@ const warmed = new WeakSet<AppScope>();
 
 function Spinner() {
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box sx={{ height: 'var(--mv-app-height)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress aria-label="Загрузка" sx={{ color: '#4F46E5' }} />
     </Box>
   );

@@ -1,8 +1,10 @@
 // The update banner at the top of whatever is shown, and the progress dialog of "Обновить".
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { Box, Button, Dialog, DialogContent, DialogTitle, LinearProgress, Link, Paper, Typography } from '@mui/material';
+import { useRef } from 'react';
 import { useStore } from 'zustand';
 import { useScope } from '../core/scope/provider';
+import { useTopSpace } from '../ui/top-space';
 import { downloadUpdate, openServiceSite, updateBannerProvider, updateDownloadingProvider, updateTexts } from './update';
 
 export function UpdateBannerView() {
@@ -12,10 +14,15 @@ export function UpdateBannerView() {
   const downloading = useStore(scope.read(updateDownloadingProvider));
 
   const hide = () => banner.setState('hidden', true);
+  // The banner takes its own space: the pages below it are as much shorter as it is high.
+  const paper = useRef<HTMLDivElement | null>(null);
+  const shown = state === 'shown';
+  useTopSpace(paper, shown);
   return (
     <>
-      {state === 'shown' && (
+      {shown && (
         <Paper
+          ref={paper}
           square
           elevation={3}
           role="region"

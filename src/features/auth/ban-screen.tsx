@@ -9,7 +9,7 @@ export function BanScreen({ reason }: { reason: string }) {
   return (
     <Box
       sx={{
-        minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center',
+        minHeight: 'var(--mv-app-height)', display: 'flex', flexDirection: 'column', alignItems: 'center',
         justifyContent: 'center', textAlign: 'center', p: 3, bgcolor: 'background.default',
       }}
     >

@@ -149,7 +149,7 @@ export function LockScreen() {
     <Box
       component="main"
       sx={{
-        minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', bgcolor: 'background.default',
+        minHeight: 'var(--mv-app-height)', display: 'flex', flexDirection: 'column', alignItems: 'center', bgcolor: 'background.default',
         p: 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 16px) env(safe-area-inset-left, 0px)',
         px: 2,
       }}
