@@ -131,9 +131,13 @@ test('a reader gives the channel a gift from the catalogue', async ({ page, cont
   await page.getByRole('menuitem', { name: 'Подарить подарок' }).click();
   const gifts = page.getByTestId('channel-gifts');
   await expect(gifts.getByText('От Карина')).toBeVisible();
-  // Nothing has loaded the stars account in this run: giving offers nothing yet.
+  // Nothing else has loaded the stars account in this run: the sheet loads it itself.
   await gifts.getByRole('button', { name: 'Подарить', exact: true }).click();
-  await expect(page.getByRole('dialog', { name: 'Подарить каналу' })).toHaveCount(0);
+  const sheet = page.getByRole('dialog', { name: 'Подарить каналу' });
+  await sheet.getByText('Мишка').click();
+  await expect(page.getByText('Подарок отправлен каналу')).toBeVisible();
+  await expect(gifts.getByText('От Борис')).toBeVisible();
+  expect((await controls.get<{ balance: number }>('economy/balance/bob')).balance).toBe(900);
   await gifts.getByText('Сердце').click();
   const details = page.getByRole('dialog', { name: 'Сердце' });
   await expect(details).toContainText('Кому: каналу');

@@ -68,3 +68,24 @@ test('"delete for everyone" removes a message for both; a refused one shows the 
   await expect(alice.bubble('Чужое сообщение')).toBeVisible();
   await expect(bob.bubble('Чужое сообщение')).toBeVisible();
 });
+
+test('an edit and a delete for everyone change the last text in the other user\'s chat list', async ({ page, controls, signedIn, secondUser }) => {
+  await seedDirect(controls, [{ from: 'bob', content: 'Привет' }, { from: 'alice', content: 'Встреча в пять' }]);
+  const alice = await (await signedIn(ALICE)).openChat('Борис');
+  const bobHome = await secondUser(BOB);
+  const preview = bobHome.row('Алиса').getByTestId('chat-preview');
+  await expect(preview).toHaveText('Встреча в пять');
+
+  let sheet = await alice.openActions(alice.bubble('Встреча в пять'));
+  await sheet.getByText('Редактировать', { exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Редактировать сообщение' });
+  await dialog.getByRole('textbox', { name: 'Текст сообщения' }).fill('Встреча в шесть');
+  await dialog.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(preview).toHaveText('Встреча в шесть');
+
+  sheet = await alice.openActions(alice.bubble('Встреча в шесть'));
+  await sheet.getByText('Удалить у всех', { exact: true }).click();
+  await expect(alice.screen.getByText('Сообщение удалено')).toBeVisible();
+  // The deleted message is still the last one, now without its text.
+  await expect(preview).toHaveText('');
+});

@@ -53,6 +53,35 @@ test('A opens B from the chat header and from "@username", sends stars, blocks a
   await profile.expectShown('Борис');
 });
 
+test('"Подарить подарок" in a fresh session loads the catalogue and sends the gift', async ({ page, controls, signedIn }) => {
+  await seedDirect(controls, [{ from: 'bob', content: 'Привет' }]);
+  const chat = await (await signedIn(ALICE)).openChat('Борис');
+  await chat.headerTitle.click();
+  const profile = new UserProfilePage(page);
+  await profile.expectShown('Борис');
+  await profile.menu('Подарить подарок');
+  await page.getByRole('dialog', { name: 'Подарить подарок' }).getByText('Мишка').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Подарить' }).click();
+  await expect(page.getByText('Подарок отправлен')).toBeVisible();
+  expect((await controls.get<{ balance: number }>('economy/balance/alice')).balance).toBe(900);
+});
+
+test('"Удалить контакт" on the open conversation\'s profile closes that conversation', async ({ page, controls, signedIn }) => {
+  await seedDirect(controls, [{ from: 'bob', content: 'Привет' }]);
+  const home = await signedIn(ALICE);
+  const chat = await home.openChat('Борис');
+  await chat.headerTitle.click();
+  const profile = new UserProfilePage(page);
+  await profile.expectShown('Борис');
+  await profile.menu('Удалить контакт');
+  await page.getByRole('dialog', { name: 'Удалить контакт?' }).getByRole('button', { name: 'Удалить' }).click();
+  await expect(page.getByText('Контакт удалён')).toBeVisible();
+  await expect(home.row('Борис')).toHaveCount(0);
+  // No conversation is left open: no header, no composer.
+  await expect(page.getByTestId('chat-screen')).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Сообщение' })).toHaveCount(0);
+});
+
 test('"Чат" on a profile with no chat yet creates one direct chat, even for two fast taps', async ({ page, controls, signedIn }) => {
   await signedIn(ALICE);
   const carol = (await controls.get<{ id: string; username: string | null }[]>('users')).find((u) => u.username === 'carol')!;

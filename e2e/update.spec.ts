@@ -51,3 +51,24 @@ test('"Обновить" opens an https link in a new tab without an opener, and
   await expect(page.getByText('Не удалось открыть ссылку на обновление')).toBeVisible();
   expect(opened).toBe(0);
 });
+
+test('the banner takes its own space: the app bar and the search field stay below it, whole', async ({ page, signedIn, controls }) => {
+  await controls.post('version', { min_version: '3.0' });
+  const home = await signedIn(ALICE);
+  const banner = page.getByRole('region', { name: 'Обновление' });
+  await expect(banner).toBeVisible();
+  const search = page.getByRole('textbox', { name: 'Поиск' });
+  const bannerBottom = async () => {
+    const b = (await banner.boundingBox())!;
+    return b.y + b.height;
+  };
+  await expect.poll(async () => (await home.title.boundingBox())!.y >= (await bannerBottom()) - 0.5).toBe(true);
+  expect((await search.boundingBox())!.y).toBeGreaterThanOrEqual((await bannerBottom()) - 0.5);
+  // The pages are shorter by the banner: nothing runs off the bottom of the window.
+  expect(await page.evaluate(() => document.documentElement.scrollHeight <= window.innerHeight)).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('banner-home.png') });
+
+  await banner.getByRole('button', { name: 'Позже' }).click();
+  await expect(banner).toHaveCount(0);
+  await expect.poll(async () => (await home.title.boundingBox())!.y).toBeLessThan(40);
+});

@@ -16,6 +16,18 @@ function sheet() {
 }
 
 describe('BottomSheet', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('draws the drag handle only when asked (%s)', (handle, count) => {
+    render(
+      <BottomSheet label="Новый чат" handle={handle} onClose={() => undefined}>
+        <p>Содержимое</p>
+      </BottomSheet>,
+    );
+    expect(screen.queryAllByTestId('sheet-handle')).toHaveLength(count);
+  });
+
   it('ignores the release and the click of the press that opened it, then takes a tap of its own', () => {
     const { choose, entry } = sheet();
     // The press began under the sheet before it was there: its end lands on the entry.
