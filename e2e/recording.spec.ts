@@ -1,5 +1,5 @@
 import { chromium, type Browser, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, type Controls } from './fixtures';
 import { newUserPage, signIn } from './helpers';
 import {
   ALICE, BOB, dragBy, liveTracks, loggedCalls, openChat, openedTracks, pressRecord, recordFor, recordingText, refusals,
@@ -11,6 +11,15 @@ async function aliceAndBob(page: Page, browser: Browser) {
   await signIn(page, ALICE);
   const bobPage = await newUserPage(browser, BOB);
   return { alice: await openChat(page, 'Борис'), bobPage, bob: await openChat(bobPage, 'Алиса') };
+}
+
+/** Nothing was uploaded: a text sent now is the only message the other side sees. */
+async function expectOnlyText(alice: Locator, bob: Locator, controls: Controls, text: string) {
+  await alice.getByRole('textbox', { name: 'Сообщение' }).fill(text);
+  await alice.getByRole('textbox', { name: 'Сообщение' }).press('Enter');
+  await expect(bob.getByTestId('message-bubble').filter({ hasText: text })).toBeVisible();
+  await expect(bob.getByTestId('message-bubble')).toHaveCount(1);
+  expect(await loggedCalls(controls, 'POST', '/api/v1/files/upload')).toBe(0);
 }
 
 test('a voice message recorded by holding the button plays for the other side with its length', async ({ page, browser, controls }) => {
@@ -70,12 +79,7 @@ test('a recording slid away to the left sends nothing', async ({ page, browser, 
   await page.mouse.up();
   await expect.poll(() => liveTracks(page)).toBe(0);
 
-  // A text sent afterwards arrives alone.
-  await alice.getByRole('textbox', { name: 'Сообщение' }).fill('После отмены');
-  await alice.getByRole('textbox', { name: 'Сообщение' }).press('Enter');
-  await expect(bob.getByTestId('message-bubble').filter({ hasText: 'После отмены' })).toBeVisible();
-  await expect(bob.getByTestId('message-bubble')).toHaveCount(1);
-  expect(await loggedCalls(controls, 'POST', '/api/v1/files/upload')).toBe(0);
+  await expectOnlyText(alice, bob, controls, 'После отмены');
   await bobPage.context().close();
 });
 
@@ -95,13 +99,7 @@ for (const kind of ['voice message', 'video note'] as const) {
     await expect(page.getByTestId('chat-screen')).toHaveCount(0);
     await expect.poll(() => liveTracks(page)).toBe(0);
 
-    // A text sent after coming back arrives alone.
-    const again = await openChat(page, 'Борис');
-    await again.getByRole('textbox', { name: 'Сообщение' }).fill('После ухода');
-    await again.getByRole('textbox', { name: 'Сообщение' }).press('Enter');
-    await expect(bob.getByTestId('message-bubble').filter({ hasText: 'После ухода' })).toBeVisible();
-    await expect(bob.getByTestId('message-bubble')).toHaveCount(1);
-    expect(await loggedCalls(controls, 'POST', '/api/v1/files/upload')).toBe(0);
+    await expectOnlyText(await openChat(page, 'Борис'), bob, controls, 'После ухода');
     await bobPage.context().close();
   });
 }

@@ -31,6 +31,7 @@ import { showSnack } from '../../ui/snack';
 import { useShownRef } from '../../ui/use-shown';
 import { LoadingStateView, PlainErrorStateText } from '../../ui/views';
 import { dialTarget } from './game-math';
+import { paintRim } from './wheel-painter';
 import { StarIcon } from './star-icon';
 import { loadUpgradeHistory, saveUpgradeHistory, upgradeHistoryLimit, type UpgradeHistoryEntry } from './upgrade-history';
 import { useTween } from './use-tween';
@@ -109,30 +110,6 @@ function paintDial(ctx: CanvasRenderingContext2D, chance: number) {
   }
 }
 
-/** The fixed rim over the turning dial: the gold ring, the thin inner ring and 16 dots. */
-function paintRim(ctx: CanvasRenderingContext2D) {
-  const r = DIAL / 2;
-  const TAU = 2 * Math.PI;
-  ctx.clearRect(0, 0, DIAL, DIAL);
-  ctx.strokeStyle = '#FFD54F';
-  ctx.lineWidth = 7;
-  ctx.beginPath();
-  ctx.arc(r, r, r - 4, 0, TAU);
-  ctx.stroke();
-  ctx.strokeStyle = 'rgba(255,255,255,0.70)';
-  ctx.lineWidth = 1.5;
-  ctx.beginPath();
-  ctx.arc(r, r, r - 9, 0, TAU);
-  ctx.stroke();
-  ctx.fillStyle = '#FFFFFF';
-  for (let k = 0; k < 16; k++) {
-    const a = (k * TAU) / 16;
-    ctx.beginPath();
-    ctx.arc(r + (r - 4) * Math.cos(a), r + (r - 4) * Math.sin(a), 1.6, 0, TAU);
-    ctx.fill();
-  }
-}
-
 function HistoryRow({ entry }: { entry: UpgradeHistoryEntry }) {
   const c = entry.win ? '#16A34A' : '#F44336';
   const Icon = entry.win ? ArrowUpwardIcon : ArrowDownwardIcon;
@@ -186,7 +163,8 @@ export function UpgraderScreen() {
     const ctx = rim.current?.getContext('2d');
     if (!ctx) return;
     ctx.setTransform(2, 0, 0, 2, 0, 0);
-    paintRim(ctx);
+    // Fixed over the turning dial.
+    paintRim(ctx, DIAL);
   }, [config.data]);
 
   const tiers = upgraderTiers(config.data);

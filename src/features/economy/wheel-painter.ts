@@ -78,6 +78,13 @@ export function paintWheel(ctx: CanvasRenderingContext2D, size: number, sectors:
     ctx.restore();
   }
 
+  paintRim(ctx, size);
+}
+
+/** The gold rim of the wheel and of the upgrader's dial: the ring, a thin inner ring and 16 dots. */
+export function paintRim(ctx: CanvasRenderingContext2D, size: number): void {
+  const c = size / 2;
+  const r = c;
   ctx.lineWidth = 7;
   ctx.strokeStyle = '#FFD54F';
   ctx.beginPath();
