@@ -66,7 +66,6 @@ test('the banner takes its own space: the app bar and the search field stay belo
   expect((await search.boundingBox())!.y).toBeGreaterThanOrEqual((await bannerBottom()) - 0.5);
   // The pages are shorter by the banner: nothing runs off the bottom of the window.
   expect(await page.evaluate(() => document.documentElement.scrollHeight <= window.innerHeight)).toBe(true);
-  await page.screenshot({ path: test.info().outputPath('banner-home.png') });
 
   await banner.getByRole('button', { name: 'Позже' }).click();
   await expect(banner).toHaveCount(0);
