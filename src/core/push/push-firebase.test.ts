@@ -47,8 +47,8 @@ describe('the push token over Firebase', () => {
     await registerPushToken(scope);
     expect(posted()).toEqual([]);
     await change('granted');
-    await flush();
-    expect(posted()).toEqual([{ token: 'fcm-1' }]);
+    // The SDK is imported on demand: its first import takes longer than a flush.
+    await vi.waitFor(() => expect(posted()).toEqual([{ token: 'fcm-1' }]));
   });
 
   it('is registered again when it changed, and deleted at sign-out', async () => {
@@ -57,8 +57,7 @@ describe('the push token over Firebase', () => {
     vi.mocked(getToken).mockResolvedValue('fcm-2');
     await change('denied');
     await change('granted');
-    await flush();
-    expect(posted()).toEqual([{ token: 'fcm-1' }, { token: 'fcm-2' }]);
+    await vi.waitFor(() => expect(posted()).toEqual([{ token: 'fcm-1' }, { token: 'fcm-2' }]));
     await deletePushTokenOnDevice(scope);
     expect(deleteToken).toHaveBeenCalledTimes(1);
     // Signed out: a later grant sends nothing.
