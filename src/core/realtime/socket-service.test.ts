@@ -56,17 +56,26 @@ describe('SocketService', () => {
     expect(factory.last().token).toBe('fresh');
   });
 
-  it('while the service is unreachable retries once per second: every started attempt resets the count', async () => {
+  it('while the service is unreachable waits 1, 2, 4 … 30 s: the count is reset only by an opened connection', async () => {
     const { service, factory, getter } = setup();
     service.connect('t');
-    for (let attempt = 1; attempt <= 4; attempt++) {
+    // Each attempt's socket is created, then fails in the handshake.
+    const waits = [1000, 2000, 4000, 8000, 16000, 30000, 30000];
+    for (const [i, wait] of waits.entries()) {
       factory.last().fail();
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(factory.sockets).toHaveLength(attempt + 1);
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(factory.sockets).toHaveLength(i + 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(factory.sockets).toHaveLength(i + 2);
     }
-    expect(getter).toHaveBeenCalledTimes(4);
+    expect(getter).toHaveBeenCalledTimes(waits.length);
     // Without a fresh token the stored one is used again.
     expect(factory.last().token).toBe('t');
+    // Once a connection opens, the next drop waits 1 s again.
+    factory.last().open();
+    factory.last().drop();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(factory.sockets).toHaveLength(waits.length + 2);
   });
 
   it('grows the wait over attempts that fail at once, up to 30 s', async () => {
@@ -96,7 +105,8 @@ describe('SocketService', () => {
     refuse = false;
     await vi.advanceTimersByTimeAsync(30000);
     expect(factory.sockets).toHaveLength(2);
-    // A started attempt sets the count back: the next drop waits 1 s again.
+    // An opened connection sets the count back: the next drop waits 1 s again.
+    factory.last().open();
     factory.last().drop();
     await vi.advanceTimersByTimeAsync(1000);
     expect(factory.sockets).toHaveLength(3);

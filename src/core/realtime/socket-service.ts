@@ -112,8 +112,6 @@ export class SocketService {
       this.opened = false;
       this.outbox = [];
       this.subscription = this.attach(socket);
-      // Reset as soon as an attempt is under way, so only attempts that fail at once make the wait grow.
-      this.retryCount = 0;
     } catch {
       this.onDisconnected();
     }
@@ -163,6 +161,8 @@ export class SocketService {
     const onOpen = () => {
       if (this.channel !== socket) return;
       this.opened = true;
+      // Only a connection that opened ends the back-off; attempts that fail in the handshake keep growing the wait.
+      this.retryCount = 0;
       const pending = this.outbox;
       this.outbox = [];
       for (const text of pending) {
