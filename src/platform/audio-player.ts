@@ -1,5 +1,6 @@
 // An <audio> element playing a Blob URL of bytes held in memory. The URL is revoked when the
 // source changes or the player is released.
+import { safeBlobType } from '../lib/media-type';
 import type { AudioPlayer, AudioPlayerState, AudioPlayers } from './types';
 
 class BrowserAudioPlayer implements AudioPlayer {
@@ -47,7 +48,8 @@ class BrowserAudioPlayer implements AudioPlayer {
 
   setSource(bytes: Uint8Array, type: string): void {
     this.revoke();
-    this.url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
+    // Only a media type: a Blob URL of the app typed as a page would run as the app.
+    this.url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: safeBlobType(type) }));
     this.audio.src = this.url;
   }
 

@@ -7,8 +7,9 @@ import { renderInScope } from '../test/render';
 import { createTestScope } from '../test/scope';
 import { FileBytesImage, RemoteBytesImage } from './byte-images';
 import { mediaCacheFileName, mediaCacheDir, mediaMemoryCache, remoteBytesCache } from '../data/files/media-cache';
+import { pngBytes } from '../test/media-bytes';
 
-const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+const png = pngBytes();
 
 const picture = (container: HTMLElement) => container.querySelector('img');
 const spinner = () => screen.queryByTestId('file-bytes-placeholder');
@@ -55,7 +56,7 @@ describe('FileBytesImage', () => {
     const scope = createTestScope();
     const server = fakeServerFor(scope);
     const first = deferred<FakeReply>();
-    const other = new Uint8Array([1, 2, 3]);
+    const other = pngBytes(3);
     server.on('GET', '/api/v1/files/old', () => first.promise);
     server.on('GET', '/api/v1/files/new', { status: 200, bytes: other });
     const view = renderInScope(scope, <FileBytesImage path="/api/v1/files/old" fit="cover" />);

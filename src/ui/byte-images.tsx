@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { useObjectUrl } from './object-url';
+import { usePictureUrl } from './object-url';
 import { useScope } from '../core/scope/provider';
 import { avatarColorFor, placeholderLetter } from './avatar';
 import { paletteColor } from './colors';
@@ -65,10 +65,10 @@ export function FileBytesImage({ path, fit, width, height }: FileBytesImageProps
   const scope = useScope();
   const theme = useTheme();
   const bytes = useBytes(path, (p) => mediaMemoryCache.get(p), (p) => loadFileBytes(scope, p));
-  const url = useObjectUrl(bytes);
+  const picture = usePictureUrl(bytes);
   const w = width ?? '100%';
   const h = height ?? '100%';
-  if (url === null) {
+  if (picture.kind !== 'picture') {
     return (
       <Box
         data-testid="file-bytes-placeholder"
@@ -81,11 +81,12 @@ export function FileBytesImage({ path, fit, width, height }: FileBytesImageProps
           justifyContent: 'center',
         }}
       >
-        <CircularProgress size={18} thickness={(2 / 18) * 44} />
+        {/* Bytes that are no raster picture stay an empty square. */}
+        {picture.kind === 'loading' && <CircularProgress size={18} thickness={(2 / 18) * 44} />}
       </Box>
     );
   }
-  return <Box component="img" src={url} alt="" sx={{ display: 'block', width: w, height: h, objectFit: fit }} />;
+  return <Box component="img" src={picture.url} alt="" sx={{ display: 'block', width: w, height: h, objectFit: fit }} />;
 }
 
 export interface LetterPlaceholderProps {
@@ -123,9 +124,10 @@ export function RemoteBytesImage({ url, size, name }: RemoteBytesImageProps) {
 function ServerImage({ url, size, name }: RemoteBytesImageProps) {
   const scope = useScope();
   const bytes = useBytes(url, (u) => remoteBytesCache.get(u), (u) => loadRemoteBytes(scope, u));
-  const src = useObjectUrl(bytes);
-  if (src === null) return <LetterPlaceholder size={size} name={name} />;
-  return <img className="mv-avatar-img" src={src} alt="" style={{ width: size, height: size }} />;
+  // An avatar whose bytes are no raster picture keeps its letter.
+  const picture = usePictureUrl(bytes);
+  if (picture.kind !== 'picture') return <LetterPlaceholder size={size} name={name} />;
+  return <img className="mv-avatar-img" src={picture.url} alt="" style={{ width: size, height: size }} />;
 }
 
 // Another origin gets no token: the browser loads it as an ordinary picture, with no referrer.

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
+import { thumbnailPng } from './files-thumbnail';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { call, login, loginSeeded, testApp, upload, type Session } from '../test-helpers';
 
@@ -49,7 +50,7 @@ describe('profile update', () => {
 
 describe('avatar paths', () => {
   const image = async (who: Session, type = 'image/png') =>
-    `/api/v1/files/${(((await upload(app, who, 'a.png', type, Buffer.from('png'))).json()) as { id: string }).id}`;
+    `/api/v1/files/${(((await upload(app, who, 'a.png', type, thumbnailPng(Buffer.from('png')))).json()) as { id: string }).id}`;
   const setAvatar = (who: Session, avatar_url: string | null) =>
     call(app, who, 'PATCH', '/api/v1/users/me', { display_name: 'Алиса', username: 'alice', avatar_url });
 

@@ -6,6 +6,7 @@ import { badRequest, bodyOf, forbidden, limited, notFound, optText, text } from 
 import { LIMITS } from '../limits';
 import { messageJson, messagePageJson } from '../shapes/messages';
 import { type ChatRec, isManager } from '../store/chats';
+import { isRasterPicture, PICTURE_RULE } from '../store/files';
 import type { MessageRec } from '../store/messages';
 import { deliverNewMessage, memberChat } from './chat-ops';
 
@@ -52,6 +53,7 @@ export function registerMessageRoutes(api: FastifyInstance, ctx: Ctx): void {
     for (const id of rawIds as string[]) {
       const f = store.files.get(id);
       if (!f || f.ownerId !== req.userId) return badRequest('Вложение не найдено');
+      if (type === 'image' && !isRasterPicture(f)) return badRequest(PICTURE_RULE);
     }
     const meta = body.meta ?? null;
     if (meta !== null && (typeof meta !== 'object' || Array.isArray(meta))) return badRequest('meta: объект');

@@ -9,6 +9,7 @@ import { renderInScope } from '../../test/render';
 import { signedInHomeScope } from '../../test/scope';
 import { StoriesStrip } from './stories-strip';
 import { StoryViewer } from './story-viewer';
+import { pngBytes } from '../../test/media-bytes';
 
 const user = (id: string, name: string) => ({ id, display_name: name });
 const json = (id: string, author: { id: string; display_name: string }, hour: number, isMine = false) => ({
@@ -20,7 +21,7 @@ const me = user('me', 'Я');
 function stripScope(feed: unknown[] | 'failing') {
   const { scope, server } = signedInHomeScope();
   server.on('GET', '/api/v1/stories', feed === 'failing' ? { status: 500, body: { detail: 'Сбой' } } : { status: 200, body: feed });
-  server.on('GET', /^\/api\/v1\/files\//, { status: 200, bytes: new Uint8Array([137, 80, 78, 71]), contentType: 'image/png' });
+  server.on('GET', /^\/api\/v1\/files\//, { status: 200, bytes: pngBytes(), contentType: 'image/png' });
   return { scope, server };
 }
 

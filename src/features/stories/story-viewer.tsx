@@ -13,7 +13,7 @@ import { storyImageCacheProvider } from '../../data/stories/image-cache';
 import type { Story } from '../../data/stories/readers';
 import { viewedStoriesProvider } from '../../data/stories/state';
 import { log } from '../../core/log';
-import { useObjectUrl } from '../../ui/object-url';
+import { usePictureUrl } from '../../ui/object-url';
 import { useWindowWidth } from '../../ui/use-window-width';
 import { UserAvatar } from '../../ui/views';
 import type { StoryProgress } from './progress';
@@ -42,7 +42,7 @@ export function StoryViewer({ stories, initialIndex }: StoryViewerProps) {
   const pages = usePageStack();
   const [model] = useState(() => createModel(scope, stories, initialIndex, () => pages.pop()));
   const { index, picture } = useStore(model.store);
-  const url = useObjectUrl(picture);
+  const shown = usePictureUrl(picture);
   const wide = useWindowWidth() >= arrowsMinWidth;
   const page = useRef<HTMLDivElement>(null);
 
@@ -82,10 +82,10 @@ export function StoryViewer({ stories, initialIndex }: StoryViewerProps) {
     >
       {story !== undefined && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {url === null ? (
-            <CircularProgress aria-label="Загрузка" sx={{ color: '#fff' }} />
-          ) : (
-            <Box component="img" src={url} alt="" draggable={false} sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+          {shown.kind === 'loading' && <CircularProgress aria-label="Загрузка" sx={{ color: '#fff' }} />}
+          {/* A story whose bytes are no raster picture stays black. */}
+          {shown.kind === 'picture' && (
+            <Box component="img" src={shown.url} alt="" draggable={false} sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />
           )}
         </Box>
       )}

@@ -9,17 +9,17 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import { useRef, useState, type SyntheticEvent } from 'react';
+import type { Attachment } from '../../../core/models';
 import { useScope } from '../../../core/scope/provider';
 import { queueSnack } from '../../../ui/snack';
 import { useShownRef } from '../../../ui/use-shown';
 import { useChatPicture } from './image-bubble';
-import { useObjectUrl } from '../../../ui/object-url';
+import { usePictureUrl } from '../../../ui/object-url';
+import { FileBubble } from './file-bubble';
 import { ZoomStage } from './zoom-stage';
 
-export interface ViewerPicture {
-  readonly id: string;
-  readonly mimeType: string;
-}
+/** A picture attachment of the chat; its bytes decide whether it is shown as one. */
+export type ViewerPicture = Attachment;
 
 const extensions: Readonly<Record<string, string>> = {
   'image/jpeg': '.jpg', 'image/png': '.png', 'image/gif': '.gif', 'image/webp': '.webp',
@@ -43,16 +43,16 @@ export default function PhotoViewerPage({
   const [index, setIndex] = useState(start);
   const picture = pictures[index];
   const bytes = useChatPicture(picture.id);
-  const url = useObjectUrl(bytes, picture.mimeType);
+  const shownPicture = usePictureUrl(bytes);
   const saving = useRef(false);
 
   const move = (by: 1 | -1) => setIndex((i) => Math.min(pictures.length - 1, Math.max(0, i + by)));
 
   const save = async () => {
-    if (!bytes || saving.current) return;
+    if (!bytes || shownPicture.kind !== 'picture' || saving.current) return;
     saving.current = true;
     try {
-      await scope.platform.fileSaver.save(savedPictureName(picture.mimeType, Date.now()), bytes);
+      await scope.platform.fileSaver.save(savedPictureName(shownPicture.type, Date.now()), bytes);
       if (shown.current) queueSnack(scope, 'Сохранено в галерею');
     } catch {
       if (shown.current) queueSnack(scope, 'Не удалось сохранить');
@@ -74,15 +74,21 @@ export default function PhotoViewerPage({
       aria-label="Фото"
     >
       <Box data-testid="photo-viewer" sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-        {url === null ? (
+        {shownPicture.kind === 'loading' && (
           <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress sx={white} />
           </Box>
-        ) : (
+        )}
+        {shownPicture.kind === 'not-picture' && (
+          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', ...white }}>
+            <FileBubble attachment={picture} />
+          </Box>
+        )}
+        {shownPicture.kind === 'picture' && (
           <ZoomStage key={picture.id} onSwipe={move}>
             <Box
               component="img"
-              src={url}
+              src={shownPicture.url}
               alt=""
               draggable={false}
               data-testid="viewer-image"

@@ -11,6 +11,8 @@ import { useScope } from '../../../core/scope/provider';
 import { fetchFileBytes } from '../../../data/files/file-bytes';
 import { paletteColor } from '../../../ui/colors';
 import { useObjectUrl } from '../../../ui/object-url';
+import { mediaTypeOf } from '../../../lib/media-type';
+import { FileBubble } from './file-bubble';
 import { playbackProvider } from './playback';
 import { videoNoteCacheProvider, type VideoNoteEntry } from './video-note-cache';
 
@@ -29,7 +31,8 @@ export function VideoNoteView({ attachment, mirrored }: { attachment: Attachment
     video.current = element;
     if (element) shownVideo.current = element;
   };
-  const url = useObjectUrl(entry?.blob ?? null, attachment.mimeType);
+  const [notMedia, setNotMedia] = useState(false);
+  const url = useObjectUrl(entry?.blob ?? null, entry?.blob.type ?? '');
   const pause = useCallback(() => video.current?.pause(), []);
 
   useEffect(() => {
@@ -38,7 +41,13 @@ export function VideoNoteView({ attachment, mirrored }: { attachment: Attachment
     fetchFileBytes(scope, id)
       .then((bytes) => {
         if (bytes.length === 0) return;
-        const fetched: VideoNoteEntry = { blob: new Blob([bytes as Uint8Array<ArrayBuffer>], { type: attachment.mimeType }), position: 0 };
+        // Typed by what the bytes are; anything that is no video is shown as a file.
+        const type = mediaTypeOf(bytes, 'video');
+        if (type === null) {
+          if (shown) setNotMedia(true);
+          return;
+        }
+        const fetched: VideoNoteEntry = { blob: new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), position: 0 };
         cache.set(id, fetched);
         if (shown) setEntry(fetched);
       })
@@ -80,6 +89,7 @@ export function VideoNoteView({ attachment, mirrored }: { attachment: Attachment
     });
   };
 
+  if (notMedia) return <FileBubble attachment={attachment} />;
   const size = ready ? 200 : 160;
   return (
     <Box

@@ -17,6 +17,7 @@ import { savedPictureName } from './photo-viewer';
 import { videoNoteCacheLimit, videoNoteCacheProvider } from './video-note-cache';
 import { VideoNoteView } from './video-note-view';
 import { formatPosition, shownLengthMs, VoiceMessagePlayer } from './voice-player';
+import { gifBytes, jpegBytes, mp4Bytes, pngBytes } from '../../../test/media-bytes';
 
 const file = (id: string, mimeType: string, size = 10, originalName = `${id}.bin`): Attachment => ({ id, originalName, mimeType, size });
 
@@ -54,7 +55,7 @@ describe('VoiceMessagePlayer', () => {
 
   it('plays from the start every time, one message at a time, and lets go when it goes', async () => {
     const t = setup();
-    t.server.on('GET', /^\/api\/v1\/files\//, { status: 200, bytes: new Uint8Array([1, 2, 3]) });
+    t.server.on('GET', /^\/api\/v1\/files\//, { status: 200, bytes: mp4Bytes() });
     const view = renderIn(
       t.scope,
       <>
@@ -142,7 +143,7 @@ describe('ImageBubble and the photo viewer', () => {
   it('shows a cached picture at once and opens the viewer at its place among the newest-first pictures', async () => {
     const t = setup();
     const cache = t.scope.read(chatImageCacheProvider);
-    for (const id of ['p1', 'p2', 'p3']) cache.set(id, new Uint8Array([1]));
+    for (const id of ['p1', 'p2', 'p3']) cache.set(id, pngBytes());
     t.scope.readFamily(messagesProvider, 'c1').store.setState({ messages: pictures(), isLoading: false, error: null }, true);
     renderIn(t.scope, <ImageBubble chatId="c1" attachment={file('p1', 'image/gif')} />);
     fireEvent.click(screen.getByTestId('image-bubble'));
@@ -157,13 +158,13 @@ describe('ImageBubble and the photo viewer', () => {
 
   it('moving on while two downloads run shows only the current picture, and a save runs once', async () => {
     const t = setup();
-    t.scope.read(chatImageCacheProvider).set('p3', new Uint8Array([3]));
+    t.scope.read(chatImageCacheProvider).set('p3', pngBytes(3));
     t.scope.readFamily(messagesProvider, 'c1').store.setState({ messages: pictures(), isLoading: false, error: null }, true);
     const gates = { p2: new Gate<void>(), p1: new Gate<void>() };
     for (const id of ['p2', 'p1'] as const) {
       t.server.on('GET', `/api/v1/files/${id}`, async () => {
         await gates[id].promise;
-        return { status: 200, bytes: new Uint8Array([id === 'p2' ? 2 : 1]) };
+        return { status: 200, bytes: id === 'p2' ? jpegBytes(2) : gifBytes(1) };
       });
     }
     const created = vi.spyOn(URL, 'createObjectURL');
@@ -202,7 +203,7 @@ describe('ImageBubble and the photo viewer', () => {
 describe('VideoNoteView', () => {
   it('fetches the note with the bearer header, plays a Blob URL it revokes, and reuses the kept note', async () => {
     const t = setup();
-    t.server.on('GET', '/api/v1/files/n1', { status: 200, bytes: new Uint8Array([1, 2]) });
+    t.server.on('GET', '/api/v1/files/n1', { status: 200, bytes: mp4Bytes() });
     const revoked = vi.spyOn(URL, 'revokeObjectURL');
     const first = renderIn(t.scope, <VideoNoteView attachment={file('n1', 'video/mp4')} mirrored />);
     const video = await waitFor(() => {

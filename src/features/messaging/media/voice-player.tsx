@@ -12,6 +12,8 @@ import { useScope } from '../../../core/scope/provider';
 import { fetchFileBytes } from '../../../data/files/file-bytes';
 import { formatDuration } from '../../../lib/format';
 import { fromPalette } from '../../../ui/colors';
+import { mediaTypeOf } from '../../../lib/media-type';
+import { FileBubble } from './file-bubble';
 import { playbackProvider } from './playback';
 
 /** The recorder writes about 16,000 bytes a second (128 kbit/s). */
@@ -33,6 +35,7 @@ export function VoiceMessagePlayer({ attachment }: { attachment: Attachment }) {
   const [player] = useState(() => scope.platform.audioPlayers.create());
   const [id] = useState(attachment.id);
   const [loaded, setLoaded] = useState(false);
+  const [notMedia, setNotMedia] = useState(false);
   const [playing, setPlaying] = useState(false);
   const [duration, setDuration] = useState(0);
   const [position, setPosition] = useState(0);
@@ -50,7 +53,13 @@ export function VoiceMessagePlayer({ attachment }: { attachment: Attachment }) {
     fetchFileBytes(scope, id)
       .then((bytes) => {
         if (!shown) return;
-        player.setSource(bytes, attachment.mimeType);
+        // Played as what the bytes are; anything that is no audio is shown as a file.
+        const type = mediaTypeOf(bytes, 'audio');
+        if (type === null) {
+          setNotMedia(true);
+          return;
+        }
+        player.setSource(bytes, type);
         setLoaded(true);
       })
       .catch(() => {
@@ -68,6 +77,7 @@ export function VoiceMessagePlayer({ attachment }: { attachment: Attachment }) {
   }, []);
 
   const length = shownLengthMs(duration, attachment.size);
+  if (notMedia) return <FileBubble attachment={attachment} />;
 
   const togglePlay = () => {
     if (!loaded) return;
