@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { call, loginSeeded, messageBody, testApp, upload, type Session } from '../test-helpers';
+import { call, login, loginSeeded, messageBody, testApp, upload, type Session } from '../test-helpers';
 import { withdrawFee } from './channel-manage';
 
 let app: FastifyInstance;
@@ -121,4 +121,44 @@ describe('channel money and content', () => {
     expect(res.headers['content-type']).toBe('image/png');
     expect((await call(app, bob, 'GET', '/api/v1/stars/gifts/..%2Fapp_logo/image')).status).toBe(404);
   });
+});
+
+describe('who may remove whom from a channel, by every route that removes', () => {
+  const routes: [string, (channelId: string, who: Session, target: Session) => Promise<{ status: number }>][] = [
+    ['kick', (id, who, target) => call(app, who, 'POST', url(id, `/members/${target.id}/kick`))],
+    ['ban', (id, who, target) => call(app, who, 'POST', url(id, `/members/${target.id}/ban`))],
+    ['DELETE …/members/{id}', (id, who, target) => call(app, who, 'DELETE', `/api/v1/chats/${id}/members/${target.id}`)],
+  ];
+  // Carol owns the channel; Alice and Dan are administrators; Bob and Eve subscribe.
+  const cases: [string, string, number][] = [
+    ['owner', 'admin', 200],
+    ['owner', 'subscriber', 200],
+    ['admin', 'subscriber', 200],
+    ['admin', 'other admin', 403],
+    ['admin', 'owner', 403],
+    ['admin', 'self', 400],
+    ['subscriber', 'other subscriber', 403],
+    ['subscriber', 'admin', 403],
+  ];
+  it.each(routes.flatMap(([route, remove]) => cases.map(([actor, target, status]) => [route, actor, target, status, remove] as const)))(
+    '%s: %s removing %s → %i',
+    async (_route, actor, target, status, remove) => {
+      const [dan, eve] = [await login(app, 'dan@mirvane.test'), await login(app, 'eve@mirvane.test')];
+      const seeded = await call(app, null, 'POST', '/__test/seed', {
+        chats: [{ type: 'channel', owner: 'carol', members: ['carol', 'alice', 'bob'], name: 'Канал', username: 'rights' }],
+      });
+      const id = (seeded.json.chats as Array<{ id: string }>)[0].id;
+      for (const who of [dan, eve]) expect((await call(app, carol, 'POST', `/api/v1/chats/${id}/members`, { user_id: who.id })).status).toBe(200);
+      for (const who of [alice, dan]) expect((await call(app, carol, 'POST', url(id, '/admins'), { user_id: who.id })).status).toBe(200);
+      const people: Record<string, Session> = {
+        owner: carol, admin: alice, 'other admin': dan, subscriber: bob, 'other subscriber': eve, self: alice,
+      };
+      const actorSession = actor === 'subscriber' ? bob : people[actor];
+      const targetSession = actor === 'subscriber' && target === 'admin' ? alice : people[target];
+      const res = await remove(id, actorSession, targetSession);
+      expect(res.status).toBe(status);
+      const members = (await call(app, carol, 'GET', `/api/v1/chats/${id}/members`)).json as unknown as Array<{ user: { id: string } }>;
+      expect(members.some((m) => m.user.id === targetSession.id)).toBe(status !== 200);
+    },
+  );
 });

@@ -2,7 +2,7 @@
 // withdrawal, and what readers see besides the posts: media, links and gifts.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { badRequest, bodyOf, fail, forbidden, iso, limited, newId, notFound, text } from '../http';
+import { badRequest, bodyOf, fail, iso, limited, newId, notFound, text } from '../http';
 import { LIMITS } from '../limits';
 import { channelJson } from '../shapes/channels';
 import { userJson } from '../shapes/users';
@@ -11,6 +11,7 @@ import { exchangeValue } from '../store/economy';
 import { giftAsset } from '../shapes/economy';
 import { announceChat } from './chat-ops';
 import {
+  channelTarget,
   type ChannelParams, type ChannelUserParams, managedChannel, ownedChannel, visibleChannel,
 } from './channel-ops';
 import { USERNAME_HINT, USERNAME_RULE } from './me';
@@ -25,15 +26,6 @@ export function registerChannelManageRoutes(api: FastifyInstance, ctx: Ctx): voi
   const { store } = ctx;
 
   const available = (chat: ChannelChat) => Math.max(0, chat.channel.donated - chat.channel.withdrawn);
-  /** A subscriber that a manager may act on: not the owner, not oneself, an administrator only by the owner. */
-  const targetOf = (chat: ChannelChat, actorId: string, userId: string, what: string) => {
-    if (userId === chat.ownerId) return forbidden(`Владельца канала нельзя ${what}`);
-    if (userId === actorId) return badRequest(`Нельзя ${what} себя`);
-    const member = chat.members.get(userId) ?? notFound('Подписчик не найден');
-    if (member.role === 'admin' && chat.ownerId !== actorId) return forbidden(`Администратора может ${what} только владелец канала`);
-    return member;
-  };
-
   api.patch<ChannelParams>('/api/v1/channels/:channelId', async (req) => {
     const chat = managedChannel(ctx, req.params.channelId, req.userId, 'Изменять канал могут только администраторы канала');
     const body = bodyOf(req.body);
@@ -81,7 +73,7 @@ export function registerChannelManageRoutes(api: FastifyInstance, ctx: Ctx): voi
     api.post<ChannelUserParams>(`/api/v1/channels/:channelId/members/:userId/${action}`, async (req) => {
       const chat = managedChannel(ctx, req.params.channelId, req.userId, 'Удалять подписчиков могут только администраторы канала');
       const target = req.params.userId;
-      targetOf(chat, req.userId, target, what);
+      channelTarget(chat, req.userId, target, what);
       chat.members.delete(target);
       if (action === 'ban') chat.channel.blacklist.add(target);
       announceChat(ctx, chat, [target]);

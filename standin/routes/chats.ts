@@ -5,7 +5,8 @@ import { messageDeletedFrame } from '../frames';
 import { badRequest, bodyOf, forbidden, limited, notFound, optText, text } from '../http';
 import { LIMITS } from '../limits';
 import { chatJson, membersJson } from '../shapes/chats';
-import { type ChatRec, isManager } from '../store/chats';
+import { type ChannelChat, type ChatRec, isManager } from '../store/chats';
+import { channelTarget } from './channel-ops';
 import { announceChat, markRead, memberChat } from './chat-ops';
 import { AVATAR_RULE } from './me';
 
@@ -139,6 +140,8 @@ export function registerChatRoutes(api: FastifyInstance, ctx: Ctx): void {
     const allowed = chat.type === 'group' ? chat.ownerId === req.userId : chat.type === 'channel' && isManager(chat, req.userId);
     if (!allowed) return forbidden('Удалять участников может только владелец');
     const target = req.params.userId;
+    // A channel keeps its own rights here too: an administrator is removed only by the owner.
+    if (chat.type === 'channel') channelTarget(chat as ChannelChat, req.userId, target, 'удалить');
     if (target === chat.ownerId) return forbidden('Владельца удалить нельзя');
     if (!chat.members.delete(target)) return notFound('Участник не найден');
     announceChat(ctx, chat, [target, ...chat.members.keys()]);
