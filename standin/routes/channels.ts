@@ -7,7 +7,7 @@ import { LIMITS } from '../limits';
 import { channelJson, subscribersJson } from '../shapes/channels';
 import { INVITE_PREFIX } from '../store/channels';
 import { type ChannelChat, isManager } from '../store/chats';
-import { announceChat } from './chat-ops';
+import { announceChat, hasBlocked } from './chat-ops';
 import { type ChannelParams, channelOf as lookUp, visibleChannel as visible } from './channel-ops';
 import { USERNAME_HINT, USERNAME_RULE } from './me';
 
@@ -44,7 +44,8 @@ export function registerChannelRoutes(api: FastifyInstance, ctx: Ctx): void {
       description: description === '' ? null : description,
       isPrivate: body.is_private === true,
       ownerId: req.userId,
-      members: [req.userId, ...(raw as string[]).filter((id) => id !== req.userId)],
+      // Whoever blocked the creator is left out of the new channel.
+      members: [req.userId, ...(raw as string[]).filter((id) => id !== req.userId && !hasBlocked(ctx, id, req.userId))],
     });
     announceChat(ctx, chat, chat.members.keys());
     return channelJson(chat, req.userId);

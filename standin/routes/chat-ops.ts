@@ -27,9 +27,22 @@ export function markRead(ctx: Ctx, chat: ChatRec, userId: string): void {
   else ctx.hub.sendToChat(chat, frame);
 }
 
-/** Every member gets the message as that member sees it, the sender included. */
+/** True when `userId` blocked `actorId`: the actor then adds them to no chat and reaches them with no message. */
+export function hasBlocked(ctx: Ctx, userId: string, actorId: string): boolean {
+  return userId !== actorId && ctx.store.users.get(userId)?.blocked.has(actorId) === true;
+}
+
+export const BLOCKED_ADD_DETAIL = 'Пользователь ограничил круг тех, кто может добавлять его в группы и каналы';
+
+/**
+ * Every member gets the message as that member sees it, the sender included; a member who blocked
+ * the sender gets no frame (the message is kept and counted, and their app hides it).
+ */
 export function deliverNewMessage(ctx: Ctx, chat: ChatRec, msg: MessageRec): void {
-  for (const id of chat.members.keys()) ctx.hub.send(id, newMessageFrame(chat.id, messageJson(ctx.store, chat, msg, id)));
+  for (const id of chat.members.keys()) {
+    if (hasBlocked(ctx, id, msg.senderId)) continue;
+    ctx.hub.send(id, newMessageFrame(chat.id, messageJson(ctx.store, chat, msg, id)));
+  }
 }
 
 /** Tells these users that a chat appeared, changed or went away in their list. */

@@ -7,7 +7,7 @@ import { LIMITS } from '../limits';
 import { chatJson, membersJson } from '../shapes/chats';
 import { type ChannelChat, type ChatRec, isManager } from '../store/chats';
 import { channelTarget } from './channel-ops';
-import { announceChat, markRead, memberChat } from './chat-ops';
+import { announceChat, BLOCKED_ADD_DETAIL, hasBlocked, markRead, memberChat } from './chat-ops';
 import { AVATAR_RULE } from './me';
 
 type ChatParams = { Params: { chatId: string } };
@@ -49,8 +49,9 @@ export function registerChatRoutes(api: FastifyInstance, ctx: Ctx): void {
     const description = limited(optText(body, 'description') ?? null, LIMITS.description, 'Описание');
     const raw = body.member_ids ?? [];
     if (!Array.isArray(raw) || raw.some((id) => typeof id !== 'string')) return badRequest('member_ids: список id');
-    const ids = [...new Set(raw as string[])].filter((id) => id !== req.userId);
-    for (const id of ids) if (!store.users.has(id)) return notFound('Пользователь не найден');
+    for (const id of raw as string[]) if (!store.users.has(id)) return notFound('Пользователь не найден');
+    // Whoever blocked the creator is left out of the new group.
+    const ids = [...new Set(raw as string[])].filter((id) => id !== req.userId && !hasBlocked(ctx, id, req.userId));
     const chat = store.chats.add({ type: 'group', name, description, ownerId: req.userId, members: [req.userId, ...ids] });
     announceChat(ctx, chat, ids);
     return chatJson(store, chat, req.userId);
@@ -129,6 +130,7 @@ export function registerChatRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (!allowed) return forbidden('Добавлять участников может только владелец');
     const userId = text(bodyOf(req.body), 'user_id');
     if (!store.users.has(userId)) return notFound('Пользователь не найден');
+    if (hasBlocked(ctx, userId, req.userId)) return forbidden(BLOCKED_ADD_DETAIL);
     chat.channel?.blacklist.delete(userId);
     store.chats.addMember(chat, userId);
     announceChat(ctx, chat, chat.members.keys());

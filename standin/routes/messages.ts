@@ -8,7 +8,7 @@ import { messageJson, messagePageJson } from '../shapes/messages';
 import { type ChatRec, isManager } from '../store/chats';
 import { isRasterPicture, PICTURE_RULE } from '../store/files';
 import type { MessageRec } from '../store/messages';
-import { deliverNewMessage, memberChat } from './chat-ops';
+import { deliverNewMessage, hasBlocked, memberChat } from './chat-ops';
 
 type ChatParams = { Params: { chatId: string }; Querystring: { limit?: string } };
 type MessageParams = { Params: { chatId: string; messageId: string } };
@@ -36,8 +36,7 @@ export function registerMessageRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (chat.type === 'channel' && chat.ownerId !== req.userId) return forbidden('Публиковать в канале может только владелец');
     if (chat.type === 'direct') {
       const otherId = [...chat.members.keys()].find((id) => id !== req.userId);
-      const other = otherId ? store.users.get(otherId) : undefined;
-      if (other?.blocked.has(req.userId)) return forbidden('Пользователь ограничил круг тех, кто может ему писать');
+      if (otherId !== undefined && hasBlocked(ctx, otherId, req.userId)) return forbidden('Пользователь ограничил круг тех, кто может ему писать');
     }
     const clientId = limited(optText(body, 'client_id') ?? null, LIMITS.clientId, 'client_id');
     // A re-sent message (same sender, chat and client id) gives the stored copy, not a second message.

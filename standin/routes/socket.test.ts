@@ -232,3 +232,73 @@ describe('socket', () => {
     expect(await gone).toBe(4001);
   });
 });
+
+describe('may Bob add Alice to a chat or write to her, when she blocked him or not', () => {
+  type Outcome = 'added' | 'left out' | 'refused' | 'delivered' | 'withheld';
+  const isMember = async (chatId: string, who: Session) =>
+    ((await call(standin.app, who, 'GET', `/api/v1/chats/${chatId}/members`)).json as unknown as { user: { id: string } }[]).some(
+      (m) => m.user.id === alice.id,
+    );
+  const actions: [string, () => Promise<Outcome>][] = [
+    ['create a group with her', async () => {
+      const res = await call(standin.app, bob, 'POST', '/api/v1/chats/group', { name: 'Г', description: null, member_ids: [alice.id, carol.id] });
+      expect(res.status).toBe(200);
+      return (await isMember(res.json.id as string, bob)) ? 'added' : 'left out';
+    }],
+    ['create a channel with her', async () => {
+      const res = await call(standin.app, bob, 'POST', '/api/v1/channels', {
+        name: 'К', username: 'bobs_channel', description: '', is_private: false, member_ids: [alice.id, carol.id],
+      });
+      expect(res.status).toBe(200);
+      return (await isMember(res.json.id as string, bob)) ? 'added' : 'left out';
+    }],
+    ['add her to his group', async () => {
+      const group = (await call(standin.app, bob, 'POST', '/api/v1/chats/group', { name: 'Г', description: null, member_ids: [carol.id] })).json.id as string;
+      const res = await call(standin.app, bob, 'POST', `/api/v1/chats/${group}/members`, { user_id: alice.id });
+      if (res.status !== 200) {
+        expect([res.status, await isMember(group, bob)]).toEqual([403, false]);
+        expect(res.json.detail).toMatch(/[а-я]/);
+        return 'refused';
+      }
+      return 'added';
+    }],
+    ['add her to his channel', async () => {
+      const channel = (await call(standin.app, bob, 'POST', '/api/v1/channels', {
+        name: 'К', username: 'bobs_channel', description: '', is_private: false, member_ids: [],
+      })).json.id as string;
+      const res = await call(standin.app, bob, 'POST', `/api/v1/chats/${channel}/members`, { user_id: alice.id });
+      return res.status === 200 ? 'added' : 'refused';
+    }],
+    ['write to her directly', async () => {
+      const res = await call(standin.app, bob, 'POST', `/api/v1/chats/${await directChat(bob, alice)}/messages`, messageBody('привет'));
+      return res.status === 200 ? 'delivered' : 'refused';
+    }],
+    ['write in a group they share', async () => {
+      const [a, c] = [await connect(alice), await connect(carol)];
+      const group = (await call(standin.app, carol, 'POST', '/api/v1/chats/group', { name: 'Общая', description: null, member_ids: [alice.id, bob.id] })).json
+        .id as string;
+      expect((await call(standin.app, bob, 'POST', `/api/v1/chats/${group}/messages`, messageBody('всем'))).status).toBe(200);
+      const got = (frames: Frame[]) => frames.some((f) => f.type === 'new_message' && f.chat_id === group);
+      // Carol always gets it; Alice only when she has not blocked Bob. The message is kept either way.
+      expect(got(await c.flush())).toBe(true);
+      const page = (await call(standin.app, alice, 'GET', `/api/v1/chats/${group}/messages`)).json.items as unknown[];
+      expect(page).toHaveLength(1);
+      return got(await a.flush()) ? 'delivered' : 'withheld';
+    }],
+  ];
+  const expected: Record<string, [Outcome, Outcome]> = {
+    'create a group with her': ['added', 'left out'],
+    'create a channel with her': ['added', 'left out'],
+    'add her to his group': ['added', 'refused'],
+    'add her to his channel': ['added', 'refused'],
+    'write to her directly': ['delivered', 'refused'],
+    'write in a group they share': ['delivered', 'withheld'],
+  };
+  it.each(actions.flatMap(([action, run]) => [false, true].map((blocked) => [action, blocked, run] as const)))(
+    'Bob may %s (blocked by her: %s)',
+    async (action, blocked, run) => {
+      if (blocked) expect((await call(standin.app, alice, 'POST', `/api/v1/users/${bob.id}/block`)).status).toBe(200);
+      expect(await run()).toBe(expected[action][blocked ? 1 : 0]);
+    },
+  );
+});
