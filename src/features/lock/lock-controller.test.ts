@@ -140,6 +140,23 @@ describe('LockController.unlockWithPin', () => {
     expect(preferences.values.get(pinRetryAtKey)).toBe(String(clock.now + 60_000));
   });
 
+  it('shares the row and the wait with every tab of the device: each try reads them first', async () => {
+    const { lock: first, preferences, clock } = await withCode('1234');
+    const second = new LockController({ preferences, biometrics: new FakeBiometrics(), now: () => clock.now });
+    await second.loading;
+    // Wrong codes spread over two tabs count as one row.
+    for (let i = 0; i < 5; i++) await (i % 2 === 0 ? first : second).unlockWithPin('0000');
+    expect(state(first).retryAt).toBe(clock.now + 30_000);
+    // The other tab takes no code either, the right one included, until the wait is over.
+    expect(await second.unlockWithPin('1234')).toBe(false);
+    expect(state(second)).toMatchObject({ unlocked: false, retryAt: clock.now + 30_000 });
+    clock.now += 30_000;
+    expect(await second.unlockWithPin('1234')).toBe(true);
+    // The success there ended the row for this tab too.
+    for (let i = 0; i < 4; i++) await first.unlockWithPin('0000');
+    expect(state(first).retryAt).toBeNull();
+  });
+
   it('starts the row again after a success', async () => {
     const { lock, preferences } = await withCode('1234');
     for (let i = 0; i < 4; i++) await lock.unlockWithPin('0000');

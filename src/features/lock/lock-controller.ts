@@ -73,18 +73,18 @@ export class LockController {
     const prefs = this.preferences;
     const hash = await prefs.getString(pinHashKey);
     const biometric = await prefs.getBool(biometricKey);
-    this.failures = Number.parseInt((await prefs.getString(pinFailuresKey)) ?? '', 10) || 0;
-    const retryAt = Number((await prefs.getString(pinRetryAtKey)) ?? NaN);
+    const retryAt = await this.readFailures();
     this.store.setState(
-      {
-        loaded: true,
-        pinSet: hash !== null && hash !== '',
-        unlocked: false,
-        biometricEnabled: biometric ?? false,
-        retryAt: Number.isFinite(retryAt) && retryAt > 0 ? retryAt : null,
-      },
+      { loaded: true, pinSet: hash !== null && hash !== '', unlocked: false, biometricEnabled: biometric ?? false, retryAt },
       true,
     );
+  }
+
+  /** The stored count of wrong codes and end of the wait: every tab of the device shares them. */
+  private async readFailures(): Promise<number | null> {
+    this.failures = Number.parseInt((await this.preferences.getString(pinFailuresKey)) ?? '', 10) || 0;
+    const retryAt = Number((await this.preferences.getString(pinRetryAtKey)) ?? NaN);
+    return Number.isFinite(retryAt) && retryAt > 0 ? retryAt : null;
   }
 
   /** Compares the code with the stored hash; true when no code is stored. Changes nothing. */
@@ -104,6 +104,9 @@ export class LockController {
 
   /** The lock screen's check: refused unchecked while waiting; five wrong in a row start a wait. */
   async unlockWithPin(code: string): Promise<boolean> {
+    // Another tab may have counted wrong codes or started a wait since: read them before this try.
+    const retryAt = await this.readFailures();
+    if (retryAt !== this.state.retryAt) this.patch({ retryAt });
     if (this.isWaiting()) return false;
     const ok = await this.verifyPin(code);
     if (ok) {
@@ -115,9 +118,9 @@ export class LockController {
     await this.preferences.setString(pinFailuresKey, String(this.failures));
     const wait = pinWaitMs(this.failures);
     if (wait > 0) {
-      const retryAt = this.now() + wait;
-      await this.preferences.setString(pinRetryAtKey, String(retryAt));
-      this.patch({ retryAt });
+      const until = this.now() + wait;
+      await this.preferences.setString(pinRetryAtKey, String(until));
+      this.patch({ retryAt: until });
     }
     return false;
   }
