@@ -43,6 +43,11 @@ describe('profile update', () => {
 
   it('refuses a blank nickname and sets the last-seen switch', async () => {
     expect((await call(app, alice, 'PATCH', '/api/v1/users/me', { display_name: '  ', username: 'alice' })).status).toBe(400);
+    for (const invisible of ['\u200B\u200D\uFEFF', ' \u2060 \u3164 ', '\u202E\u2066\u00A0']) {
+      const res = await call(app, alice, 'PATCH', '/api/v1/users/me', { display_name: invisible, username: 'alice' });
+      expect([res.status, res.json.detail]).toEqual([400, 'Никнейм должен содержать видимые символы']);
+    }
+    expect((await call(app, alice, 'PATCH', '/api/v1/users/me', { display_name: '\u200BЕва', username: 'alice' })).status).toBe(200);
     const b = await call(app, alice, 'PATCH', '/api/v1/users/me', { show_last_seen: false });
     expect(b.json.privacy_settings).toEqual({ show_last_seen: false });
   });

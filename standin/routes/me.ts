@@ -19,6 +19,9 @@ export function checkUsername(ctx: Ctx, raw: string, exceptId: string | null): s
   return name;
 }
 
+/** A nickname of white space, zero-width and direction characters only would show as nothing. */
+const hasVisibleText = (text: string): boolean => text.replace(/[\p{White_Space}\p{Cc}\p{Default_Ignorable_Code_Point}]/gu, '') !== '';
+
 export const AVATAR_RULE = 'Аватар должен быть изображением, которое вы загрузили';
 
 export function registerMeRoutes(api: FastifyInstance, ctx: Ctx): void {
@@ -38,6 +41,7 @@ export function registerMeRoutes(api: FastifyInstance, ctx: Ctx): void {
     // Check everything first, then change: a refused update changes nothing.
     const displayName = 'display_name' in body ? text(body, 'display_name').trim() : user.displayName;
     if (displayName === '') return badRequest('Никнейм не может быть пустым');
+    if (!hasVisibleText(displayName)) return badRequest('Никнейм должен содержать видимые символы');
     limited(displayName, LIMITS.displayName, 'Никнейм');
     const username = 'username' in body ? checkUsername(ctx, text(body, 'username'), user.id) : user.username;
     const bio = limited(optText(body, 'bio'), LIMITS.bio, 'О себе');

@@ -1,4 +1,5 @@
 import { asJsonObject, field, listOf, optionalDate, optionalInt, optionalObject, optionalText, requiredText } from '../../lib/json';
+import { withVisibleDirectionControls } from '../../lib/visible-text';
 import { messageFromJson, type Message } from './message';
 import { userFromJson, type User } from './user';
 
@@ -25,7 +26,8 @@ export function chatFromJson(json: unknown): Chat {
   const o = asJsonObject(json, 'чат');
   const id = requiredText(o, 'id');
   const type = chatTypeOf(field(o, 'type'));
-  const name = optionalText(o, 'name');
+  const rawName = optionalText(o, 'name');
+  const name = rawName === null ? null : withVisibleDirectionControls(rawName);
   const description = optionalText(o, 'description');
   const avatarUrl = optionalText(o, 'avatar_url');
   const ownerId = optionalText(o, 'owner_id');

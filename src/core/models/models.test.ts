@@ -254,3 +254,11 @@ describe('readers on arbitrary JSON', () => {
     fc.assert(fc.property(fc.string(), (text) => isDateOrNull(parseIsoDate(text))));
   });
 });
+
+describe('names with direction controls', () => {
+  it('a nickname and a chat name keep their stored order when shown', () => {
+    expect(userFromJson(u({ display_name: 'Ева\u202Eнимда' })).displayName).toBe('Ева\uFFFDнимда');
+    expect(chatFromJson(c({ type: 'group', name: '\u2067Группа\u2069' })).name).toBe('\uFFFDГруппа\uFFFD');
+    expect(chatFromJson(c({ type: 'group' })).name).toBeNull();
+  });
+});

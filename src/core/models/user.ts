@@ -1,6 +1,7 @@
 import {
   asJsonObject, field, isJsonObject, optionalBool, optionalDate, optionalText, requiredText,
 } from '../../lib/json';
+import { withVisibleDirectionControls } from '../../lib/visible-text';
 
 /** A user of the service as the screens share it. */
 export interface User {
@@ -23,7 +24,8 @@ export function userFromJson(json: unknown): User {
   const o = asJsonObject(json, 'пользователь');
   const id = requiredText(o, 'id');
   const username = optionalText(o, 'username');
-  const displayName = optionalText(o, 'display_name') ?? '';
+  // Direction controls in a nickname would reorder it as shown.
+  const displayName = withVisibleDirectionControls(optionalText(o, 'display_name') ?? '');
   const avatarUrl = optionalText(o, 'avatar_url');
   const bio = optionalText(o, 'bio');
   const phone = optionalText(o, 'phone');

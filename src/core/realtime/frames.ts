@@ -5,6 +5,9 @@ import {
   field, isJsonObject, JsonReadError, optionalBool, optionalInt, optionalObject, optionalText, type JsonObject,
 } from '../../lib/json';
 import { messageFromJson, type Message } from '../models/message';
+import { withVisibleDirectionControls } from '../../lib/visible-text';
+
+const visibleName = (name: string | null): string | null => (name === null ? null : withVisibleDirectionControls(name));
 
 /** What a "new_message" notification needs of its message. */
 export interface MessagePreview {
@@ -170,7 +173,7 @@ function preview(o: JsonObject): MessagePreview | null {
   const sender = optionalObject(message, 'sender');
   return {
     senderId: optionalText(message, 'sender_id'),
-    senderName: sender === null ? null : optionalText(sender, 'display_name'),
+    senderName: visibleName(sender === null ? null : optionalText(sender, 'display_name')),
     content: optionalText(message, 'content'),
   };
 }

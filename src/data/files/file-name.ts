@@ -3,9 +3,10 @@
 
 export const maxFileNameLength = 200;
 const fallbackName = 'файл';
-// Path separators, characters that file systems reserve, and C0/C1 control characters.
+// Path separators, characters that file systems reserve, C0/C1 control characters, and direction
+// controls (which would show "invoice\u202Efdp.exe" as "invoiceexe.pdf").
 // eslint-disable-next-line no-control-regex
-const unsafe = /[/\\:*?"<>|\u0000-\u001f\u007f-\u009f]/g;
+const unsafe = /[/\\:*?"<>|\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
 
 /** Trailing dots and spaces are dropped by some file systems and hide the real extension. */
 function trimEnds(name: string): string {

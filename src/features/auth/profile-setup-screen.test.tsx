@@ -21,6 +21,8 @@ describe('profile form rule', () => {
     ['Алиса', '  alice  ', true],
     ['   ', 'alice', false],
     ['', 'alice', false],
+    ['\u200B\u200D\uFEFF', 'alice', false],
+    ['\u202E \u3164', 'alice', false],
   ])('nickname %j, username %j: %s', (nickname, username, valid) => {
     expect(isProfileFormValid(nickname, username)).toBe(valid);
   });

@@ -10,9 +10,10 @@ import { useBusyAction } from '../../ui/busy-action';
 import { fromPalette } from '../../ui/colors';
 import { useShownRef } from '../../ui/use-shown';
 import { isValidUsername } from '../../lib/username';
+import { hasVisibleText } from '../../lib/visible-text';
 
 export function isProfileFormValid(nickname: string, username: string): boolean {
-  return nickname.trim() !== '' && isValidUsername(username);
+  return hasVisibleText(nickname) && isValidUsername(username);
 }
 
 const labelSx = { fontSize: 13, fontWeight: 600, color: 'text.secondary', mb: 0.75 } as const;

@@ -40,6 +40,7 @@ describe('profile form rules', () => {
 
   it('needs a name that is not only spaces', () => {
     expect(isProfileFormValid({ name: '  ', username: 'bob', phone: '' })).toBe(false);
+    expect(isProfileFormValid({ name: '\u200B\u2060\u00A0', username: 'bob', phone: '' })).toBe(false);
     expect(isProfileFormValid({ name: 'Боб', username: 'bob', phone: '' })).toBe(true);
     expect(isProfileFormValid({ name: 'Боб', username: 'bo', phone: '' })).toBe(false);
   });

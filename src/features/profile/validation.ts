@@ -1,4 +1,5 @@
 // The rules of the profile form; the service checks the same and has the last word.
+import { hasVisibleText } from '../../lib/visible-text';
 import { isValidUsername } from '../../lib/username';
 
 export { isValidUsername };
@@ -12,7 +13,7 @@ export function isValidPhoneDigits(text: string): boolean {
 }
 
 export function isProfileFormValid(form: { name: string; username: string; phone: string }): boolean {
-  return form.name.trim() !== '' && isValidUsername(form.username) && isValidPhoneDigits(form.phone);
+  return hasVisibleText(form.name) && isValidUsername(form.username) && isValidPhoneDigits(form.phone);
 }
 
 /** What the phone field keeps of a typed or pasted text: its digits, then the first ten of them. */

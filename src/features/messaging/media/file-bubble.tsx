@@ -11,6 +11,7 @@ import { useScope, type AppScope } from '../../../core/scope/provider';
 import { fetchFileBytes } from '../../../data/files/file-bytes';
 import { safeFileName } from '../../../data/files/file-name';
 import { formatFileSize } from '../../../lib/format';
+import { withVisibleDirectionControls } from '../../../lib/visible-text';
 import { queueSnack } from '../../../ui/snack';
 import { useShownRef } from '../../../ui/use-shown';
 
@@ -30,6 +31,7 @@ export function FileBubble({ attachment }: { attachment: Attachment }) {
   const shown = useShownRef();
   const busy = useRef(false);
   const [downloading, setDownloading] = useState(false);
+  const shownName = withVisibleDirectionControls(attachment.originalName);
 
   const download = async () => {
     if (busy.current) return;
@@ -50,7 +52,7 @@ export function FileBubble({ attachment }: { attachment: Attachment }) {
   return (
     <ButtonBase
       data-testid="file-bubble"
-      aria-label={`Скачать ${attachment.originalName}`}
+      aria-label={`Скачать ${shownName}`}
       onClick={(e) => {
         e.stopPropagation();
         void download();
@@ -71,7 +73,7 @@ export function FileBubble({ attachment }: { attachment: Attachment }) {
           dir="auto"
           sx={{ fontSize: 14, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' }}
         >
-          {attachment.originalName}
+          {shownName}
         </Box>
         <Box data-testid="file-size" sx={{ fontSize: 10, color: '#757575' }}>
           {formatFileSize(attachment.size)}

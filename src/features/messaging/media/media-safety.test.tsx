@@ -110,3 +110,14 @@ describe('an attachment by declared type and bytes', () => {
     expect(t.blobTypes().filter((type) => !safeTypes.has(type))).toEqual([]);
   });
 });
+
+describe('a file name with direction controls', () => {
+  it('is shown in its stored order and saved under a safe name', async () => {
+    const t = setup(new Uint8Array([1]));
+    const attachment: Attachment = { id: 'd1', originalName: 'invoice\u202Efdp.exe', mimeType: 'application/octet-stream', size: 1 };
+    renderIn(t.scope, <AttachmentView chatId="c1" attachments={[attachment]} isVideoNote={false} mirrored={false} />);
+    expect(screen.getByTestId('file-name').textContent).toBe('invoice\uFFFDfdp.exe');
+    screen.getByTestId('file-bubble').click();
+    await waitFor(() => expect(t.scope.platform.fileSaver.saved.map((s) => s.name)).toEqual(['invoice_fdp.exe']));
+  });
+});
