@@ -12,8 +12,9 @@ import { MessagesController, messagesProvider } from '../data/chats/messages';
 import { callSignalsProvider } from '../data/calls/call-signals';
 import { connectionProvider } from '../core/realtime/connection-controller';
 import type { CallFrame } from '../core/realtime/frames';
-import type { SocketEvent } from '../core/realtime/socket-service';
-import { socketEffectsProvider } from './socket-effects';
+import { socketServiceProvider, type SocketEvent } from '../core/realtime/socket-service';
+import { lockProvider } from '../features/lock';
+import { reloadWindowMs, socketEffectsProvider } from './socket-effects';
 
 const me = userFromJson({ id: 'me', username: 'alice', display_name: 'Алиса' });
 
@@ -50,6 +51,8 @@ async function setup(options: Options = {}) {
   scope.read(callSignalsProvider).setHandler(callSignal);
   const controller = scope.read(connectionProvider);
   const effects = scope.read(socketEffectsProvider);
+  // The reload window passes when a test says so (`flush`).
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 
   /** Everything the dispatch changed, in one record. */
   const observed = () => ({
@@ -85,7 +88,8 @@ type Input = SocketEvent | Record<string, unknown>;
 const asEvent = (input: Input): SocketEvent => ('kind' in input ? (input as SocketEvent) : { kind: 'frame', json: input });
 const receive = (controller: { onSocketEvent(e: SocketEvent): void }, input: Input) => controller.onSocketEvent(asEvent(input));
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+/** Lets the pending tasks and the open reload window run. */
+const flush = () => vi.advanceTimersByTimeAsync(reloadWindowMs);
 
 const incoming = (extra: Record<string, unknown> = {}) => ({
   type: 'new_message',
@@ -118,7 +122,8 @@ describe('what each event does', () => {
       'new_message in the opened chat',
       incoming(),
       { opened: 'c2' },
-      { invalidated: [['chats'], ['chats']], loads: ['c2'], markRead: ['c2'] },
+      // The read mark first; the one list reload after it serves the message and the mark.
+      { invalidated: [['chats']], loads: ['c2'], markRead: ['c2'] },
     ],
     [
       'new_message in the opened chat of a hidden tab',
@@ -347,12 +352,12 @@ describe('bursts and whole messages', () => {
     for (let i = 1; i <= 1000; i++) receive(controller, incoming({ message: stored(`m${i}`) }));
     // Every message shows at once, before any reload has answered.
     expect(messages.state.messages).toHaveLength(1001);
-    await vi.waitFor(() => expect(markRead).toHaveBeenCalledTimes(2));
     await flush();
-    // One reload in flight while the frames came, one after them; the same for the read marks.
-    expect(load).toHaveBeenCalledTimes(2);
-    expect(markRead).toHaveBeenCalledTimes(2);
-    expect(observed().invalidated.length).toBeLessThanOrEqual(3);
+    await vi.waitFor(() => expect(markRead).toHaveBeenCalledTimes(1));
+    // The whole burst falls in one window: one read mark, one reload of the chat and of the list.
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(markRead).toHaveBeenCalledTimes(1);
+    expect(observed().invalidated).toEqual([['chats']]);
     // The reload's page wins over what the frames showed.
     expect(messages.state.messages.map((m) => m.id)).toEqual(['m0']);
   });
@@ -377,6 +382,99 @@ describe('bursts and whole messages', () => {
     answer = false; // the reloads stay out, so only what the frame did shows
     receive(controller, frame);
     expect(scope.readFamily(messagesProvider, chat).state.messages.map((m) => m.id)).toEqual(expected);
+  });
+});
+
+describe('steady traffic in a group of three', () => {
+  it('costs each client at most 2 requests per incoming message, and every reload and read mark still follows', async () => {
+    const { controller, markRead, load, observed } = await setup({ opened: 'g1' });
+    const echo = (userId: string, after: number) =>
+      setTimeout(() => receive(controller, { type: 'read', chat_id: 'g1', user_id: userId }), after);
+    // The service echoes this client's read mark to the members, this client included.
+    markRead.mockImplementation(async (chatId: string) => void (chatId === 'g1' && echo('me', 5)));
+    const members = ['me', 'bob', 'carol'];
+    const counts = () => ({
+      reads: markRead.mock.calls.length,
+      loads: load.mock.calls.length,
+      lists: observed().invalidated.filter((key) => key?.[0] === 'chats').length,
+    });
+    let incoming = 0;
+    // Each member sends every 600 ms, one after the other.
+    for (let i = 0; i < 60; i++) {
+      const sender = members[i % 3];
+      receive(controller, incoming_({ id: `m${i}`, sender }));
+      if (sender !== 'me') incoming++;
+      // The other members read it too, and their marks echo here after their own window.
+      for (const reader of members) if (reader !== 'me') echo(reader, reloadWindowMs + 5);
+      await vi.advanceTimersByTimeAsync(200);
+    }
+    const atLastFrame = counts();
+    await vi.advanceTimersByTimeAsync(reloadWindowMs * 4);
+    const total = counts();
+    expect((total.reads + total.loads + total.lists) / incoming).toBeLessThanOrEqual(2);
+    // What the frames ask for still happens after the last of them: a read mark, the chat, the list.
+    expect(total.reads).toBeGreaterThan(atLastFrame.reads);
+    expect(total.loads).toBeGreaterThan(atLastFrame.loads);
+    expect(total.lists).toBeGreaterThan(atLastFrame.lists);
+  });
+});
+
+const incoming_ = ({ id, sender }: { id: string; sender: string }) => ({
+  type: 'new_message',
+  chat_id: 'g1',
+  message: { id, chat_id: 'g1', sender_id: sender, sender: { id: sender, display_name: sender }, content: id },
+});
+
+describe('the lock screen', () => {
+  async function locked(options: Options = {}) {
+    const t = await setup({ opened: 'c2', ...options });
+    const lock = t.scope.read(lockProvider);
+    await lock.loading;
+    lock.store.setState({ ...lock.state, pinSet: true, unlocked: false }, true);
+    t.controller.start('t');
+    const socketSends = vi.spyOn(t.scope.read(socketServiceProvider), 'send');
+    return { ...t, lock, socketSends };
+  }
+
+  it('keeps the opened chat unread behind it, and marks it read once unlocked', async () => {
+    const { controller, lock, markRead, socketSends, observed } = await locked();
+    receive(controller, incoming());
+    await flush();
+    expect(markRead).not.toHaveBeenCalled();
+    expect(socketSends).not.toHaveBeenCalled();
+    expect(observed().notifications).toEqual([{ title: 'Борис', body: 'привет' }]);
+    lock.store.setState({ ...lock.state, unlocked: true }, true);
+    await flush();
+    expect(markRead.mock.calls).toEqual([['c2']]);
+    controller.disconnect();
+  });
+
+  it('a tab shown again behind the lock marks nothing; unlocked while hidden, it marks the chat read when shown', async () => {
+    const { controller, lock, lifecycle, markRead } = await locked({ hidden: true });
+    receive(controller, incoming());
+    await flush();
+    lifecycle.setVisible(true);
+    await flush();
+    expect(markRead).not.toHaveBeenCalled();
+    lifecycle.setVisible(false);
+    lock.store.setState({ ...lock.state, unlocked: true }, true);
+    await flush();
+    expect(markRead).not.toHaveBeenCalled();
+    lifecycle.setVisible(true);
+    await flush();
+    expect(markRead.mock.calls).toEqual([['c2']]);
+    controller.disconnect();
+  });
+
+  it('a chat left before the unlock is not marked read', async () => {
+    const { controller, lock, markRead, scope } = await locked();
+    receive(controller, incoming());
+    await flush();
+    scope.read(selectedChatIdProvider).setState(null);
+    lock.store.setState({ ...lock.state, unlocked: true }, true);
+    await flush();
+    expect(markRead).not.toHaveBeenCalled();
+    controller.disconnect();
   });
 });
 

@@ -22,26 +22,48 @@ import { starsBalanceKey } from '../data/stars/keys';
 import { blockedUserIdsKey, blockedUsersKey } from '../data/users/keys';
 import { toastMessageProvider, typingExpiryMs, typingUsersProvider, withTyping, withoutTyping } from '../data/users/live';
 import { applyPresence, askOnlineAgain } from '../data/users/queries';
-import { Coalescers } from '../lib/coalesce';
+import { lockProvider, type LockState } from '../features/lock';
 import { defaultNotificationTitle, notificationsEnabledProvider, showMessageNotification } from '../features/notifications';
 
 type Effect<T extends FrameType> = (fx: SocketEffects, frame: FrameOf<T>) => void;
+
+/**
+ * How long the reloads that messages and read marks ask for wait. A message, the read mark it
+ * causes and the members' read echoes of it come within this time of each other, and then share
+ * one round: the read mark, the chat's messages, the chat list.
+ */
+export const reloadWindowMs = 500;
+
+/** What one window has gathered. */
+interface Due {
+  readonly chats: Set<string>;
+  list: boolean;
+  readonly reads: Set<string>;
+}
+
+/** Read marks wait while the lock screen may be shown: a code is set and not yet entered, or not yet known. */
+export function readsHeldBy(lock: Pick<LockState, 'loaded' | 'pinSet' | 'unlocked'>): boolean {
+  return !lock.unlocked && (!lock.loaded || lock.pinSet);
+}
 
 /** Every frame type and what it does, in the order of the effects within one frame. */
 export const frameEffects: { readonly [T in FrameType]: Effect<T> } = {
   new_message: (fx, f) => {
     // The message shows at once; the reload that follows decides what the list holds.
     if (f.full) fx.showMessage(f.full);
+    // The reloads and the read mark wait for the window the read echoes of this message fall in too.
+    fx.soon({ chatId: f.chatId, list: true });
     // The rest waits for a task of its own: making its requests would hold back the drawing.
     fx.afterThisTask(() => {
-      // The chat's messages before the long chat list: the service answers in order.
-      if (f.chatId !== null) fx.reloadMessages(f.chatId);
-      fx.reloadChatList();
       if (f.chatId === null) return;
       if (fx.openedChat() !== f.chatId) {
         fx.notifyNewMessage(f);
+      } else if (fx.readsHeld()) {
+        // Behind the lock screen nobody reads it: notify, and mark it read once unlocked.
+        fx.readOnUnlock(f.chatId);
+        fx.notifyNewMessage(f);
       } else if (fx.scope.platform.lifecycle.isVisible()) {
-        void fx.markChatRead(f.chatId);
+        fx.markChatRead(f.chatId);
       } else {
         // A hidden tab has the chat open but nobody reading it: notify, and mark it read on return.
         fx.readOnReturn(f.chatId);
@@ -59,10 +81,7 @@ export const frameEffects: { readonly [T in FrameType]: Effect<T> } = {
     fx.reloadChatList();
   },
   message_pinned: (fx, f) => fx.reloadMessagesOf(f.chatId),
-  read: (fx, f) => {
-    fx.reloadMessagesOf(f.chatId);
-    fx.reloadChatList();
-  },
+  read: (fx, f) => fx.soon({ chatId: f.chatId, list: true }),
   presence: (fx, f) => {
     if (f.userId !== null) applyPresence(fx.scope, f.userId, f.online);
   },
@@ -119,15 +138,22 @@ export class SocketEffects {
   private readonly unreadWhileHidden = new Set<string>();
   /** The pending typing expiries. Session state. */
   private readonly typingTimers = new Set<ReturnType<typeof setTimeout>>();
-  /** Read marks of opened chats: a burst of messages sends one in flight and one behind it. The
-   * waiting ones are session state: the chat was this user's. */
-  private readonly readMarks = new Coalescers<string>((chatId) => this.sendReadMark(chatId));
+  /** Opened chats that got messages while the lock screen was shown. Session state. */
+  private readonly unreadWhileLocked = new Set<string>();
   /** What frames left for a later task (`afterThisTask`). Session state. */
   private readonly followUps: (() => void)[] = [];
+  /** The reloads and read marks of the window that is open, and its timer. Session state. */
+  private due: Due = { chats: new Set(), list: false, reads: new Set() };
+  private dueTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Counts resets: a window's run that outlives its session stops. */
+  private sessionSerial = 0;
 
   constructor(readonly scope: AppScope) {
     scope.platform.lifecycle.onVisibilityChange((visible) => {
       if (visible) this.onPageShown();
+    });
+    scope.read(lockProvider).store.subscribe((lock) => {
+      if (!readsHeldBy(lock)) this.onUnlocked();
     });
   }
 
@@ -145,16 +171,25 @@ export class SocketEffects {
 
   /** Forgets what the signed-in session left: waiting read marks and typing expiries. */
   reset(): void {
-    this.readMarks.dropWaiting();
     this.unreadWhileHidden.clear();
+    this.unreadWhileLocked.clear();
     this.followUps.length = 0;
+    if (this.dueTimer !== null) clearTimeout(this.dueTimer);
+    this.dueTimer = null;
+    this.due = { chats: new Set(), list: false, reads: new Set() };
+    this.sessionSerial++;
     for (const timer of this.typingTimers) clearTimeout(timer);
     this.typingTimers.clear();
   }
 
-  /** The chats whose read mark waits behind one in flight, for tests and debugging. */
+  /** The chats whose read mark waits for the open window, for tests and debugging. */
   get waitingReadMarks(): string[] {
-    return this.readMarks.waitingKeys;
+    return [...this.due.reads];
+  }
+
+  /** Marks the opened chat read at the end of the open window, then reloads the list. */
+  markChatRead(chatId: string): void {
+    this.soon({ read: chatId });
   }
 
   openedChat(): string | null {
@@ -232,6 +267,43 @@ export class SocketEffects {
     this.unreadWhileHidden.add(chatId);
   }
 
+  readOnUnlock(chatId: string): void {
+    this.unreadWhileLocked.add(chatId);
+  }
+
+  /** The lock screen may be shown: no read mark leaves meanwhile. */
+  readsHeld(): boolean {
+    return readsHeldBy(this.scope.read(lockProvider).state);
+  }
+
+  /**
+   * Asks for a chat's messages, the chat list or a read mark at the end of the open window (one
+   * opens now when none is). Whatever is asked for within the window is done once.
+   */
+  soon(what: { chatId?: string | null; list?: boolean; read?: string }): void {
+    if (what.chatId != null) this.due.chats.add(what.chatId);
+    if (what.list) this.due.list = true;
+    if (what.read !== undefined) this.due.reads.add(what.read);
+    this.dueTimer ??= setTimeout(() => void this.runDue(), reloadWindowMs);
+  }
+
+  /** The read marks first, so that the reloads after them show the chats read. */
+  private async runDue(): Promise<void> {
+    this.dueTimer = null;
+    const { chats, list, reads } = this.due;
+    this.due = { chats: new Set(), list: false, reads: new Set() };
+    const session = this.sessionSerial;
+    let read = false;
+    for (const chatId of reads) {
+      if (this.readsHeld()) this.readOnUnlock(chatId);
+      else read = (await this.sendReadMark(chatId)) || read;
+      if (session !== this.sessionSerial) return;
+    }
+    // The chat's messages before the long chat list: the service answers in order.
+    for (const chatId of chats) this.reloadMessages(chatId);
+    if (list || read) this.reloadChatList();
+  }
+
   /** Shows a user as typing in a chat for 4 s after this event; every event starts its own timer. */
   onTyping(chatId: string, userId: string): void {
     const store = this.scope.read(typingUsersProvider);
@@ -265,17 +337,13 @@ export class SocketEffects {
     );
   }
 
-  /** Marks the opened chat read, then reloads the list; any failure ends it silently. */
-  markChatRead(chatId: string): Promise<void> {
-    return this.readMarks.request(chatId);
-  }
-
-  private async sendReadMark(chatId: string): Promise<void> {
+  /** Whether the read mark went through; a failure ends it silently (the next reload shows the true count). */
+  private async sendReadMark(chatId: string): Promise<boolean> {
     try {
       await this.scope.read(chatServiceProvider).markRead(chatId);
-      await invalidateChatList(this.scope);
+      return true;
     } catch {
-      // The next reload shows the true unread count.
+      return false;
     }
   }
 
@@ -285,7 +353,19 @@ export class SocketEffects {
     const opened = this.openedChat();
     const pending = opened !== null && this.unreadWhileHidden.has(opened);
     this.unreadWhileHidden.clear();
-    if (pending && this.scope.read(connectionProvider).started) void this.markChatRead(opened);
+    if (!pending || !this.scope.read(connectionProvider).started) return;
+    if (this.readsHeld()) this.readOnUnlock(opened);
+    else this.markChatRead(opened);
+  }
+
+  /** The lock screen gone: the opened chat's messages that came behind it are read now, if seen. */
+  private onUnlocked(): void {
+    const opened = this.openedChat();
+    const pending = opened !== null && this.unreadWhileLocked.has(opened);
+    this.unreadWhileLocked.clear();
+    if (!pending || !this.scope.read(connectionProvider).started) return;
+    if (this.scope.platform.lifecycle.isVisible()) this.soon({ read: opened });
+    else this.readOnReturn(opened);
   }
 }
 
