@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakePickedFile } from '../../../test/fakes/platform';
 import { snackProvider } from '../../../ui/snack';
 import { mediaScope } from '../../../test/media-kit';
+import { gifBytes, jpegBytes, pngBytes, svgBytes } from '../../../test/media-bytes';
 import { attach, pickAndSendFile, pickAndSendImages, takeAndSendPhoto } from './attach-flows';
 
 function setup() {
@@ -14,7 +15,7 @@ function setup() {
 describe('attachment flows', () => {
   it('sends gallery pictures in order, one "image" message each; a failed one is named in a snack', async () => {
     const t = setup();
-    t.picker.images = [fakePickedFile('a.PNG'), fakePickedFile('b.jpg'), fakePickedFile('c.gif')];
+    t.picker.images = [fakePickedFile('a.PNG', pngBytes()), fakePickedFile('b.jpg', jpegBytes()), fakePickedFile('c.gif', gifBytes())];
     t.failing.add('b.jpg');
     await pickAndSendImages(t.host);
     expect((await t.uploads()).map((u) => [u.name, u.type])).toEqual([
@@ -31,9 +32,19 @@ describe('attachment flows', () => {
     ]);
   });
 
+  it('types a picture by its bytes, and sends one that is no raster picture as a file', async () => {
+    const t = setup();
+    t.picker.images = [fakePickedFile('photo.png', jpegBytes()), fakePickedFile('logo.svg', svgBytes()), fakePickedFile('x.heic', new Uint8Array([0, 0, 0, 0x18]))];
+    await pickAndSendImages(t.host);
+    expect((await t.uploads()).map((u) => [u.name, u.type])).toEqual([
+      ['photo.png', 'image/jpeg'], ['logo.svg', 'application/octet-stream'], ['x.heic', 'application/octet-stream'],
+    ]);
+    expect(t.messages().map((m) => m.type)).toEqual(['image', 'file', 'file']);
+  });
+
   it('sends a camera photo as an "image" message; an unreadable one is named in a snack', async () => {
     const t = setup();
-    t.picker.photo = fakePickedFile('IMG_1.jpeg');
+    t.picker.photo = fakePickedFile('IMG_1.jpeg', jpegBytes());
     await takeAndSendPhoto(t.host);
     t.picker.photo = fakePickedFile('x.png', new Error('gone'));
     await takeAndSendPhoto(t.host);
@@ -89,7 +100,7 @@ describe('attachment flows', () => {
 
   it('finishes the pictures already picked when the composer goes away, without snacks', async () => {
     const t = setup();
-    t.picker.images = [fakePickedFile('1.jpg'), fakePickedFile('2.jpg'), fakePickedFile('3.jpg')];
+    t.picker.images = [fakePickedFile('1.jpg', jpegBytes()), fakePickedFile('2.jpg', jpegBytes()), fakePickedFile('3.jpg', jpegBytes())];
     t.failing.add('2.jpg');
     t.server.on('POST', '/api/v1/files/upload', async (req) => {
       t.shown.value = false;

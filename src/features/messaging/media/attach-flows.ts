@@ -5,6 +5,7 @@ import { uploadAndSend } from '../../../data/chats/attachment-send';
 import { documentExtensions, documentMimeType, fileExtension, imageMimeType } from '../../../data/files/mime-tables';
 import { toApiError } from '../../../core/net/api-error';
 import type { PickedFile } from '../../../platform/types';
+import { pictureTypeOf } from '../../../lib/media-type';
 import { queueSnack } from '../../../ui/snack';
 import type { MediaHost } from './recording-host';
 
@@ -49,15 +50,25 @@ export async function pickAndSendImages(host: MediaHost): Promise<void> {
   if (files.length > 0) await sendImages(host, files);
 }
 
-/** One "image" message per picture, each awaited before the next. */
+/**
+ * One "image" message per picture, each awaited before the next, typed as what its bytes are. A
+ * picked file that is no PNG, JPEG, GIF or WebP (an SVG, a HEIC the browser cannot convert) goes
+ * as a file: the service takes no other picture.
+ */
 export async function sendImages(host: MediaHost, files: readonly PickedFile[]): Promise<void> {
   const { scope } = host;
   for (const file of files) {
     const name = lastSegment(file.name);
-    const contentType = imageMimeType(name);
     try {
-      const bytes = await scope.platform.imageResizer.fitWidth(await file.read(), contentType, photoMaxWidth, photoQuality);
-      await uploadAndSend(scope, host.chatId, { name, bytes, contentType, type: 'image' });
+      const bytes = await scope.platform.imageResizer.fitWidth(await file.read(), imageMimeType(name), photoMaxWidth, photoQuality);
+      const picture = pictureTypeOf(bytes);
+      await uploadAndSend(
+        scope,
+        host.chatId,
+        picture === null
+          ? { name, bytes, contentType: 'application/octet-stream', type: 'file' }
+          : { name, bytes, contentType: picture, type: 'image' },
+      );
     } catch {
       if (host.isShown()) queueSnack(scope, `Не удалось загрузить ${name}`);
     }
