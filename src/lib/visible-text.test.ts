@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { safeFileName } from '../data/files/file-name';
 import { hasVisibleText, withVisibleDirectionControls } from './visible-text';
 
 describe('direction controls in names', () => {
   it.each([
-    ['U+202E override', 'invoice\u202Efdp.exe', 'invoice\uFFFDfdp.exe', 'invoice_fdp.exe'],
-    ['U+202A..202D', 'a\u202Ab\u202Bc\u202Cd\u202De', 'a\uFFFDb\uFFFDc\uFFFDd\uFFFDe', 'a_b_c_d_e'],
-    ['U+2066..2069 isolates', '\u2066x\u2067y\u2068z\u2069', '\uFFFDx\uFFFDy\uFFFDz\uFFFD', '_x_y_z_'],
-    ['Arabic letters stay', 'ملف.txt', 'ملف.txt', 'ملف.txt'],
-  ])('%s: shown %j, saved %j', (_name, name, shown, saved) => {
-    expect(withVisibleDirectionControls(name)).toBe(shown);
-    expect(safeFileName(name)).toBe(saved);
-  });
+    ['U+202E override', 'invoice\u202Efdp.exe', 'invoice\uFFFDfdp.exe'],
+    ['U+202A..202D', 'a\u202Ab\u202Bc\u202Cd\u202De', 'a\uFFFDb\uFFFDc\uFFFDd\uFFFDe'],
+    ['U+2066..2069 isolates', '\u2066x\u2067y\u2068z\u2069', '\uFFFDx\uFFFDy\uFFFDz\uFFFD'],
+    ['Arabic letters stay', 'ملف.txt', 'ملف.txt'],
+  ])('%s: shown %j', (_name, name, shown) => expect(withVisibleDirectionControls(name)).toBe(shown));
 });
 
 describe('a nickname has to show something', () => {

@@ -56,6 +56,11 @@ describe('safeFileName', () => {
     [' ', 'файл'],
     ['отчёт за май.pdf', 'отчёт за май.pdf'],
     ['файл', 'файл'],
+    // Direction controls would show the name in another order than it is saved in.
+    ['invoice\u202Efdp.exe', 'invoice_fdp.exe'],
+    ['a\u202Ab\u202Bc\u202Cd\u202De', 'a_b_c_d_e'],
+    ['\u2066x\u2067y\u2068z\u2069', '_x_y_z_'],
+    ['ملف.txt', 'ملف.txt'],
   ])('%j → %j', (name, safe) => expect(safeFileName(name)).toBe(safe));
 
   it('caps the name at 200 characters, keeping a short extension', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   gifBytes, htmlBytes, jpegBytes, mp3Bytes, mp4Bytes, oggBytes, pngBytes, svgBytes, webmBytes, webpBytes,
 } from '../test/media-bytes';
-import { mediaTypeOf, pictureTypeOf, safeBlobType } from './media-type';
+import { mediaTypeOf, pictureTypeOf, safeBlobType } from '../lib/media-type';
 
 describe('what the bytes are', () => {
   it.each([
