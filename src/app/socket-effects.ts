@@ -364,7 +364,7 @@ export class SocketEffects {
     const pending = opened !== null && this.unreadWhileLocked.has(opened);
     this.unreadWhileLocked.clear();
     if (!pending || !this.scope.read(connectionProvider).started) return;
-    if (this.scope.platform.lifecycle.isVisible()) this.soon({ read: opened });
+    if (this.scope.platform.lifecycle.isVisible()) this.markChatRead(opened);
     else this.readOnReturn(opened);
   }
 }
