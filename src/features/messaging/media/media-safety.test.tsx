@@ -1,6 +1,6 @@
 // What another user's file is shown as, by the type they declared and the bytes it really has.
 // A Blob URL of the app is only ever typed as a raster picture or as media.
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Attachment } from '../../../core/models';
 import { tokenStorageProvider } from '../../../core/net/token-storage';
@@ -12,6 +12,10 @@ import {
 import { mediaMemoryCache, remoteBytesCache } from '../../../data/files/media-cache';
 import { FileBytesImage, RemoteBytesImage } from '../../../ui/byte-images';
 import { AttachmentView } from './attachment-view';
+import { ImageBubble } from './image-bubble';
+import { chatImageCacheProvider } from '../../../data/files/file-bytes';
+import { messagesProvider } from '../../../data/chats/messages';
+import { msg } from '../../../test/messages';
 
 const safeTypes = new Set([
   'image/png', 'image/jpeg', 'image/gif', 'image/webp',
@@ -119,5 +123,26 @@ describe('a file name with direction controls', () => {
     expect(screen.getByTestId('file-name').textContent).toBe('invoice\uFFFDfdp.exe');
     screen.getByTestId('file-bubble').click();
     await waitFor(() => expect(t.scope.platform.fileSaver.saved.map((s) => s.name)).toEqual(['invoice_fdp.exe']));
+  });
+});
+
+describe('the photo viewer over a picture that is no picture', () => {
+  it('shows it as a file chip without its own save button', async () => {
+    const t = setup(svgBytes());
+    t.scope.read(chatImageCacheProvider).set('p1', pngBytes());
+    const pictures = [
+      msg('m2', { content: null, attachments: [{ id: 'p2', originalName: 'evil.svg', mimeType: 'image/svg+xml', size: 1 }] }),
+      msg('m1', { content: null, attachments: [{ id: 'p1', originalName: 'a.png', mimeType: 'image/png', size: 1 }] }),
+    ];
+    t.scope.readFamily(messagesProvider, 'c1').store.setState({ messages: pictures, isLoading: false, error: null }, true);
+    renderIn(t.scope, <ImageBubble chatId="c1" attachment={pictures[1].attachments[0]} />);
+    fireEvent.click(screen.getByTestId('image-bubble'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Предыдущее фото' }));
+    const viewer = screen.getByTestId('photo-viewer');
+    await waitFor(() => expect(viewer.querySelector('[data-testid="file-bubble"]')).not.toBeNull());
+    expect(screen.queryByRole('button', { name: 'Сохранить' })).toBeNull();
+    expect(screen.queryByTestId('viewer-image')).toBeNull();
+    // Only the real picture, in the bubble and in the viewer, got a Blob URL.
+    expect(new Set(t.blobTypes())).toEqual(new Set(['image/png']));
   });
 });

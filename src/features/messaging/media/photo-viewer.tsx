@@ -102,9 +102,12 @@ export default function PhotoViewerPage({
         <IconButton aria-label="Закрыть" onClick={onClose} sx={{ position: 'absolute', top: 16, right: 16, ...white }}>
           <CloseIcon sx={{ fontSize: 30 }} />
         </IconButton>
-        <IconButton aria-label="Сохранить" onClick={() => void save()} sx={{ position: 'absolute', bottom: 24, right: 24, ...white }}>
-          <DownloadIcon sx={{ fontSize: 28 }} />
-        </IconButton>
+        {/* A file in the picture's place is saved from its own chip. */}
+        {shownPicture.kind !== 'not-picture' && (
+          <IconButton aria-label="Сохранить" onClick={() => void save()} sx={{ position: 'absolute', bottom: 24, right: 24, ...white }}>
+            <DownloadIcon sx={{ fontSize: 28 }} />
+          </IconButton>
+        )}
         {index >= 1 && (
           <IconButton
             aria-label="Предыдущее фото"
