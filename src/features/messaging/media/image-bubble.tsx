@@ -70,7 +70,13 @@ export function ImageBubble({ chatId, attachment }: { chatId: string; attachment
   const picture = usePictureUrl(bytes);
   const [viewer, setViewer] = useState<{ pictures: ViewerPicture[]; index: number } | null>(null);
 
-  if (picture.kind === 'not-picture') return <FileBubble attachment={attachment} />;
+  if (picture.kind === 'not-picture') {
+    return (
+      <div className="mv-picture-as-file">
+        <FileBubble attachment={attachment} />
+      </div>
+    );
+  }
   if (picture.kind === 'loading') {
     return (
       <Box
