@@ -170,4 +170,83 @@ describe('page stack', () => {
     stack.go('/settings');
     expect(stack.lastGo).toBe('/settings');
   });
+
+  describe('overlays', () => {
+    it('back closes the overlay over a page, and only then pops the page', async () => {
+      const { stack, router } = setup();
+      await act(async () => {
+        void stack.push(<Counter label="page" />);
+      });
+      fireEvent.click(screen.getByText(/page 0/));
+      let closed = 0;
+      await act(async () => {
+        stack.holdBack(() => closed++);
+      });
+      expect(stack.overlayOpen).toBe(true);
+
+      await act(async () => {
+        await router.navigate(-1);
+      });
+      expect(closed).toBe(1);
+      expect(stack.overlayOpen).toBe(false);
+      expect(screen.getByText(/page 1/)).toBeTruthy();
+      expect(layerOf(/page 1/).inert).toBe(false);
+
+      await act(async () => {
+        await router.navigate(-1);
+      });
+      expect(screen.queryByText(/page/)).toBeNull();
+      expect(closed).toBe(1);
+    });
+
+    it('an overlay closed in code steps off its entry before the page it opens is pushed', async () => {
+      const { stack, router } = setup();
+      let release = () => undefined as void;
+      await act(async () => {
+        release = stack.holdBack(() => undefined);
+      });
+      await act(async () => {
+        release();
+        void stack.push(<Counter label="opened" />);
+      });
+      expect(await screen.findByText(/opened 0/)).toBeTruthy();
+      // One back leaves the opened page for the plain home: no entry of the overlay is left.
+      await act(async () => {
+        await router.navigate(-1);
+      });
+      expect(screen.queryByText(/opened/)).toBeNull();
+      expect(router.state.location.state).toBeNull();
+    });
+
+    it('Escape closes the newest overlay first, then the top page', async () => {
+      const { stack } = setup();
+      await act(async () => {
+        void stack.push(<Counter label="page" />);
+      });
+      const closed: string[] = [];
+      await act(async () => {
+        const first = stack.holdBack(() => {
+          closed.push('first');
+        });
+        const second = stack.holdBack(() => {
+          closed.push('second');
+          second();
+        });
+        void first;
+      });
+      await act(async () => {
+        fireEvent.keyDown(window, { key: 'Escape' });
+      });
+      expect(closed).toEqual(['second']);
+      await act(async () => {
+        fireEvent.keyDown(window, { key: 'Escape' });
+      });
+      expect(closed).toEqual(['second', 'first']);
+      expect(screen.getByText(/page 0/)).toBeTruthy();
+      await act(async () => {
+        fireEvent.keyDown(window, { key: 'Escape' });
+      });
+      expect(screen.queryByText(/page 0/)).toBeNull();
+    });
+  });
 });

@@ -1,7 +1,8 @@
 // The page stack: the routed location at the bottom, pushed pages above it. Each push is a
 // history entry that carries the ids of the pages it shows, so the browser's back button pops the
-// top page and pages beneath keep their state (they stay mounted, hidden and inert).
-import { type ReactNode } from 'react';
+// top page and pages beneath keep their state (they stay mounted, hidden and inert). An open
+// overlay (a sheet, a dialog, a viewer) holds a history entry of its own, so back closes it first.
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { provider, useProvider } from '../scope/provider';
@@ -20,6 +21,11 @@ export interface PageStack {
   go(path: string, opts?: { replace?: boolean }): void;
   /** Follows the history's moves as they happen, ahead of the views; returns the unsubscribe. */
   follow(follower: HistoryMove): () => void;
+  /**
+   * Gives an open overlay a history entry: back (or Escape) calls `onBack` instead of popping the
+   * page. The returned release, called when the overlay closes otherwise, steps off that entry.
+   */
+  holdBack(onBack: () => void): () => void;
 }
 
 export interface StackedPage {
@@ -65,6 +71,24 @@ interface Entry {
 }
 
 const stateKey = 'mirvanePages';
+const overlayKey = 'mirvaneOverlays';
+
+interface Hold {
+  readonly onBack: () => void;
+  /** queued: waits for the history to settle; pushing: its entry is on the way; shown: its entry is the location's. */
+  phase: 'queued' | 'pushing' | 'shown';
+  /** Released while its entry was on the way: step off it once it arrives. */
+  released: boolean;
+}
+
+function overlaysOf(state: unknown): string[] {
+  if (typeof state !== 'object' || state === null) return [];
+  const ids = (state as Record<string, unknown>)[overlayKey];
+  return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+}
+
+/** A step back the history owes us takes no longer than this; past it the queue runs anyway. */
+const BACK_TIMEOUT_MS = 1000;
 
 function idsOf(state: unknown): string[] {
   if (typeof state !== 'object' || state === null) return [];
@@ -85,6 +109,12 @@ export class NavigationStack implements PageStack {
   private resolvePath: (path: string) => ReactNode = () => null;
   private redirect: (path: string) => string | null = () => null;
   private unsubscribe: (() => void) | null = null;
+  private readonly holds = new Map<string, Hold>();
+  /** Steps back asked of the history and not yet seen; moves made meanwhile wait in `queued`. */
+  private backs = 0;
+  private queued: (() => void)[] = [];
+  private backTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastLocation: NavLocation | null = null;
   /** Where `go` went while no router is attached (component tests). */
   lastGo: string | null = null;
 
@@ -102,11 +132,97 @@ export class NavigationStack implements PageStack {
     this.resolvePath = resolvePath;
     this.redirect = redirect;
     this.unsubscribe = router.subscribe((state) => {
+      const moved = state.location !== this.lastLocation;
+      this.lastLocation = state.location;
       this.sync(state.location);
       const action = state.action ?? state.historyAction ?? 'POP';
       for (const follower of this.followers) follower(state.location, action);
+      if (moved && action === 'POP' && this.backs > 0) {
+        this.backs--;
+        if (this.backs === 0) this.flush();
+      }
     });
+    this.lastLocation = router.state.location;
     this.sync(router.state.location);
+  }
+
+  holdBack(onBack: () => void): () => void {
+    const id = `${loadPrefix}-${++nextId}`;
+    const hold: Hold = { onBack, phase: 'queued', released: false };
+    this.holds.set(id, hold);
+    this.whenSettled(() => {
+      const router = this.router;
+      if (this.holds.get(id) !== hold) return;
+      if (!router) {
+        hold.phase = 'shown';
+        return;
+      }
+      hold.phase = 'pushing';
+      const here = router.state.location;
+      const state = { ...(typeof here.state === 'object' ? here.state : null), [overlayKey]: [...overlaysOf(here.state), id] };
+      void router.navigate(`${here.pathname}${here.search}${here.hash}`, { state });
+    });
+    return () => this.release(id);
+  }
+
+  /** Whether an overlay holds the back; the top one is closed by `closeTop`. */
+  get overlayOpen(): boolean {
+    return this.holds.size > 0;
+  }
+
+  /** Closes the newest overlay as back would, or the top pushed page when none is open. */
+  closeTop(): void {
+    const ids = [...this.holds.keys()];
+    const top = ids.at(-1);
+    if (top === undefined) {
+      if (this.pages.length > 0) this.pop();
+      return;
+    }
+    const hold = this.holds.get(top);
+    this.release(top);
+    hold?.onBack();
+  }
+
+  private release(id: string): void {
+    const hold = this.holds.get(id);
+    if (!hold) return;
+    if (hold.phase === 'pushing') {
+      hold.released = true;
+      return;
+    }
+    this.holds.delete(id);
+    if (hold.phase !== 'shown' || !this.router) return;
+    // Only the newest entry can be stepped off; one left beneath a later move stays behind.
+    if (overlaysOf(this.router.state.location.state).at(-1) === id) this.back();
+  }
+
+  private back(): void {
+    this.backs++;
+    if (this.backTimer !== null) clearTimeout(this.backTimer);
+    this.backTimer = setTimeout(() => {
+      this.backTimer = null;
+      if (this.backs === 0) return;
+      this.backs = 0;
+      this.flush();
+    }, BACK_TIMEOUT_MS);
+    void this.router?.navigate(-1);
+  }
+
+  /** Runs `move` now, or once the steps back already asked for have happened. */
+  private whenSettled(move: () => void): void {
+    if (this.backs === 0) move();
+    else this.queued.push(move);
+  }
+
+  private flush(): void {
+    if (this.backTimer !== null) clearTimeout(this.backTimer);
+    this.backTimer = null;
+    const moves = this.queued;
+    this.queued = [];
+    for (const move of moves) {
+      if (this.backs > 0) this.queued.push(move);
+      else move();
+    }
   }
 
   /**
@@ -146,9 +262,12 @@ export class NavigationStack implements PageStack {
         this.publish([...this.pages, entry.page]);
         return;
       }
-      const here = router.state.location;
-      const ids = [...this.pages.map((p) => p.id), id];
-      void router.navigate(`${here.pathname}${here.search}${here.hash}`, { state: { [stateKey]: ids } });
+      this.whenSettled(() => {
+        if (this.entries.get(id) !== entry) return;
+        const here = router.state.location;
+        const ids = [...this.pages.map((p) => p.id), id];
+        void router.navigate(`${here.pathname}${here.search}${here.hash}`, { state: { [stateKey]: ids } });
+      });
     });
   }
 
@@ -165,7 +284,7 @@ export class NavigationStack implements PageStack {
     }
     this.publish(this.pages.slice(0, -1));
     if (this.router) {
-      void this.router.navigate(-1);
+      this.back();
     } else {
       this.entries.delete(top.id);
     }
@@ -177,7 +296,8 @@ export class NavigationStack implements PageStack {
       this.dropAll();
       return;
     }
-    void this.router.navigate(path, { replace: opts.replace === true });
+    const router = this.router;
+    this.whenSettled(() => void router.navigate(path, { replace: opts.replace === true }));
   }
 
   /** Closes every pushed page (their pushes resolve with undefined). */
@@ -209,6 +329,21 @@ export class NavigationStack implements PageStack {
       if (entry && !entry.closing) pages.push(entry.page);
     }
     this.publish(pages);
+    this.syncHolds(location);
+  }
+
+  private syncHolds(location: NavLocation): void {
+    const open = new Set(overlaysOf(location.state));
+    for (const [id, hold] of [...this.holds]) {
+      if (hold.phase === 'pushing' && open.has(id)) {
+        hold.phase = 'shown';
+        if (hold.released) this.release(id);
+      } else if (hold.phase === 'shown' && !open.has(id)) {
+        // Back stepped off its entry (or a move replaced it): the overlay closes.
+        this.holds.delete(id);
+        hold.onBack();
+      }
+    }
   }
 
   private publish(pages: readonly StackedPage[]): void {
@@ -224,6 +359,19 @@ export function usePageStack(): PageStack {
   return useProvider(pageStackProvider);
 }
 
+/** While `open`, back (and Escape) closes the overlay through `onClose` instead of the page. */
+export function useBackClose(open: boolean, onClose: () => void): void {
+  const stack = useProvider(pageStackProvider);
+  const latest = useRef(onClose);
+  useEffect(() => {
+    latest.current = onClose;
+  });
+  useEffect(() => {
+    if (!open) return undefined;
+    return stack.holdBack(() => latest.current());
+  }, [open, stack]);
+}
+
 function Layer({ hidden, children }: { hidden: boolean; children: ReactNode }) {
   return (
     <div className="mv-page-layer" data-page-layer="" inert={hidden} aria-hidden={hidden || undefined}>
@@ -236,6 +384,16 @@ function Layer({ hidden, children }: { hidden: boolean; children: ReactNode }) {
 export function StackedPages({ base }: { base: ReactNode }) {
   const stack = useProvider(pageStackProvider);
   const pages = useStore(stack.store, (s) => s.pages);
+  // Escape as back: the newest overlay or the top pushed page. Dialogs take their own Escape first.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
+      if (e.target instanceof Element && e.target.closest('[inert]')) return;
+      stack.closeTop();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [stack]);
   return (
     <div className="mv-page-stack">
       <Layer hidden={pages.length > 0}>{base}</Layer>

@@ -6,6 +6,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import type { Attachment, Message } from '../../../core/models';
 import { connectionProvider } from '../../../core/realtime/connection-controller';
 import { useScope } from '../../../core/scope/provider';
+import { useBackClose } from '../../../core/navigation/page-stack';
 import { showSnack } from '../../../ui/snack';
 import { messagesProvider } from '../../../data/chats/messages';
 import { useBusyAction } from '../../../ui/busy-action';
@@ -62,6 +63,23 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
 
   const media = useComposerMedia(chatId, () => sending.isBusy());
 
+  // With a keyboard the chat opens ready to type; a reply starts in the field on any device.
+  useEffect(() => {
+    if (enterSends) field.current?.focus({ preventScroll: true });
+    // Only when the chat opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [chatId]);
+  const replyId = replyTo?.id ?? null;
+  useEffect(() => {
+    if (replyId !== null) field.current?.focus({ preventScroll: true });
+  }, [replyId]);
+
+  const closeEmoji = useLatest(() => {
+    emojiOpenRef.current = false;
+    setEmojiOpen(false);
+  });
+  useBackClose(emojiOpen, closeEmoji);
+
   // The program's change of the text; a field shown later (after a recording) starts from textRef.
   const setText = (value: string, cursor: number | null = null) => {
     textRef.current = value;
@@ -117,6 +135,11 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
   };
 
   const onKeyDown = useLatest((e: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (e.key === 'Escape' && replyRef.current && !emojiOpenRef.current) {
+      e.preventDefault();
+      onCancelReply();
+      return;
+    }
     const outcome = composerKeyOutcome({
       key: e.key,
       code: e.code,

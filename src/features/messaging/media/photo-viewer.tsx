@@ -8,9 +8,10 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
-import { useRef, useState, type SyntheticEvent } from 'react';
+import { useRef, useState, type KeyboardEvent, type SyntheticEvent } from 'react';
 import type { Attachment } from '../../../core/models';
 import { useScope } from '../../../core/scope/provider';
+import { useBackClose } from '../../../core/navigation/page-stack';
 import { queueSnack } from '../../../ui/snack';
 import { useShownRef } from '../../../ui/use-shown';
 import { useChatPicture } from './image-bubble';
@@ -47,6 +48,13 @@ export default function PhotoViewerPage({
   const saving = useRef(false);
 
   const move = (by: 1 | -1) => setIndex((i) => Math.min(pictures.length - 1, Math.max(0, i + by)));
+  useBackClose(true, onClose);
+  const onKeyDown = (e: KeyboardEvent) => {
+    const by = { ArrowLeft: -1, ArrowRight: 1 }[e.key] as 1 | -1 | undefined;
+    if (by === undefined) return;
+    e.preventDefault();
+    move(by);
+  };
 
   const save = async () => {
     if (!bytes || shownPicture.kind !== 'picture' || saving.current) return;
@@ -70,6 +78,7 @@ export default function PhotoViewerPage({
       onPointerDown={stop}
       onContextMenu={stop}
       onDoubleClick={stop}
+      onKeyDown={onKeyDown}
       slotProps={{ paper: { sx: { bgcolor: '#000', backgroundImage: 'none' } }, backdrop: { sx: { bgcolor: '#000' } } }}
       aria-label="Фото"
     >
