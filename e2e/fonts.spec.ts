@@ -49,3 +49,19 @@ test('emoji draw in colour in a bubble and in the emoji panel, with no system em
   await expect(first).toBeVisible();
   await expect.poll(() => colouredPixels(page, first)).toBeGreaterThan(100);
 });
+
+test('the chat header, its buttons and the composer take the app\'s font stack, and a group\'s emoji name draws in colour', async ({ page, controls, signedIn }) => {
+  await controls.seed({ chats: [{ type: 'group', owner: 'alice', members: ['alice', 'bob'], name: 'Друзья 🎉🎉🎉', messages: [{ from: 'bob', content: 'Привет' }] }] });
+  const home = await signedIn(ALICE);
+  await home.row('Друзья 🎉🎉🎉').tap();
+  const screen = page.getByTestId('chat-screen');
+  const title = screen.getByTestId('chat-header-title');
+  await expect(title).toHaveText('Друзья 🎉🎉🎉');
+  const stack = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+  expect(stack).toContain('Roboto');
+  expect(stack).toContain('Noto Color Emoji');
+  for (const element of [title, screen.getByTestId('chat-header-status'), screen.getByRole('textbox', { name: 'Сообщение' }), screen.getByRole('button', { name: 'Назад' })]) {
+    await expect.poll(() => element.evaluate((el) => getComputedStyle(el).fontFamily)).toBe(stack);
+  }
+  await expect.poll(() => colouredPixels(page, title)).toBeGreaterThan(100);
+});

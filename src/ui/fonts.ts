@@ -14,7 +14,7 @@ export function warmFont(font: string, text: string): void {
 /** A text style to warm: declarations for the style attribute, inside a button when `button`. */
 export interface TextStyle {
   readonly style: string;
-  /** Laid out in a button, whose text keeps the browser's own face. */
+  /** Laid out in a button (whose size and weight the browser sets apart from the text's). */
   readonly button?: boolean;
 }
 

@@ -46,7 +46,7 @@ export interface MessageListProps {
 // any chat opens.
 warmFont('16px "Noto Color Emoji"', heartReaction);
 // The texts of an opened chat: bubbles, times, day chips, the header's title and status, quotes,
-// reaction chips and avatar letters (these in buttons, in the browser's own face).
+// reaction chips and avatar letters (these in buttons).
 warmTextStyles(
   [
     { style: 'font-size:15px' },
