@@ -140,7 +140,7 @@ function routeObjects(): RouteObject[] {
     path: route.path,
     element: (
       <RouteBoundary>
-        <StackedPages base={<Guarded route={route} run={run} />} />
+        <StackedPages base={<Guarded route={route} run={run} />} column={route.path !== '/'} />
       </RouteBoundary>
     ),
   }));

@@ -44,7 +44,8 @@ export function BottomSheet({ label, open = true, onClose, handle = false, child
       slotProps={{
         paper: {
           ...named,
-          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, pb: 'env(safe-area-inset-bottom)' },
+          // On a wide screen a sheet is at most 560 px wide, centred at the bottom edge.
+          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, pb: 'env(safe-area-inset-bottom)', maxWidth: { md: 560 }, mx: { md: 'auto' } },
         } as object,
       }}
     >

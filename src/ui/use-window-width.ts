@@ -1,5 +1,13 @@
 import { useSyncExternalStore } from 'react';
 
+/** From this window width on the screen is wide: two panes, capped sheets and page columns, menus at the pointer. */
+export const WIDE_MIN_WIDTH = 900;
+
+/** Whether the window is wide now (read at the moment, for event handlers). */
+export function isWideWindow(): boolean {
+  return typeof window !== 'undefined' && window.innerWidth >= WIDE_MIN_WIDTH;
+}
+
 function subscribeResize(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
   return () => window.removeEventListener('resize', onChange);

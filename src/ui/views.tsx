@@ -19,6 +19,14 @@ import { errorText, plainErrorText } from './error-text';
 
 export { avatarColorFor, avatarPalette, initialsOf } from './avatar';
 
+/**
+ * The columns of a grid of cards: `phone` equal columns on a phone; on a wide screen as many as fit
+ * at about the phone's card width, so cards do not stretch.
+ */
+export function cardColumns(phone: number, cardPx: number) {
+  return { xs: `repeat(${phone}, 1fr)`, md: `repeat(auto-fill, minmax(${cardPx}px, 1fr))` };
+}
+
 export interface UserAvatarProps {
   user?: User | null;
   name?: string | null;

@@ -372,16 +372,25 @@ export function useBackClose(open: boolean, onClose: () => void): void {
   }, [open, stack]);
 }
 
-function Layer({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+function Layer({ hidden, column, children }: { hidden: boolean; column: boolean; children: ReactNode }) {
   return (
-    <div className="mv-page-layer" data-page-layer="" inert={hidden} aria-hidden={hidden || undefined}>
+    <div
+      className="mv-page-layer"
+      data-page-layer=""
+      data-column={column || undefined}
+      inert={hidden}
+      aria-hidden={hidden || undefined}
+    >
       {children}
     </div>
   );
 }
 
-/** The routed page with the pushed pages above it; only the top one is visible. */
-export function StackedPages({ base }: { base: ReactNode }) {
+/**
+ * The routed page with the pushed pages above it; only the top one is visible. On a wide screen
+ * pushed pages (and the routed one when `column`) keep their content in a centred column.
+ */
+export function StackedPages({ base, column = false }: { base: ReactNode; column?: boolean }) {
   const stack = useProvider(pageStackProvider);
   const pages = useStore(stack.store, (s) => s.pages);
   // Escape as back: the newest overlay or the top pushed page. Dialogs take their own Escape first.
@@ -396,9 +405,11 @@ export function StackedPages({ base }: { base: ReactNode }) {
   }, [stack]);
   return (
     <div className="mv-page-stack">
-      <Layer hidden={pages.length > 0}>{base}</Layer>
+      <Layer hidden={pages.length > 0} column={column}>
+        {base}
+      </Layer>
       {pages.map((page, i) => (
-        <Layer key={page.id} hidden={i < pages.length - 1}>
+        <Layer key={page.id} hidden={i < pages.length - 1} column>
           {page.node}
         </Layer>
       ))}

@@ -18,7 +18,7 @@ import { useScope } from '../../core/scope/provider';
 import { useAuth } from '../../core/session/auth-notifier';
 import { adminStatsProvider } from '../../data/admin/queries';
 import type { JsonObject } from '../../lib/json';
-import { LoadingStateView, PlainErrorStateText } from '../../ui/views';
+import { LoadingStateView, PlainErrorStateText, cardColumns } from '../../ui/views';
 
 const tiles: readonly { label: string; key: string; icon: ReactNode; accent?: string }[] = [
   { label: 'Онлайн сейчас', key: 'online', icon: <WifiIcon />, accent: '#22C55E' },
@@ -48,7 +48,7 @@ export function AdminStatsPage() {
   if (stats.isPending) return <LoadingStateView />;
   if (stats.isError) return <PlainErrorStateText error={stats.error} />;
   return (
-    <Box sx={{ p: 2, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+    <Box sx={{ p: 2, display: 'grid', gridTemplateColumns: cardColumns(2, 160), gap: 1.5 }}>
       {tiles.map((t) => (
         <Box key={t.key} role="group" aria-label={t.label} sx={{
           bgcolor: 'background.paper', borderRadius: 4, aspectRatio: '1.5', p: 1.5,

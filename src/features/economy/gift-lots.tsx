@@ -23,7 +23,7 @@ import { useModalHost } from '../../ui/modal-host';
 import { PageFrame } from '../../ui/page-frame';
 import { showSnack } from '../../ui/snack';
 import { useShownRef } from '../../ui/use-shown';
-import { EmptyStateText, LoadingStateView, PlainErrorStateText } from '../../ui/views';
+import { EmptyStateText, LoadingStateView, PlainErrorStateText, cardColumns } from '../../ui/views';
 import { MarketLotCard } from './lot-card';
 
 /** The preview under the price field. */
@@ -88,7 +88,7 @@ export function GiftLotsScreen({ giftId, name }: { giftId: string; name: string 
       shownLots.length === 0 ? (
         <EmptyStateText text="Сейчас этот подарок не продаётся" />
       ) : (
-        <Box sx={{ p: 1.5, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.25 }}>
+        <Box sx={{ p: 1.5, display: 'grid', gridTemplateColumns: cardColumns(3, 112), gap: 1.25 }}>
           {shownLots.map((lot, i) => (
             <MarketLotCard key={lot.id ?? `i${i}`} lot={lot} />
           ))}

@@ -17,7 +17,7 @@ import { marketGiftsProvider } from '../../data/market/queries';
 import { marketGifts, type MarketGift } from '../../data/market/readers';
 import { formatThousands } from '../../lib/format';
 import { PageFrame } from '../../ui/page-frame';
-import { EmptyStateText, LoadingStateView, PlainErrorStateText } from '../../ui/views';
+import { EmptyStateText, LoadingStateView, PlainErrorStateText, cardColumns } from '../../ui/views';
 import { GiftImage } from './gift-image';
 import { GiftLotsScreen } from './gift-lots';
 import { MarketHistoryScreen } from './market-history';
@@ -43,7 +43,7 @@ export function MarketScreen() {
       items.length === 0 ? (
         <EmptyStateText text="Лимитированных подарков пока нет" />
       ) : (
-        <Box sx={{ p: 1.5, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.25 }}>
+        <Box sx={{ p: 1.5, display: 'grid', gridTemplateColumns: cardColumns(3, 112), gap: 1.25 }}>
           {items.map((g, i) => (
             <MarketGiftCard key={`${g.giftId}-${i}`} gift={g} />
           ))}

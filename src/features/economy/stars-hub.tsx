@@ -28,7 +28,7 @@ import { useModalHost } from '../../ui/modal-host';
 import { PageFrame } from '../../ui/page-frame';
 import { showSnack } from '../../ui/snack';
 import { useShownRef } from '../../ui/use-shown';
-import { LoadingStateView, PlainErrorStateText } from '../../ui/views';
+import { LoadingStateView, PlainErrorStateText, cardColumns } from '../../ui/views';
 import { GiftImage } from './gift-image';
 import { MarketScreen } from './market-screen';
 import { MiniGamesScreen } from './mini-games';
@@ -160,7 +160,7 @@ function CatalogSection({ title, items, onOpen }: { title: string; items: Catalo
   return (
     <>
       <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 0.75 }}>{title}</Typography>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: cardColumns(3, 112), gap: 1 }}>
         {items.map((item, i) => (
           <CatalogCard key={item.id ?? `i${i}`} item={item} onOpen={onOpen} />
         ))}

@@ -7,7 +7,7 @@ import type { StoryViewerProps } from './story-viewer';
 
 const storyViewer = preloadable<StoryViewerProps>(
   () => import('./story-viewer').then((m) => m.StoryViewer),
-  <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#000' }} />,
+  <Box data-full-bleed="" sx={{ position: 'absolute', inset: 0, bgcolor: '#000' }} />,
 );
 
 /** Pushes the viewer over the current page; it plays `stories` from `initialIndex`. */

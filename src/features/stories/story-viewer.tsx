@@ -68,6 +68,7 @@ export function StoryViewer({ stories, initialIndex }: StoryViewerProps) {
   return (
     <Box
       ref={page}
+      data-full-bleed=""
       tabIndex={-1}
       data-testid="story-viewer"
       data-story-id={story?.id}

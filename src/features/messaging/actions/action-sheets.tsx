@@ -7,7 +7,7 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import {
   Box, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogTitle, List, ListItemButton,
-  ListItemIcon, ListItemText, Slider, Typography,
+  ListItemIcon, ListItemText, Menu, MenuItem, Slider, Typography,
 } from '@mui/material';
 import { useState } from 'react';
 import { BottomSheet } from '../../../ui/bottom-sheet';
@@ -44,6 +44,31 @@ export function ActionSheet({ entries, close }: { entries: readonly ActionEntry[
         })}
       </List>
     </BottomSheet>
+  );
+}
+
+/** The action sheet's entries as a menu at the pointer: a right click or a mouse's long press on a wide screen. */
+export function ActionMenu({ entries, at, close }: { entries: readonly ActionEntry[]; at: { x: number; y: number }; close: (value?: MessageAction) => void }) {
+  return (
+    <Menu
+      open
+      onClose={() => close()}
+      anchorReference="anchorPosition"
+      anchorPosition={{ top: at.y, left: at.x }}
+      slotProps={{ list: { 'aria-label': 'Действия с сообщением' } }}
+    >
+      {entries.map((e) => {
+        const Icon = icons[e.icon];
+        return (
+          <MenuItem key={e.value} onClick={() => close(e.value)} sx={{ minHeight: 44 }}>
+            <ListItemIcon>
+              <Icon fontSize="small" sx={e.iconColor ? { color: e.iconColor } : undefined} data-icon={e.icon} />
+            </ListItemIcon>
+            <ListItemText primary={e.title} secondary={e.subtitle} slotProps={{ secondary: { sx: { fontSize: 11 } } }} />
+          </MenuItem>
+        );
+      })}
+    </Menu>
   );
 }
 

@@ -10,7 +10,8 @@ import { starsBalanceKey } from '../../../data/stars/keys';
 import { invalidateChatList } from '../../../data/chats/queries';
 import { chatServiceProvider } from '../../../data/chats/api';
 import { messagesProvider } from '../../../data/chats/messages';
-import { ActionSheet, ReactionSheet, StarsDialog } from './action-sheets';
+import { ActionMenu, ActionSheet, ReactionSheet, StarsDialog } from './action-sheets';
+import { isWideWindow } from '../../../ui/use-window-width';
 import { BusyGuard } from '../../../ui/busy-action';
 import { actionEntries, editedContent, starsSentText, type BubbleConfig, type MessageAction } from './message-actions';
 import type { ModalHost } from '../../../ui/modal-host';
@@ -39,9 +40,15 @@ function failed(ctx: ActionContext, what: string, e: unknown): void {
   else log.warn(what, e);
 }
 
-/** Opens the action sheet and carries out the choice; completes when it has finished. */
-export async function showActions(ctx: ActionContext, bubble: BubbleConfig): Promise<void> {
-  const value = await ctx.host.open<MessageAction>((close) => <ActionSheet entries={actionEntries(bubble)} close={close} />);
+/**
+ * Opens the action sheet and carries out the choice; completes when it has finished. A mouse's
+ * point (`at`) on a wide screen opens the same entries as a menu there.
+ */
+export async function showActions(ctx: ActionContext, bubble: BubbleConfig, at?: { x: number; y: number }): Promise<void> {
+  const entries = actionEntries(bubble);
+  const value = await ctx.host.open<MessageAction>((close) =>
+    at !== undefined && isWideWindow() ? <ActionMenu entries={entries} at={at} close={close} /> : <ActionSheet entries={entries} close={close} />,
+  );
   if (!ctx.isMounted() || value === undefined) return;
   const { scope } = ctx;
   const { chatId, id } = bubble.message;

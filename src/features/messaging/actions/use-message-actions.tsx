@@ -46,7 +46,7 @@ export function useMessageActions(bubble: BubbleConfig): MessageActions {
   });
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const press = useRef<{ x: number; y: number; moved: boolean; fired: boolean } | null>(null);
+  const press = useRef<{ x: number; y: number; moved: boolean; fired: boolean; mouse: boolean } | null>(null);
   const skipClick = useRef(false);
 
   useEffect(() => {
@@ -58,8 +58,8 @@ export function useMessageActions(bubble: BubbleConfig): MessageActions {
 
   const ctx: ActionContext = useMemo(() => ({ scope, host, isMounted: () => mounted.current }), [scope, host, mounted]);
 
-  const open = useCallback(() => {
-    void showActions(ctx, latest.current);
+  const open = useCallback((at?: { x: number; y: number }) => {
+    void showActions(ctx, latest.current, at);
   }, [ctx]);
 
   const clearPress = () => {
@@ -93,12 +93,13 @@ export function useMessageActions(bubble: BubbleConfig): MessageActions {
       if (press.current?.fired) return;
       if (press.current) press.current.fired = true;
       skipClick.current = press.current !== null;
-      open();
+      const mouse = press.current === null || press.current.mouse;
+      open(mouse ? { x: e.clientX, y: e.clientY } : undefined);
     },
     onPointerDown: (e) => {
       if (e.button !== 0 || !onBubble(e)) return;
       skipClick.current = false;
-      press.current = { x: e.clientX, y: e.clientY, moved: false, fired: false };
+      press.current = { x: e.clientX, y: e.clientY, moved: false, fired: false, mouse: e.pointerType === 'mouse' };
       clearPress();
       pressTimer.current = setTimeout(() => {
         pressTimer.current = null;
@@ -106,7 +107,7 @@ export function useMessageActions(bubble: BubbleConfig): MessageActions {
         if (!p || p.moved || p.fired || !mounted.current) return;
         p.fired = true;
         skipClick.current = true;
-        open();
+        open(p.mouse ? { x: p.x, y: p.y } : undefined);
       }, longPressMs);
     },
     onPointerMove: (e) => {

@@ -3,9 +3,10 @@ import { chatTitle, type Chat } from '../../../core/models/chat';
 import type { Message } from '../../../core/models/message';
 import { easeOut } from '../../../lib/easing';
 import { log } from '../../../core/log';
+import { WIDE_MIN_WIDTH } from '../../../ui/use-window-width';
 
 /** From this window width on, the list and the opened chat sit side by side. */
-export const TWO_PANE_MIN_WIDTH = 900;
+export const TWO_PANE_MIN_WIDTH = WIDE_MIN_WIDTH;
 
 export function isTwoPane(width: number): boolean {
   return width >= TWO_PANE_MIN_WIDTH;
