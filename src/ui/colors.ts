@@ -27,6 +27,8 @@ export interface SchemeColors {
   online: string;
   /** The offline dot. */
   offline: string;
+  /** The 2-px line of a focused field or of the keyboard's focus. */
+  focusLine: string;
 }
 
 declare module '@mui/material/styles' {
@@ -57,6 +59,7 @@ const nearest: Record<PaletteRole, (p: Theme['palette']) => string> = {
   greyText: (p) => p.grey[500],
   online: (p) => p.success.main,
   offline: (p) => p.error.main,
+  focusLine: (p) => p.primary.main,
 };
 
 /** A role of the theme's palette, or MUI's nearest colour when the theme has no such role. */

@@ -1,6 +1,7 @@
 // The page's base styles (page-baseline.css) in the colours and typeface of the theme around it.
 import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect } from 'react';
+import { paletteColor } from './colors';
 import './page-baseline.css';
 
 export function PageBaseline() {
@@ -11,6 +12,7 @@ export function PageBaseline() {
     root.setProperty('--mv-text', theme.palette.text.primary);
     root.setProperty('--mv-page', theme.palette.background.default);
     root.setProperty('--mv-font', theme.typography.fontFamily ?? null);
+    root.setProperty('--mv-focus', paletteColor(theme, 'focusLine'));
   }, [theme]);
   return null;
 }

@@ -49,6 +49,7 @@ export function buildAppTheme(brightness: Brightness): Theme {
     greyText: greyTextColor,
     online: onlineColor,
     offline: offlineColor,
+    focusLine: focusLineColor,
   };
   return createTheme({
     palette: {
@@ -71,6 +72,12 @@ export function buildAppTheme(brightness: Brightness): Theme {
       button: { textTransform: 'none', fontWeight: 500 },
     },
     components: {
+      // Every control shows the keyboard's focus with the same 2-px line.
+      MuiButtonBase: {
+        styleOverrides: {
+          root: { '&.Mui-focusVisible': { outline: `2px solid ${focusLineColor}`, outlineOffset: -2 } },
+        },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: { root: { backgroundColor: v.appBar, color: v.appBarText, backgroundImage: 'none' } },

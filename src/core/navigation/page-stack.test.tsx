@@ -235,16 +235,24 @@ describe('page stack', () => {
         void first;
       });
       await act(async () => {
-        fireEvent.keyDown(window, { key: 'Escape' });
+        fireEvent.keyDown(document.body, { key: 'Escape' });
       });
       expect(closed).toEqual(['second']);
       await act(async () => {
-        fireEvent.keyDown(window, { key: 'Escape' });
+        fireEvent.keyDown(document.body, { key: 'Escape' });
       });
       expect(closed).toEqual(['second', 'first']);
       expect(screen.getByText(/page 0/)).toBeTruthy();
+      // Under a layer that makes the stack inert (a call), Escape is not the stack's.
+      const frame = document.querySelector('.mv-page-stack')!;
+      frame.setAttribute('inert', '');
       await act(async () => {
-        fireEvent.keyDown(window, { key: 'Escape' });
+        fireEvent.keyDown(document.body, { key: 'Escape' });
+      });
+      expect(screen.getByText(/page 0/)).toBeTruthy();
+      frame.removeAttribute('inert');
+      await act(async () => {
+        fireEvent.keyDown(document.body, { key: 'Escape' });
       });
       expect(screen.queryByText(/page 0/)).toBeNull();
     });

@@ -393,18 +393,22 @@ function Layer({ hidden, column, children }: { hidden: boolean; column: boolean;
 export function StackedPages({ base, column = false }: { base: ReactNode; column?: boolean }) {
   const stack = useProvider(pageStackProvider);
   const pages = useStore(stack.store, (s) => s.pages);
-  // Escape as back: the newest overlay or the top pushed page. Dialogs take their own Escape first.
+  const frame = useRef<HTMLDivElement>(null);
+  // Escape as back: the newest overlay or the top pushed page. Dialogs take their own Escape first;
+  // a layer over the whole stack (the call view) makes it inert and keeps its keys.
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
-      if (e.target instanceof Element && e.target.closest('[inert]')) return;
+      const el = frame.current;
+      if (!el || el.closest('[inert]')) return;
+      if (e.target !== el.ownerDocument.body && !(e.target instanceof Node && el.contains(e.target))) return;
       stack.closeTop();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [stack]);
   return (
-    <div className="mv-page-stack">
+    <div ref={frame} className="mv-page-stack">
       <Layer hidden={pages.length > 0} column={column}>
         {base}
       </Layer>

@@ -5,7 +5,7 @@ import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useLocation } from 'react-router';
 import { useStore } from 'zustand';
 import { toApiError } from '../../core/net/api-error';
@@ -168,6 +168,12 @@ function GateForm({ viewerId, mayCreate, onUnlock }: { viewerId: string; mayCrea
     }
   };
 
+  // Enter in either field does what the button does.
+  const onEnter = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' || busy) return;
+    void (setup ? save() : verify());
+  };
+
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', overflow: 'auto' }}>
       <Box sx={{ width: '100%', maxWidth: 400, m: 3, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}>
@@ -184,11 +190,9 @@ function GateForm({ viewerId, mayCreate, onUnlock }: { viewerId: string; mayCrea
           autoFocus
           value={password}
           onChange={(e) => setPassword(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !setup) void verify();
-          }}
+          onKeyDown={onEnter}
         />
-        {setup && <TextField type="password" label="Повторите пароль" value={repeat} onChange={(e) => setRepeat(e.target.value)} />}
+        {setup && <TextField type="password" label="Повторите пароль" value={repeat} onChange={(e) => setRepeat(e.target.value)} onKeyDown={onEnter} />}
         {errorText !== null && <Typography color="error">{errorText}</Typography>}
         <Button variant="contained" disabled={busy} onClick={() => void (setup ? save() : verify())}>
           {busy ? <CircularProgress size={20} thickness={(2 / 20) * 44} aria-label="Проверка" /> : setup ? 'Сохранить пароль' : 'Войти'}

@@ -21,6 +21,7 @@ import { useScope } from '../../core/scope/provider';
 import { userByIdProvider } from '../../data/users/queries';
 import type { CallStream } from '../../platform/types';
 import { UserAvatar } from '../../ui/views';
+import { useInertOutside } from '../../ui/inert-outside';
 import type { CallState } from './call-machine';
 import { callServiceProvider, type CallService } from './call-service';
 import { callStatusText } from './call-texts';
@@ -39,12 +40,19 @@ export interface CallActionButtonProps {
   icon: SvgIconComponent;
   label: string;
   onTap: () => void;
+  /** Takes the focus when it appears. */
+  focused?: boolean;
 }
 
-export function CallActionButton({ color, icon: Icon, label, onTap }: CallActionButtonProps) {
+export function CallActionButton({ color, icon: Icon, label, onTap, focused = false }: CallActionButtonProps) {
+  const ref = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (focused) ref.current?.focus();
+  }, [focused]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 64 }}>
       <ButtonBase
+        ref={ref}
         aria-label={label}
         onClick={onTap}
         sx={{ width: 64, height: 64, borderRadius: '50%', bgcolor: color, color: '#fff' }}
@@ -68,6 +76,7 @@ export function CallControls({ call, service }: { call: CallState; service: Call
           icon={call.video ? VideocamIcon : CallIcon}
           label="Ответить"
           onTap={() => void service.answer()}
+          focused
         />
       </Box>
     );
@@ -145,9 +154,12 @@ export function CallView({ call }: { call: CallState }) {
   const showPreview = call.video && active && !call.cameraOff;
   const showBack = call.status === 'outgoing' || call.status === 'connecting';
   const canSwitch = call.video && call.status !== 'incoming' && !call.cameraOff;
+  const view = useRef<HTMLDivElement>(null);
+  useInertOutside(view);
 
   return (
     <Box
+      ref={view}
       role="dialog"
       aria-modal="true"
       aria-label="Звонок"

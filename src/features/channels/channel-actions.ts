@@ -34,7 +34,9 @@ export function publicLink(scope: AppScope, username: string): string {
   return `${scope.config.webAddress}/@${username}`;
 }
 
-/** Puts the text on the clipboard, then the snack while the view is shown; a refused clipboard says nothing. */
+export const copyFailedText = 'Не удалось скопировать';
+
+/** Puts the text on the clipboard, then the snack while the view is shown; a refused clipboard says so. */
 export async function copyWithSnack(
   scope: AppScope,
   text: string,
@@ -46,6 +48,7 @@ export async function copyWithSnack(
     await scope.platform.clipboard.writeText(text);
   } catch (e) {
     log.warn('Copying to the clipboard', e);
+    if (isShown()) snack(scope, form, copyFailedText);
     return;
   }
   if (isShown()) snack(scope, form, snackText);

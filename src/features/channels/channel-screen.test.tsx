@@ -61,6 +61,13 @@ describe('ChannelScreen', () => {
     expect(snackTexts(scope)).toEqual(['Обсуждение в разработке']);
   });
 
+  it('says so when the clipboard refuses the link', async () => {
+    const { scope } = setup({ id: 'c1', username: 'news' });
+    scope.platform.clipboard.writeText = () => Promise.reject(new Error('denied'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Ссылка' }));
+    await waitFor(() => expect(snackTexts(scope)).toEqual(['Не удалось скопировать']));
+  });
+
   it('leaves from the menu only after "Выйти", closing the page and the chat', async () => {
     const { scope, server } = setup({ id: 'c1', name: 'Новости', is_owner: false });
     server.on('POST', '/api/v1/chats/c1/leave', { status: 200, body: {} });

@@ -131,6 +131,23 @@ export function LockScreen() {
     setEntered(typed.current.slice(0, -1));
   };
 
+  // A keyboard's digits and Backspace work as the on-screen keys.
+  const onKeyRef = useRef<(e: KeyboardEvent) => void>(() => undefined);
+  useEffect(() => {
+    onKeyRef.current = (e) => {
+      if (e.ctrlKey || e.metaKey || e.altKey || e.isComposing) return;
+      if (/^[0-9]$/.test(e.key)) enterDigit(e.key);
+      else if (e.key === 'Backspace') backspace();
+      else return;
+      e.preventDefault();
+    };
+  });
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => onKeyRef.current(e);
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+
   // Once, after the first frame: the device check opens by itself when it is switched on.
   useEffect(() => {
     const { biometricEnabled: enabled, unlocked } = lock.state;

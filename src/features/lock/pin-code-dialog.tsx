@@ -1,6 +1,6 @@
 // Sets, changes or turns off the lock code; which of them follows from whether a code is set.
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
-import { useState } from 'react';
+import { useState, type FormEvent } from 'react';
 import { useStore } from 'zustand';
 import { log } from '../../core/log';
 import { useProvider } from '../../core/scope/provider';
@@ -87,7 +87,22 @@ export function PinCodeDialog({ close }: { close: () => void }) {
   };
 
   return (
-    <Dialog open onClose={() => close()} scroll="paper">
+    <Dialog
+      open
+      onClose={() => close()}
+      scroll="paper"
+      // A form: Enter in a field saves, as the filled button does.
+      slotProps={{
+        paper: {
+          component: 'form',
+          noValidate: true,
+          onSubmit: (e: FormEvent) => {
+            e.preventDefault();
+            save();
+          },
+        } as object,
+      }}
+    >
       <DialogTitle>{pinSet ? 'Код для входа' : 'Установить код'}</DialogTitle>
       <DialogContent>
         <Box sx={{ width: 300, maxWidth: '100%' }}>
@@ -110,7 +125,7 @@ export function PinCodeDialog({ close }: { close: () => void }) {
             Отключить
           </Button>
         )}
-        <Button variant="contained" disabled={busy} onClick={save}>
+        <Button type="submit" variant="contained" disabled={busy}>
           Сохранить
         </Button>
       </DialogActions>

@@ -18,7 +18,7 @@ import { log } from '../../../core/log';
 import { clientIdFor, type UnsentMessage } from '../../../lib/ids';
 import { composerKeyOutcome, insertAt, restoredDraft } from './composer-logic';
 import { replyBarParts } from '../chat/message-model';
-import { PendingAttachmentChips, useComposerMedia } from '../media';
+import { PendingAttachmentChips, PendingUploadChips, useComposerMedia } from '../media';
 import './composer.css';
 import { Glyph } from '../../../ui/glyph';
 
@@ -195,6 +195,7 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
     return (
       <Box>
         {media.layers}
+        <PendingUploadChips chatId={chatId} />
         {media.takeover}
       </Box>
     );
@@ -216,6 +217,7 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
             </IconButton>
           </Box>
         )}
+        <PendingUploadChips chatId={chatId} />
         {pending.length > 0 && (
           <PendingAttachmentChips attachments={pending} onRemove={(a) => setAttachments(pendingRef.current.filter((p) => p !== a))} />
         )}

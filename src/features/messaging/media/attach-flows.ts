@@ -1,7 +1,7 @@
 // Photos, gallery pictures and documents: every picked item is read, uploaded and sent at once as
 // a message of its own, in the order picked. No preview, no caption, no busy flag: a second flow
 // may run beside the first.
-import { uploadAndSend } from '../../../data/chats/attachment-send';
+import { uploadAndSend, type AttachmentUpload } from '../../../data/chats/attachment-send';
 import { documentExtensions, documentMimeType, fileExtension, imageMimeType } from '../../../data/files/mime-tables';
 import { toApiError } from '../../../core/net/api-error';
 import type { PickedFile } from '../../../platform/types';
@@ -60,15 +60,15 @@ export async function sendImages(host: MediaHost, files: readonly PickedFile[]):
   for (const file of files) {
     const name = lastSegment(file.name);
     try {
-      const bytes = await scope.platform.imageResizer.fitWidth(await file.read(), imageMimeType(name), photoMaxWidth, photoQuality);
-      const picture = pictureTypeOf(bytes);
-      await uploadAndSend(
-        scope,
-        host.chatId,
-        picture === null
+      // Shown as pending from the pick; its type is known once the bytes are scaled.
+      const prepared = file.read().then(async (read): Promise<AttachmentUpload> => {
+        const bytes = await scope.platform.imageResizer.fitWidth(read, imageMimeType(name), photoMaxWidth, photoQuality);
+        const picture = pictureTypeOf(bytes);
+        return picture === null
           ? { name, bytes, contentType: 'application/octet-stream', type: 'file' }
-          : { name, bytes, contentType: picture, type: 'image' },
-      );
+          : { name, bytes, contentType: picture, type: 'image' };
+      });
+      await uploadAndSend(scope, host.chatId, { name, prepared });
     } catch {
       if (host.isShown()) queueSnack(scope, `Не удалось загрузить ${name}`);
     }
@@ -94,13 +94,13 @@ export async function pickAndSendFile(host: MediaHost): Promise<void> {
   }
   for (const file of files) {
     try {
-      const bytes = await readPicked(file);
-      await uploadAndSend(scope, host.chatId, {
+      const prepared = readPicked(file).then((bytes): AttachmentUpload => ({
         name: file.name,
         bytes,
         contentType: documentMimeType(fileExtension(file.name)),
         type: 'file',
-      });
+      }));
+      await uploadAndSend(scope, host.chatId, { name: file.name, prepared });
     } catch (e) {
       if (host.isShown()) queueSnack(scope, `Не удалось отправить ${file.name}: ${toApiError(e).message}`);
     }

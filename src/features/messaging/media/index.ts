@@ -2,5 +2,5 @@
 // in the message bubbles.
 export { GalleryViewer } from './gallery-viewer';
 export { AttachmentView, ImageBubble, VideoNoteView } from './lazy-views';
-export { PendingAttachmentChips } from './pending-chips';
+export { PendingAttachmentChips, PendingUploadChips } from './pending-chips';
 export { useComposerMedia, type ComposerMediaView } from './use-composer-media';
