@@ -78,6 +78,10 @@ test('a voice call rings, is answered, counts, carries sound both ways and leave
   await expect(callStatus(bob)).toHaveText('Входящий звонок…');
   await expect(callView(bob).getByTestId('call-peer-name')).toHaveText('Алиса');
   await expect(callView(bob).getByRole('button', { name: 'Назад' })).toHaveCount(0);
+  // The keyboard is at the answer, and the page beneath takes no focus or click meanwhile.
+  await expect(callView(bob).getByRole('button', { name: 'Ответить' })).toBeFocused();
+  const stackInert = (p: Page) => p.locator('.mv-page-stack').evaluate((el) => el.closest('[inert]') !== null);
+  expect(await stackInert(bob)).toBe(true);
 
   await callView(bob).getByRole('button', { name: 'Ответить' }).click();
   await expect(callStatus(alice)).toHaveText(duration);
@@ -89,6 +93,7 @@ test('a voice call rings, is answered, counts, carries sound both ways and leave
   await callView(bob).getByRole('button', { name: 'Сбросить' }).click();
   await expect(callView(bob)).toHaveCount(0);
   await expect(callView(alice)).toHaveCount(0);
+  expect(await stackInert(bob)).toBe(false);
   await expect.poll(() => liveCaptureCount(alice)).toBe(0);
   await expect.poll(() => liveCaptureCount(bob)).toBe(0);
 
@@ -125,6 +130,10 @@ test('a video call shows the other side, and a camera switch keeps the picture g
 
   await callView(alice).getByRole('button', { name: 'Камера' }).click();
   await expect(callView(alice).getByTestId('local-video')).toHaveCount(0);
+  // The other side sees her avatar and name instead of a black picture, and the picture again when it is back on.
+  await expect(callView(bob).getByTestId('call-peer-name')).toHaveText('Алиса');
+  await callView(alice).getByRole('button', { name: 'Камера' }).click();
+  await expect(callView(bob).getByTestId('call-peer-name')).toHaveCount(0);
   await callView(alice).getByRole('button', { name: 'Сбросить' }).click();
   await expect(callView(bob)).toHaveCount(0);
   await expect(logRow(aliceChat)).toHaveText(/^Исходящий видеозвонок · \d+:\d\d$/);

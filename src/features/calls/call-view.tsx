@@ -15,7 +15,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useStore } from 'zustand';
 import { useScope } from '../../core/scope/provider';
 import { userByIdProvider } from '../../data/users/queries';
@@ -109,7 +109,15 @@ export function CallControls({ call, service }: { call: CallState; service: Call
 }
 
 /** A renderer: a video element showing one stream of the call. */
-function StreamVideo({ stream, testId, mirrored, fit }: { stream: CallStream | null; testId: string; mirrored: boolean; fit: 'cover' | 'contain' }) {
+function StreamVideo({ stream, testId, mirrored, fit, hidden = false, onDark }: {
+  stream: CallStream | null;
+  testId: string;
+  mirrored: boolean;
+  fit: 'cover' | 'contain';
+  hidden?: boolean;
+  /** Told whether the picture has gone all black (a camera turned off sends black frames). */
+  onDark?: (dark: boolean) => void;
+}) {
   const scope = useScope();
   const ref = useRef<HTMLVideoElement>(null);
   useEffect(() => {
@@ -118,6 +126,7 @@ function StreamVideo({ stream, testId, mirrored, fit }: { stream: CallStream | n
     scope.platform.calls.attachVideo(el, stream);
     return () => scope.platform.calls.attachVideo(el, null);
   }, [scope, stream]);
+  useDarkPicture(ref, onDark);
   return (
     <Box
       component="video"
@@ -129,10 +138,44 @@ function StreamVideo({ stream, testId, mirrored, fit }: { stream: CallStream | n
       muted
       sx={{
         display: 'block', width: '100%', height: '100%', objectFit: fit, bgcolor: '#000',
-        transform: mirrored ? 'scaleX(-1)' : undefined, imageRendering: 'auto',
+        transform: mirrored ? 'scaleX(-1)' : undefined, imageRendering: 'auto', opacity: hidden ? 0 : 1,
       }}
     />
   );
+}
+
+const DARK_SAMPLE_MS = 500;
+/** Brighter than this in any channel of any sample is a picture; a black frame is all zeros. */
+const DARK_LEVEL = 16;
+
+/**
+ * Looks at a tiny copy of the playing picture twice a second: two black looks in a row mean the
+ * other side's camera is off, one look with anything in it that it is on again.
+ */
+function useDarkPicture(ref: RefObject<HTMLVideoElement | null>, onDark: ((dark: boolean) => void) | undefined): void {
+  useEffect(() => {
+    const video = ref.current;
+    if (!onDark || !video || typeof OffscreenCanvas === 'undefined') return undefined;
+    const canvas = new OffscreenCanvas(16, 12);
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    if (!ctx) return undefined;
+    let blackLooks = 0;
+    let dark = false;
+    const timer = setInterval(() => {
+      if (video.readyState < 2 || video.videoWidth === 0) return;
+      ctx.drawImage(video, 0, 0, canvas.width, canvas.height);
+      const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      let max = 0;
+      for (let i = 0; i < px.length; i += 4) max = Math.max(max, px[i] ?? 0, px[i + 1] ?? 0, px[i + 2] ?? 0);
+      blackLooks = max < DARK_LEVEL ? blackLooks + 1 : 0;
+      const next = blackLooks >= 2;
+      if (next !== dark) {
+        dark = next;
+        onDark(dark);
+      }
+    }, DARK_SAMPLE_MS);
+    return () => clearInterval(timer);
+  }, [ref, onDark]);
 }
 
 /** The other side as the service knows it; the values the call brought only until that loads. */
@@ -150,7 +193,9 @@ export function CallView({ call }: { call: CallState }) {
   const renderers = useStore(service.renderers);
   const peer = usePeer(call);
   const active = call.status === 'active';
-  const showInfo = !(call.video && active);
+  // The other side's camera is off: their avatar and name instead of a black picture.
+  const [remoteDark, setRemoteDark] = useState(false);
+  const showInfo = !(call.video && active) || remoteDark;
   const showPreview = call.video && active && !call.cameraOff;
   const showBack = call.status === 'outgoing' || call.status === 'connecting';
   const canSwitch = call.video && call.status !== 'incoming' && !call.cameraOff;
@@ -168,10 +213,11 @@ export function CallView({ call }: { call: CallState }) {
       sx={{ position: 'fixed', inset: 0, zIndex: 1350, bgcolor: PAGE, color: '#fff', overflow: 'hidden' }}
     >
       <Box sx={{ position: 'absolute', inset: 0 }}>
-        {call.video ? (
-          <StreamVideo stream={renderers.remote} testId="remote-video" mirrored={false} fit="cover" />
-        ) : (
-          <Box sx={{ width: '100%', height: '100%', background: `linear-gradient(to bottom, ${GRADIENT_TOP}, ${PAGE})` }} />
+        {(!call.video || remoteDark) && (
+          <Box sx={{ position: 'absolute', inset: 0, background: `linear-gradient(to bottom, ${GRADIENT_TOP}, ${PAGE})` }} />
+        )}
+        {call.video && (
+          <StreamVideo stream={renderers.remote} testId="remote-video" mirrored={false} fit="cover" hidden={remoteDark} onDark={setRemoteDark} />
         )}
       </Box>
 
