@@ -83,3 +83,15 @@ for (const [way, retry] of retries) {
     expect(countCalls(await controls.log(), 'POST', '/api/v1/auth/google', 200)).toBe(1);
   });
 }
+
+test('the account chooser wears the app\'s theme: its buttons in sentence case and the brand colour', async ({ page, controls }) => {
+  void controls;
+  const login = new LoginPage(page);
+  await login.goto();
+  await login.googleButton.click();
+  const proceed = login.chooser.getByRole('button', { name: 'Продолжить' });
+  await expect(proceed).toBeVisible();
+  await expect(proceed).toHaveCSS('text-transform', 'none');
+  await expect(proceed).toHaveCSS('background-color', 'rgb(79, 70, 229)');
+  await expect(login.chooser.getByRole('button', { name: 'Отмена' })).toHaveCSS('text-transform', 'none');
+});

@@ -21,6 +21,7 @@ import { tokenStorageProvider } from '../core/net/token-storage';
 import { log } from '../core/log';
 import { beginStart, loadSignedIn } from './early-start';
 import { preloadable } from '../ui/lazy';
+import { frameSignInDialogs } from '../platform/google-sign-in';
 
 // The session and the call layer, once someone is signed in.
 const signedInLayer = preloadable<object>(() => loadSignedIn().then((m) => m.SignedInLayer), null);
@@ -71,6 +72,7 @@ function ThemedApp({ router }: { router: AppRouter }) {
   useEffect(() => {
     scope.platform.systemBars.setColor(variantColors[theme.palette.mode].statusBar);
   }, [scope, theme]);
+  useEffect(() => frameSignInDialogs((dialog) => <ThemeProvider theme={theme}>{dialog}</ThemeProvider>), [theme]);
   return (
     <ThemeProvider theme={theme}>
       <PageBaseline />

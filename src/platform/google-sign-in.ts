@@ -80,6 +80,13 @@ abstract class AccountStream implements GoogleSignIn {
 }
 
 /** Shows a dialog in its own React root on document.body; the root goes when it closes. */
+let dialogFrame: (dialog: ReactElement) => ReactElement = (dialog) => dialog;
+
+/** The app's look around the sign-in dialogs, which render outside its tree: its theme above all. */
+export function frameSignInDialogs(frame: (dialog: ReactElement) => ReactElement): void {
+  dialogFrame = frame;
+}
+
 async function showDialog<T>(render: (close: (result: T) => void) => ReactElement): Promise<T> {
   // React DOM is in by the time a dialog shows; the import keeps it out of the start-up script.
   const { createRoot } = await import('react-dom/client');
@@ -88,7 +95,7 @@ async function showDialog<T>(render: (close: (result: T) => void) => ReactElemen
   const root = createRoot(host);
   return new Promise<T>((resolve) => {
     let closed = false;
-    root.render(render((result) => {
+    root.render(dialogFrame(render((result) => {
       if (closed) return;
       closed = true;
       resolve(result);
@@ -97,7 +104,7 @@ async function showDialog<T>(render: (close: (result: T) => void) => ReactElemen
         root.unmount();
         host.remove();
       });
-    }));
+    })));
   });
 }
 

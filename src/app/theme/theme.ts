@@ -78,6 +78,17 @@ export function buildAppTheme(brightness: Brightness): Theme {
           root: { '&.Mui-focusVisible': { outline: `2px solid ${focusLineColor}`, outlineOffset: -2 } },
         },
       },
+      // An icon button keeps its drawn size; its hit area is at least 44 × 44 (as `mv-hit` gives plain buttons).
+      MuiIconButton: {
+        styleOverrides: {
+          root: {
+            '&::after': {
+              content: '""', position: 'absolute', left: '50%', top: '50%',
+              width: 'max(100%, 44px)', height: 'max(100%, 44px)', transform: 'translate(-50%, -50%)',
+            },
+          },
+        },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: { root: { backgroundColor: v.appBar, color: v.appBarText, backgroundImage: 'none' } },

@@ -6,11 +6,12 @@ import { signedInTestScope, snackTexts } from '../../test/scope';
 import { deferred } from '../../test/async';
 import { useModalHost, type ModalHost } from '../../ui/modal-host';
 import { marketHistoryKey } from '../../data/market/keys';
-import type { MarketLot } from '../../data/market/readers';
+import type { MarketLot, SellableGift } from '../../data/market/readers';
 import { exchangeOwnGift, showGiftDetails } from './gift-details';
 import { GiftImage } from './gift-image';
 import { MarketLotCard } from './lot-card';
 import { PremiumScreen } from './premium-screen';
+import { SellPriceDialog } from './gift-lots';
 
 describe('GiftImage', () => {
   it.each([
@@ -122,5 +123,17 @@ describe('MarketLotCard', () => {
     fireEvent.click(await screen.findByRole('button', { name: button }));
     await waitFor(() => expect(scope.queryClient.getQueryState(marketHistoryKey)?.isInvalidated).toBe(true));
     expect(server.calls(path, method)).toHaveLength(1);
+  });
+});
+
+describe('SellPriceDialog', () => {
+  it('selects the suggested price when the field takes the focus, so typing replaces it', async () => {
+    const { scope } = signedInTestScope();
+    renderInScope(scope, <SellPriceDialog entry={{ name: 'Мишка' } as SellableGift} close={() => undefined} />);
+    const field = await screen.findByRole<HTMLInputElement>('textbox', { name: 'Цена' });
+    field.setSelectionRange(4, 4);
+    field.blur();
+    field.focus();
+    await waitFor(() => expect([field.selectionStart, field.selectionEnd]).toEqual([0, 4]));
   });
 });

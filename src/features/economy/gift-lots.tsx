@@ -42,6 +42,8 @@ export function SellPriceDialog({ entry, close }: { entry: SellableGift; close: 
         <TextField
           autoFocus fullWidth variant="standard" label="Цена" helperText="Комиссия рынка — 20%" value={text}
           onChange={(e) => setText(e.target.value.replace(/\D/g, ''))}
+          // The suggested price is selected, so typing replaces it.
+          onFocus={(e) => e.target.select()}
           slotProps={{ htmlInput: { inputMode: 'numeric' }, input: { endAdornment: '★' } }}
         />
         <Typography data-testid="sell-preview" sx={{ mt: 1.25, fontSize: 12, color: 'text.secondary' }}>{line}</Typography>

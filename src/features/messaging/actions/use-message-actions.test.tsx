@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import type { BubbleConfig } from './message-actions';
 import { message } from '../../../test/builders';
 import { renderInScope } from '../../../test/render';
@@ -55,6 +55,7 @@ describe('bubble gestures', () => {
   });
 
   it('opens the sheet on a secondary tap, and a chip reacts with its emoji', async () => {
+    windowWidth(390);
     const { server } = setup({ isMine: true });
     fireEvent.contextMenu(screen.getByTestId('bubble'));
     const sheet = await screen.findByRole('dialog', { name: 'Действия с сообщением' });
@@ -64,4 +65,24 @@ describe('bubble gestures', () => {
     fireEvent.click(screen.getByText('chip'));
     await waitFor(() => expect(server.calls(reactPath)[0]?.body).toEqual({ emoji: '😂' }));
   });
+
+  it('on a wide screen a right click opens the same entries as a menu, and a choice is carried out', async () => {
+    windowWidth(1280);
+    const { server } = setup();
+    fireEvent.contextMenu(screen.getByTestId('bubble'), { clientX: 200, clientY: 120 });
+    const menu = await screen.findByRole('menu', { name: 'Действия с сообщением' });
+    expect(screen.queryByRole('dialog', { name: 'Действия с сообщением' })).toBeNull();
+    expect(within(menu).getAllByRole('menuitem').map((m) => m.textContent)).toEqual([
+      'Реакция', 'Удалить у себя', 'Удалить у всехДля чужих сообщений — администратор',
+    ]);
+    fireEvent.click(within(menu).getByText('Удалить у всех'));
+    await waitFor(() => expect(server.calls('/api/v1/chats/c1/messages/m1', 'DELETE')).toHaveLength(1));
+  });
 });
+
+function windowWidth(width: number): void {
+  Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+  onTestFinished(() => {
+    Object.defineProperty(window, 'innerWidth', { value: 1024, configurable: true });
+  });
+}

@@ -416,7 +416,7 @@ const ChatHeader = memo(function ChatHeader({ chatId, chat, me, peer, channel, s
 
   return (
     <header className="mv-chat-header">
-      {onBack && <HeaderButton label="Назад" icon={backPath} className="mv-chat-icon mv-chat-back" onClick={onBack} />}
+      {onBack && <HeaderButton label="Назад" icon={backPath} className="mv-chat-icon mv-chat-back mv-hit" onClick={onBack} />}
       <button type="button" className="mv-chat-title-button" onClick={onTitle}>
         {avatar}
         <span className="mv-chat-names">
@@ -464,7 +464,7 @@ const menuPath =
   'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
 
 function HeaderButton(props: { label: string; title?: string; icon: string; className?: string; onClick: () => void }) {
-  const { label, title, icon, className = 'mv-chat-icon', onClick } = props;
+  const { label, title, icon, className = 'mv-chat-icon mv-hit', onClick } = props;
   return (
     <button type="button" className={className} aria-label={label} title={title} onClick={onClick}>
       <Glyph d={icon} />

@@ -411,7 +411,7 @@ function SenderAvatar({
     else if (m.sender) void pages.push(m.sender.id === myId ? '/profile' : routePath('profile', m.sender.id));
   };
   return (
-    <ButtonBase onClick={openAvatar} className="mv-avatar-button" aria-label="Отправитель">
+    <ButtonBase onClick={openAvatar} className="mv-avatar-button mv-hit" aria-label="Отправитель">
       {isChannel ? (
         <UserAvatar name={chatName ?? 'Канал'} imageUrl={chatAvatarUrl ?? undefined} size={28} />
       ) : (

@@ -284,7 +284,7 @@ const sendPath = 'M2.01 21 23 12 2.01 3 2 10l15 2-15 2z';
 
 const EmojiToggle = memo(function EmojiToggle({ open, onToggle }: { open: boolean; onToggle: () => void }) {
   return (
-    <button type="button" className="mv-composer-icon" aria-label={open ? 'Клавиатура' : 'Эмодзи'} onClick={onToggle}>
+    <button type="button" className="mv-composer-icon mv-hit" aria-label={open ? 'Клавиатура' : 'Эмодзи'} onClick={onToggle}>
       <Glyph d={open ? keyboardPath : emojiPath} />
     </button>
   );

@@ -107,7 +107,7 @@ export function ChatListTab({ bottomPadding }: ChatListTabProps) {
           <button
             type="button"
             aria-label="Новый чат"
-            className="mv-new-chat"
+            className="mv-new-chat mv-hit"
             onClick={() => void openNewChat(scope, sheets, pages, () => shown.current)}
           >
             <Glyph d={addPath} />

@@ -75,7 +75,7 @@ export function FileBubble({ attachment }: { attachment: Attachment }) {
         >
           {shownName}
         </Box>
-        <Box data-testid="file-size" sx={{ fontSize: 10, color: '#757575' }}>
+        <Box data-testid="file-size" sx={{ fontSize: 10, color: 'var(--mv-file-size, #757575)' }}>
           {formatFileSize(attachment.size)}
         </Box>
       </Box>

@@ -70,7 +70,7 @@ export function useComposerMedia(chatId: string, isSendingText: () => boolean): 
     () => (
       <>
         {!note.recording && (
-          <button type="button" className="mv-composer-icon" aria-label="Прикрепить" onClick={openAttach}>
+          <button type="button" className="mv-composer-icon mv-hit" aria-label="Прикрепить" onClick={openAttach}>
             <Glyph d={attachPath} />
           </button>
         )}
@@ -137,7 +137,7 @@ function RecordButton({
         aria-label={label}
         data-testid="record-button"
         data-recording={state}
-        className="mv-record-button"
+        className="mv-record-button mv-hit"
         onPointerDown={(e) => {
           if (e.button !== 0) return;
           // The press is the button's alone: no swipe of the page around it may take the pointer.

@@ -9,8 +9,6 @@ import './linkified-text.css';
 import { openLink, openMention } from './open-link';
 import { useShownRef } from '../../../ui/use-shown';
 
-export const mentionColor = '#16A34A';
-
 export interface LinkifiedTextProps {
   text: string;
   /** The base text colour; links are underlined in it. */
@@ -51,7 +49,6 @@ export function LinkifiedText({ text, color, fontSize = 15 }: LinkifiedTextProps
               key={i}
               type="button"
               className="mv-mention"
-              style={{ color: mentionColor }}
               data-mention={piece.name}
               onClick={(e) => onMention(e, piece.name)}
               onDoubleClick={(e) => e.stopPropagation()}
