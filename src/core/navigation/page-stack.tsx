@@ -26,6 +26,8 @@ export interface PageStack {
    * page. The returned release, called when the overlay closes otherwise, steps off that entry.
    */
   holdBack(onBack: () => void): () => void;
+  /** Runs a move of the history made elsewhere once the steps back already asked for are done. */
+  afterBacks(move: () => void): void;
 }
 
 export interface StackedPage {
@@ -163,6 +165,10 @@ export class NavigationStack implements PageStack {
       void router.navigate(`${here.pathname}${here.search}${here.hash}`, { state });
     });
     return () => this.release(id);
+  }
+
+  afterBacks(move: () => void): void {
+    this.whenSettled(move);
   }
 
   /** Whether an overlay holds the back; the top one is closed by `closeTop`. */

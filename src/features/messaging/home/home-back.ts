@@ -90,10 +90,11 @@ export function useHomeBack(needed: boolean, onBack: () => void): void {
     const here = `${location.pathname}${location.search}${location.hash}`;
     if (needed && entry === 'plain' && !guardAhead.current) {
       guardAhead.current = true;
-      void navigate(here, { state: { [guardKey]: true } });
+      // After an overlay's own step back (a sheet that opened this chat), not before it.
+      stack.afterBacks(() => void navigate(here, { state: { [guardKey]: true } }));
     } else if (!needed && entry === 'guard') {
       selfPop.current = true;
       void navigate(-1);
     }
-  }, [needed, entry, handled, navigationType, navigate, location.pathname, location.search, location.hash]);
+  }, [needed, entry, handled, navigationType, navigate, stack, location.pathname, location.search, location.hash]);
 }
