@@ -113,6 +113,8 @@ test('a reply quotes its message and a tap on the quote jumps to it', async ({ p
   for (let dx = 5; dx <= 60; dx += 5) await page.mouse.move(box.x + box.width - 10 - dx, y + 1);
   await page.mouse.up();
   await expect(alice.replyBar).toHaveText(/Ответ Алиса: Строка 40/);
+  // The reply starts in the composer, ready to type.
+  await expect(alice.composer).toBeFocused();
   await alice.send('Да, помню');
   await expect(alice.replyBar).toHaveCount(0);
   await expect(alice.bubble('Да, помню').getByTestId('reply-preview')).toContainText('Строка 40');

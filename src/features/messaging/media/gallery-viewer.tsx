@@ -12,7 +12,7 @@ export function GalleryViewer({ paths, initialIndex }: { paths: readonly string[
   const [index, setIndex] = useState(() => Math.min(Math.max(0, initialIndex), Math.max(0, paths.length - 1)));
   const move = (by: 1 | -1) => setIndex((i) => Math.min(paths.length - 1, Math.max(0, i + by)));
   return (
-    <Box data-testid="gallery-viewer" sx={{ position: 'fixed', inset: 0, bgcolor: '#000', color: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <Box data-testid="gallery-viewer" data-full-bleed="" sx={{ position: 'fixed', inset: 0, bgcolor: '#000', color: '#fff', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ height: 56, display: 'flex', alignItems: 'center', gap: 1, px: 0.5, bgcolor: '#000', flexShrink: 0 }}>
         <IconButton aria-label="Назад" onClick={() => pages.pop()} sx={{ color: '#fff' }}>
           <ArrowBackIcon />
