@@ -1,7 +1,7 @@
 // The system back on a phone: what is open on top (a sheet, a dialog, the photo viewer, the emoji
 // panel) closes first and leaves the chat beneath as it was; only then does back leave the chat.
 import { ALICE, expect, test } from './fixtures';
-import { solidPng } from './media-helpers';
+import { sendFromGallery, solidPng } from './media-helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -10,10 +10,7 @@ test('back closes the sheet, the dialog, the viewer and the emoji panel, each wi
   const home = await signedIn(ALICE);
   const chat = await home.openChat('Борис');
   // The photo viewer.
-  await chat.screen.getByRole('button', { name: 'Прикрепить' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Выбрать из галереи' }).click();
-  await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: solidPng(40, 30) });
+  await sendFromGallery(page, chat.screen, { name: 'a.png', mimeType: 'image/png', buffer: solidPng(40, 30) });
   await chat.screen.getByTestId('image-bubble').click();
   const viewer = page.getByTestId('photo-viewer');
   await expect(viewer.getByTestId('viewer-image')).toBeVisible();
@@ -58,10 +55,7 @@ test('Escape closes the viewer only, and the arrow keys step through the picture
   await controls.seed({ chats: [{ type: 'direct', members: ['alice', 'bob'], read: true }] });
   const home = await signedIn(ALICE);
   const chat = await home.openChat('Борис');
-  await chat.screen.getByRole('button', { name: 'Прикрепить' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Выбрать из галереи' }).click();
-  await (await chooser).setFiles([
+  await sendFromGallery(page, chat.screen, [
     { name: 'a.png', mimeType: 'image/png', buffer: solidPng(40, 30, [255, 0, 0]) },
     { name: 'b.png', mimeType: 'image/png', buffer: solidPng(40, 30, [0, 255, 0]) },
   ]);

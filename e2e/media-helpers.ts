@@ -1,7 +1,7 @@
 // Steps of the media journeys: the chat between Алиса and Борис, pictures made on the fly, the
 // record button held with the mouse, and a count of capture tracks the page left running.
 import { deflateSync, crc32 } from 'node:zlib';
-import type { Locator, Page } from '@playwright/test';
+import type { FileChooser, Locator, Page } from '@playwright/test';
 import { expect, type Controls } from './fixtures';
 
 export const ALICE = 'alice@mirvane.test';
@@ -17,6 +17,14 @@ export async function openChat(page: Page, title: string): Promise<Locator> {
   const screen = page.getByTestId('chat-screen');
   await expect(screen.getByTestId('chat-header-title')).toHaveText(title);
   return screen;
+}
+
+/** Picks pictures from the gallery in the open chat's attachment sheet; each goes as a message. */
+export async function sendFromGallery(page: Page, chat: Locator, files: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
+  await chat.getByRole('button', { name: 'Прикрепить' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Выбрать из галереи' }).click();
+  await (await chooser).setFiles(files);
 }
 
 /** A PNG of one colour, width × height. */

@@ -1,7 +1,7 @@
 // An attachment on its way shows in the chat at once, and a failed one says so in the same place.
 import type { Route } from '@playwright/test';
 import { ALICE, expect, test } from './fixtures';
-import { solidPng } from './media-helpers';
+import { sendFromGallery, solidPng } from './media-helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -20,10 +20,7 @@ test('a photo whose upload is slow shows as pending at once, until its message i
     await route.continue();
   });
 
-  await chat.screen.getByRole('button', { name: 'Прикрепить' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Выбрать из галереи' }).click();
-  await (await chooser).setFiles({ name: 'закат.png', mimeType: 'image/png', buffer: solidPng(40, 30) });
+  await sendFromGallery(page, chat.screen, { name: 'закат.png', mimeType: 'image/png', buffer: solidPng(40, 30) });
 
   const pending = chat.screen.getByTestId('pending-upload');
   await expect(pending).toHaveText('закат.png');
@@ -41,10 +38,7 @@ test('a failed upload stays in the chat as failed until dismissed', async ({ pag
   const chat = await home.openChat('Борис');
   await page.route(uploads, (route: Route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"Ошибка"}' }));
 
-  await chat.screen.getByRole('button', { name: 'Прикрепить' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Выбрать из галереи' }).click();
-  await (await chooser).setFiles({ name: 'закат.png', mimeType: 'image/png', buffer: solidPng(40, 30) });
+  await sendFromGallery(page, chat.screen, { name: 'закат.png', mimeType: 'image/png', buffer: solidPng(40, 30) });
 
   const failed = chat.screen.getByTestId('pending-upload');
   await expect(failed).toHaveText('Не удалось загрузить закат.png');
