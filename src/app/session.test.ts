@@ -12,6 +12,7 @@ import { sessionResets } from '../core/scope/session-state';
 import { authProvider, banReasonProvider } from '../core/session/auth-notifier';
 import { adminUnlockedProvider } from '../data/admin/state';
 import { messagesProvider } from '../data/chats/messages';
+import { pendingUploadsProvider } from '../data/chats/pending-uploads';
 import { mutedChatsProvider } from '../data/chats/muted';
 import { chatListProvider } from '../data/chats/queries';
 import {
@@ -116,6 +117,12 @@ const sessionRows: SessionRow[] = [
       return controller.state.messages.map((m) => m.id);
     },
     ['m-bob'],
+  ],
+  [
+    'the uploads on their way', 'pendingUploads',
+    (s) => s.readFamily(pendingUploadsProvider, 'c1').fail(s.readFamily(pendingUploadsProvider, 'c1').add('a.png')),
+    (s) => s.readFamily(pendingUploadsProvider, 'c1').store.getState().length,
+    0,
   ],
   [
     'the chat list', null,
