@@ -1,7 +1,7 @@
 // The app with a keyboard on a desktop: Enter opens a chat ready to type, a reply starts in the
 // composer and Escape cancels it, Escape closes the top page, and the lock screen takes digits.
 import { ALICE, expect, test } from './fixtures';
-import { ChatPage, LockScreen, expectHome, storeLockCode } from './pages';
+import { ChatPage, LockScreen, PinDialog, expectHome, openLockSetting, storeLockCode } from './pages';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -55,4 +55,16 @@ test('the lock screen takes digits and Backspace from the keyboard', async ({ pa
   await expect(lock.dots).toHaveAttribute('aria-label', 'Введено цифр: 1 из 4');
   await page.keyboard.type('x580');
   await expectHome(page);
+});
+
+test('Enter in the code dialog saves the code', async ({ page, signedIn }) => {
+  await signedIn(ALICE);
+  await openLockSetting(page, 'Код-пароль');
+  const dialog = new PinDialog(page);
+  await dialog.code.fill('2580');
+  await dialog.repeat.fill('2580');
+  await dialog.repeat.press('Enter');
+  await expect(dialog.dialog).toHaveCount(0);
+  await page.goto('/');
+  await expect(new LockScreen(page).heading).toBeVisible();
 });

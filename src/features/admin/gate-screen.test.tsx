@@ -47,6 +47,18 @@ describe('AdminGateScreen', () => {
     expect(scope.read(adminUnlockedProvider).getState()).toBe(true);
   });
 
+  it('Enter in the repeated password saves the new one', async () => {
+    const { server } = gate(false);
+    server.on('POST', '/api/v1/admin/security/setup', { status: 200, body: {} });
+    await screen.findByText('Задайте пароль админки');
+    fireEvent.change(screen.getByLabelText('Пароль'), { target: { value: 'abcd' } });
+    const repeat = screen.getByLabelText('Повторите пароль');
+    fireEvent.change(repeat, { target: { value: 'abcd' } });
+    fireEvent.keyDown(repeat, { key: 'Enter' });
+    await screen.findByRole('navigation', { name: 'Разделы админки' });
+    expect(server.calls('/api/v1/admin/security/setup')).toHaveLength(1);
+  });
+
   it('Enter while a check runs starts no second one; a wrong password says so', async () => {
     const { server } = gate(true);
     let release: () => void = () => undefined;
