@@ -218,6 +218,27 @@ describe('page stack', () => {
       expect(router.state.location.state).toBeNull();
     });
 
+    it('a page pushed over open overlays closes them first and leaves no entry of theirs behind', async () => {
+      const { stack, router } = setup();
+      const closed: string[] = [];
+      await act(async () => {
+        stack.holdBack(() => closed.push('panel'));
+      });
+      await act(async () => {
+        stack.holdBack(() => closed.push('viewer'));
+      });
+      await act(async () => {
+        void stack.push(<Counter label="page" />);
+      });
+      expect(closed).toEqual(['viewer', 'panel']);
+      expect(await screen.findByText(/page 0/)).toBeTruthy();
+      await act(async () => {
+        await router.navigate(-1);
+      });
+      expect(screen.queryByText(/page 0/)).toBeNull();
+      expect(router.state.location.state).toBeNull();
+    });
+
     it('Escape closes the newest overlay first, then the top page', async () => {
       const { stack } = setup();
       await act(async () => {

@@ -202,7 +202,19 @@ export class NavigationStack implements PageStack {
     if (overlaysOf(this.router.state.location.state).at(-1) === id) this.back();
   }
 
-  private back(): void {
+  /** Closes every open overlay and steps off the entries they hold at the end of the history. */
+  private closeOverlays(): void {
+    if (this.holds.size === 0) return;
+    const listed = overlaysOf(this.router?.state.location.state);
+    let steps = 0;
+    while (steps < listed.length && this.holds.get(listed[listed.length - 1 - steps] ?? '')?.phase === 'shown') steps++;
+    const closing = [...this.holds.values()].reverse();
+    this.holds.clear();
+    for (const hold of closing) hold.onBack();
+    if (steps > 0) this.back(steps);
+  }
+
+  private back(steps = 1): void {
     this.backs++;
     if (this.backTimer !== null) clearTimeout(this.backTimer);
     this.backTimer = setTimeout(() => {
@@ -211,7 +223,7 @@ export class NavigationStack implements PageStack {
       this.backs = 0;
       this.flush();
     }, BACK_TIMEOUT_MS);
-    void this.router?.navigate(-1);
+    void this.router?.navigate(-steps);
   }
 
   /** Runs `move` now, or once the steps back already asked for have happened. */
@@ -268,6 +280,8 @@ export class NavigationStack implements PageStack {
         this.publish([...this.pages, entry.page]);
         return;
       }
+      // A page opened over an open overlay (a mention tapped beside the emoji panel) closes it first.
+      this.closeOverlays();
       this.whenSettled(() => {
         if (this.entries.get(id) !== entry) return;
         const here = router.state.location;
