@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { makeBench, type Scenario } from './lib/bench';
-import { launch, PROFILES } from './lib/browser';
+import { launch, PROFILES, type Profile } from './lib/browser';
 import { buildReactFloor, writeFloors } from './lib/floors';
 import { Report } from './lib/report';
 import { seed, startService } from './lib/service';
@@ -13,16 +13,33 @@ import { coldStart } from './scenarios/cold-start';
 import { memory } from './scenarios/memory';
 import { openChat } from './scenarios/open-chat';
 import { requests } from './scenarios/requests';
+import { login } from './scenarios/login';
+import { scale } from './scenarios/scale';
 import { send } from './scenarios/send';
+import { warmStart } from './scenarios/warm-start';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 20);
 const SENDS = Number(process.env.BENCH_SENDS ?? 50);
 const DIST = process.env.BENCH_DIST ?? 'dist';
 const OUT = process.env.BENCH_OUT ?? 'bench/results.json';
-const SCENARIOS: Record<string, Scenario> = { cold: coldStart, open: openChat, send, bytes, memory, requests };
-// BENCH_ONLY=cold,open,... runs a subset; BENCH_PROFILES=plain or phone one profile.
+type Key = Profile['key'];
+const ALL: Key[] = ['plain', 'phone', 'phone-net'];
+const CPU: Key[] = ['plain', 'phone'];
+/** Each scenario and the profiles it runs in: the slow network only where the network is what is measured. */
+const SCENARIOS: Record<string, { run: Scenario; profiles: Key[] }> = {
+  cold: { run: coldStart, profiles: ALL },
+  warm: { run: warmStart, profiles: ALL },
+  login: { run: login, profiles: ALL },
+  open: { run: openChat, profiles: CPU },
+  send: { run: send, profiles: CPU },
+  bytes: { run: bytes, profiles: CPU },
+  memory: { run: memory, profiles: CPU },
+  requests: { run: requests, profiles: CPU },
+  scale: { run: scale, profiles: CPU },
+};
+// BENCH_ONLY=cold,open,... runs a subset; BENCH_PROFILES=plain, phone or phone-net (or a list) some profiles.
 const ONLY = (process.env.BENCH_ONLY ?? Object.keys(SCENARIOS).join(',')).split(',');
-const profiles = PROFILES.filter((p) => (process.env.BENCH_PROFILES ?? 'plain,phone').split(',').includes(p.key));
+const profiles = PROFILES.filter((p) => (process.env.BENCH_PROFILES ?? ALL.join(',')).split(',').includes(p.key));
 
 function largestChunk(): string {
   const dir = join(DIST, 'assets');
@@ -48,10 +65,10 @@ async function main(): Promise<void> {
   const report = new Report();
   try {
     for (const name of ONLY) {
-      for (const profile of profiles) {
+      for (const profile of profiles.filter((p) => SCENARIOS[name].profiles.includes(p.key))) {
         const started = Date.now();
         try {
-          report.add(profile, await SCENARIOS[name](bench, profile));
+          report.add(profile, await SCENARIOS[name].run(bench, profile));
         } catch (e) {
           // One scenario that breaks must not cost the figures of the others.
           report.notes[`${name} (${profile.label}) failed`] = e instanceof Error ? e.message.split('\n')[0] : String(e);
@@ -65,6 +82,7 @@ async function main(): Promise<void> {
     await browser.close();
     await service.close();
   }
+  Object.assign(report.notes, bench.failures);
   report.notes['largest chunk'] = largestChunk();
   console.log('\n' + report.print(profiles));
   report.write(OUT, { runs: RUNS, sends: SENDS, scenarios: ONLY }, profiles);

@@ -11,6 +11,8 @@ import { BIG_MESSAGES, DIRECT_COUNT, GROUP_COUNT } from './service';
 
 export const STATIC_LIST = '/__bench/list.html';
 export const STATIC_CHAT = '/__bench/chat.html';
+/** The login page's button alone. */
+export const STATIC_LOGIN = '/__bench/login.html';
 /** The static chat page's newest bubble carries this key. */
 export const STATIC_NEWEST = 'newest';
 export const fairFloor = (token: string, options: { local?: boolean } = {}) =>
@@ -49,6 +51,7 @@ export function writeFloors(dist: string): void {
     ...Array.from({ length: GROUP_COUNT }, (_, i) => staticRow(`Группа ${GROUP_COUNT - i}`, 'Сообщение 3')),
   ];
   writeFileSync(join(dir, 'list.html'), page(rows.join('')));
+  writeFileSync(join(dir, 'login.html'), page('<button>Войти через Google</button>'));
 
   // Newest first in the document: a reversed column starts scrolled to its end, the newest bubble.
   const newest = BIG_MESSAGES.slice(-100).reverse();

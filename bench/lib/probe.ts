@@ -20,6 +20,7 @@ interface PageBench {
   watchPresent(key: string, selector: string, text: string): void;
   present(key: string): Promise<number>;
   arrivedBefore(until: number): { code: number; all: number };
+  frameWith(text: string): number | null;
 }
 
 declare global {
@@ -42,4 +43,21 @@ export async function lastInput(page: Page, type: 'pointerdown' | 'keydown', key
 
 export function timeOrigin(page: Page): Promise<number> {
   return page.evaluate(() => performance.timeOrigin);
+}
+
+/** The page time at which the first socket frame holding `text` arrived. */
+export async function frameAt(page: Page, text: string): Promise<number> {
+  const t = await page.evaluate((x) => window.__bench.frameWith(x), text);
+  if (t === null) throw new Error(`no socket frame with "${text}"`);
+  return t;
+}
+
+/** From now on, notes when an element matching `selector` with `text` in it is first in the document. */
+export function watchPresent(page: Page, key: string, selector: string, text: string): Promise<void> {
+  return page.evaluate(([k, s, t]) => window.__bench.watchPresent(k, s, t), [key, selector, text] as const);
+}
+
+/** The page time noted by `watchPresent`, waiting for it. */
+export function presentAt(page: Page, key: string): Promise<number> {
+  return page.evaluate((k) => window.__bench.present(k), key);
 }

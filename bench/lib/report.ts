@@ -6,8 +6,8 @@ import type { Series } from './stats';
 export interface Floors {
   /** The finished rows or bubbles as a static page; none where no page without the service can show them. */
   static?: Series;
-  /** Plain JavaScript making the same REST calls and building the same rows or bubbles. */
-  fair: Series;
+  /** Plain JavaScript making the same REST calls and building the same rows or bubbles (none where no script page does that work). */
+  fair?: Series;
   /** The fair floor's page built by React alone: what the view library itself costs. */
   react?: Series;
 }
@@ -24,6 +24,12 @@ export interface Result {
   series: Series;
   floors?: Floors;
   goal?: Goal;
+}
+
+/** A line of how a figure grows: `to`'s median over `from`'s. */
+export function growth(key: string, name: string, from: Result, to: Result, goal?: Goal): Result {
+  const x = to.series.median / from.series.median;
+  return { key, name, unit: '×', series: { min: x, median: x, p90: x, max: x, runs: 1 }, goal };
 }
 
 export const ratio = (r: Result, floor: keyof Floors): number => {
@@ -45,7 +51,7 @@ export class Report {
     const W = 60;
     const C = Math.max(27, ...profiles.map((p) => p.label.length + 1));
     const cell = (s: string, n = 9) => s.padStart(n);
-    const digits = (unit: string) => (unit === 'calls' ? 0 : 1);
+    const digits = (unit: string) => (unit === 'calls' || unit === 'messages' ? 0 : unit === '×' ? 2 : 1);
     const three = (s: Series | undefined, unit: string) =>
       s === undefined
         ? cell('–', C)
@@ -62,7 +68,9 @@ export class Report {
         const r = byProfile[p.key];
         return r?.goal ? (r.goal.met(r) ? '✓' : '✗') : '';
       };
-      const goal = any.goal ? ` ${any.goal.text}  ${profiles.map(met).join(' ')}` : '';
+      // A goal may differ by profile: each text once, in the profiles' order.
+      const texts = [...new Set(profiles.flatMap((p) => (byProfile[p.key]?.goal ? [byProfile[p.key]!.goal!.text] : [])))];
+      const goal = texts.length > 0 ? ` ${texts.join('; ')}  ${profiles.map(met).join(' ')}` : '';
       lines.push(`${any.name} (${any.unit})`.padEnd(W) + profiles.map((p) => sep + three(byProfile[p.key]?.series, any.unit)).join('') + sep + goal);
       if (!any.floors) continue;
       for (const [floor, label] of [['static', '  static page'], ['fair', '  fair floor: REST + plain JS'], ['react', '  React floor: REST + React rows']] as const) {
@@ -72,13 +80,16 @@ export class Report {
       const ratios = (p: Profile) => {
         const r = byProfile[p.key];
         const x = (floor: keyof Floors) => (r ? ratio(r, floor) : NaN);
-        return r ? `${Number.isNaN(x('static')) ? '' : `×${x('static').toFixed(2)} static, `}×${x('fair').toFixed(2)} fair` : '–';
+        if (!r) return '–';
+        const parts = (['static', 'fair'] as const).filter((f) => !Number.isNaN(x(f))).map((f) => `×${x(f).toFixed(2)} ${f}`);
+        return parts.join(', ');
       };
       lines.push('  median ÷ floor median'.padEnd(W) + profiles.map((p) => sep + ratios(p).padStart(C)).join('') + sep);
       if (!any.floors.react) continue;
       const overReact = (p: Profile) => {
         const r = byProfile[p.key];
-        return r ? `×${ratio(r, 'react').toFixed(2)} React, React ×${(r.floors!.react!.median / r.floors!.fair.median).toFixed(2)} fair` : '–';
+        const fair = r?.floors?.fair;
+        return r ? `×${ratio(r, 'react').toFixed(2)} React, React ×${fair ? (r.floors!.react!.median / fair.median).toFixed(2) : '–'} fair` : '–';
       };
       lines.push('  median ÷ React floor median; React floor ÷ fair'.padEnd(W) + profiles.map((p) => sep + overReact(p).padStart(C)).join('') + sep);
     }
@@ -94,12 +105,16 @@ export class Report {
           const r = byProfile[p.key];
           if (!r) return [];
           const ratios = r.floors
-            ? { ...(r.floors.static ? { static: ratio(r, 'static') } : {}), fair: ratio(r, 'fair'), ...(r.floors.react ? { react: ratio(r, 'react') } : {}) }
+            ? {
+                ...(r.floors.static ? { static: ratio(r, 'static') } : {}),
+                ...(r.floors.fair ? { fair: ratio(r, 'fair') } : {}),
+                ...(r.floors.react ? { react: ratio(r, 'react') } : {}),
+              }
             : undefined;
-          return [[p.key, { ...r.series, floors: r.floors, ratios, goalMet: r.goal?.met(r) }]];
+          return [[p.key, { ...r.series, floors: r.floors, ratios, goal: r.goal?.text, goalMet: r.goal?.met(r) }]];
         }),
       );
-      return { key: any.key, name: any.name, unit: any.unit, goal: any.goal?.text, ...per };
+      return { key: any.key, name: any.name, unit: any.unit, ...per };
     });
     const body = { date: new Date().toISOString(), ...meta, profiles, figures, notes: this.notes };
     writeFileSync(file, JSON.stringify(body, null, 2) + '\n');

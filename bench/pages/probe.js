@@ -3,8 +3,19 @@
 // times of the elements marked with "elementtiming", so the benchmark reads the page's clock
 // instead of the driver's. Nothing here reads layout.
 (() => {
-  const bench = { inputs: [], marks: [], seen: {}, waiters: [] };
+  const bench = { inputs: [], marks: [], seen: {}, waiters: [], frames: [] };
   window.__bench = bench;
+
+  // The arrival of each socket frame (its dispatch on the page), noted before the page's own handler runs.
+  const NativeSocket = window.WebSocket;
+  window.WebSocket = class extends NativeSocket {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (e) => {
+        bench.frames.push({ t: performance.now(), data: typeof e.data === 'string' ? e.data.slice(0, 2000) : '' });
+      });
+    }
+  };
 
   const noteInput = (e) => bench.inputs.push({ type: e.type, key: e.key === undefined ? null : e.key, t: e.timeStamp });
   addEventListener('pointerdown', noteInput, { capture: true, passive: true });
@@ -64,6 +75,12 @@
       if (e.type === type && (key === undefined || e.key === key)) return e.t;
     }
     return null;
+  };
+
+  /** The page time of the first socket frame whose text holds `text`, if any. */
+  bench.frameWith = (text) => {
+    const f = bench.frames.find((x) => x.data.includes(text));
+    return f ? f.t : null;
   };
 
   /**

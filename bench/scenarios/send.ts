@@ -15,6 +15,7 @@ import { newContext, openPage, type Profile } from '../lib/browser';
 import { fairFloor, reactFloor } from '../lib/floors';
 import { lastInput, markAt, timeOrigin } from '../lib/probe';
 import { ALICE, BIG_TITLE, BOB } from '../lib/service';
+import { ratio } from '../lib/report';
 import { summarize } from '../lib/stats';
 
 const REPLY_DELAY_MS = 300;
@@ -94,7 +95,10 @@ export const send: Scenario = async (bench, profile) => {
       unit: 'ms',
       series: summarize(app.own),
       floors: { static: summarize(plain.own), fair: summarize(fair.own), react: summarize(react.own) },
-      goal: { text: 'median ≤ 16.7 ms', met: (r) => r.series.median <= 16.7 },
+      goal:
+        profile.key === 'phone'
+          ? { text: 'phone: ≤ 1.3× fair floor', met: (r) => ratio(r, 'fair') <= 1.3 }
+          : { text: 'median ≤ 16.7 ms', met: (r) => r.series.median <= 16.7 },
     },
     {
       key: 'send-other',
