@@ -96,7 +96,13 @@ async function main(): Promise<void> {
           lines.push(`${(r.size / 1000).toFixed(1).padStart(8)} kB  ${r.start.toFixed(0).padStart(5)}–${r.end.toFixed(0).padStart(5)} ms  ${file(r.name)}`);
         }
         const after = arrived.filter((x) => !x.before);
-        if (after.length) lines.push(`after it: ${after.length} (${[...new Set(after.map((r) => file(r.name).replace(/\/[\w-]{12}\//, '/…/')))].join(', ')})`);
+        const early = after.filter((x) => x.start < run.result);
+        if (early.length) {
+          lines.push(`asked for before the 8th row, arrived after it:`);
+          for (const r of early) lines.push(`${(r.size / 1000).toFixed(1).padStart(8)} kB  ${r.start.toFixed(0).padStart(5)}–${r.end.toFixed(0).padStart(5)} ms  ${file(r.name)}`);
+        }
+        const late = after.filter((x) => x.start >= run.result);
+        if (late.length) lines.push(`asked for after it: ${late.length} (${[...new Set(late.map((r) => file(r.name).replace(/\/[\w-]{12}\//, '/…/')))].join(', ')})`);
       } else if (STEP === 'open') {
         await loadedList(page, service.url);
         const run = await profiled(cdp, async () => {
