@@ -110,39 +110,40 @@ export const VERA = { email: 'vera@mirvane.test', username: 'vera', display_name
 
 export interface ScaleSet {
   email: string;
-  /** The 1,000-message direct chat with Павел, the newest of the list. */
+  /** The 1,000-message direct chat with Павел, second in the list. */
   big: { title: string; id: string; lastMessageId: string };
-  /** The direct chat with Вера: 10,000 messages, or 3 (`deep: false`); next in the list. */
-  deep: { title: string; id: string; messageIds: string[] };
-  /** Group ids from the oldest (the list's bottom) up. */
+  /** The direct chat with Вера, on top of the list. */
+  top: { title: string; id: string; messageIds: string[] };
+  /** Group ids, oldest first. */
   groups: string[];
 }
 
 /**
- * A user of `chats` chats (and the self chat), the same shape at every size: groups of three
- * messages with Павел, then the direct chat with Вера, then the 1,000-message one with Павел.
+ * A user of `chats` chats (and the self chat), of the same shape at every size: groups of three
+ * messages from Павел, then the 1,000-message chat with him, then on top the chat with Вера of
+ * `topMessages` alike messages.
  */
-export async function seedScale(service: Service, name: string, chats: number, deep: boolean): Promise<ScaleSet> {
+export async function seedScale(service: Service, name: string, chats: number, topMessages: number): Promise<ScaleSet> {
   const email = `${name}@mirvane.test`;
   const seeded = await service.control<{ chats: { id: string; type: string; message_ids: string[] }[] }>('seed', {
     users: [{ email, username: name, display_name: name }, PAL, VERA],
     chats: [
       { type: 'group', members: [name, PAL.username], name: 'Группа {i}', count: chats - 2, messages: { count: 3, from: PAL.username, text: 'Сообщение {i}' } },
+      { type: 'direct', members: [name, PAL.username], messages: BIG_MESSAGES.map((m) => ({ ...m, from: m.from === 'alice' ? name : PAL.username })), read: true },
       {
         type: 'direct',
         members: [name, VERA.username],
         // The bulk form: a list of 10,000 would pass the service's body limit.
-        messages: { count: deep ? 10_000 : 3, from: [VERA.username, name], text: 'Сообщение {i}: привет, как дела, смотри, завтра созвонимся' },
+        messages: { count: topMessages, from: [VERA.username, name], text: 'Сообщение {i}: привет, как дела, смотри, завтра созвонимся' },
         read: true,
       },
-      { type: 'direct', members: [name, PAL.username], messages: BIG_MESSAGES.map((m) => ({ ...m, from: m.from === 'alice' ? name : PAL.username })), read: true },
     ],
   });
-  const [big, vera] = [seeded.chats[seeded.chats.length - 1], seeded.chats[seeded.chats.length - 2]];
+  const [big, top] = [seeded.chats[seeded.chats.length - 2], seeded.chats[seeded.chats.length - 1]];
   return {
     email,
     big: { title: PAL.display_name, id: big.id, lastMessageId: big.message_ids[big.message_ids.length - 1] },
-    deep: { title: VERA.display_name, id: vera.id, messageIds: vera.message_ids },
+    top: { title: VERA.display_name, id: top.id, messageIds: top.message_ids },
     groups: seeded.chats.filter((c) => c.type === 'group').map((c) => c.id),
   };
 }

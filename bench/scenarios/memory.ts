@@ -10,7 +10,8 @@ import { summarize } from '../lib/stats';
 
 const MEMORY_RUNS = Number(process.env.BENCH_MEMORY_RUNS ?? 3);
 
-async function heapMiB(cdp: CDPSession): Promise<number> {
+/** The used JS heap after a forced collection. */
+export async function heapMiB(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   return usage.usedSize / (1024 * 1024);

@@ -1,8 +1,7 @@
 // How cost grows: the same list at 200 and at 2,000 chats (cold start, opening the 1,000-message
-// chat, an incoming message in a group far down the list), and a chat of 10,000 messages beside
-// the 1,000-message one (opening it, and the JS heap after scrolling back through 1,000 of them).
-// Each size is a user of its own, so alice's data and figures stay as they are.
-import type { CDPSession } from '@playwright/test';
+// chat, an incoming message in a group further down), and the chat on top of a 200-chat list at
+// 1,000 and at 10,000 alike messages (opening it, and the JS heap after scrolling back through
+// 1,000 of them). Each is a user of its own, so alice's data and figures stay as they are.
 import { BUBBLE, ROW, rowTitled } from '../lib/app';
 import { FIRST_SCREEN_ROWS, type Bench, type Scenario } from '../lib/bench';
 import { openPage, type Profile } from '../lib/browser';
@@ -11,18 +10,20 @@ import { growth, type Result } from '../lib/report';
 import { PAL, seedScale, type ScaleSet } from '../lib/service';
 import { summarize } from '../lib/stats';
 import { coldGoal, startTimes } from './cold-start';
+import { heapMiB } from './memory';
 import { openTimes } from './open-chat';
 
 const SMALL = 200;
 const LARGE = 2000;
 const BACK = 1000;
 
-let seeded: Promise<{ small: ScaleSet; large: ScaleSet }> | null = null;
-/** The two users, seeded once for every profile. */
+let seeded: Promise<{ small: ScaleSet; large: ScaleSet; deep: ScaleSet }> | null = null;
+/** The three users, seeded once for every profile. */
 function sets(bench: Bench) {
   seeded ??= (async () => ({
-    small: await seedScale(bench.service, 'few', SMALL, true),
-    large: await seedScale(bench.service, 'many', LARGE, false),
+    small: await seedScale(bench.service, 'few', SMALL, 1000),
+    large: await seedScale(bench.service, 'many', LARGE, 1000),
+    deep: await seedScale(bench.service, 'deep', SMALL, 10_000),
   }))();
   return seeded;
 }
@@ -52,11 +53,6 @@ async function incomingTimes(bench: Bench, profile: Profile, set: ScaleSet): Pro
   return out;
 }
 
-async function heapMiB(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / (1024 * 1024);
-}
-
 /**
  * Opens the 10,000-message chat and scrolls up until the 1,000th message back is in the page, or
  * until the list goes no further (the app may hold fewer); the heap then, and how far back it got.
@@ -64,9 +60,9 @@ async function heapMiB(cdp: CDPSession): Promise<number> {
 async function scrolledBackHeap(bench: Bench, profile: Profile, set: ScaleSet): Promise<{ heap: number; back: number }> {
   const { page, cdp } = await openPage(await bench.signedIn(profile, set.email), profile, { probe: false });
   await page.goto(bench.service.url + '/');
-  await rowTitled(page, set.deep.title).click();
+  await rowTitled(page, set.top.title).click();
   await page.locator(BUBBLE).last().waitFor();
-  const ids = set.deep.messageIds;
+  const ids = set.top.messageIds;
   const target = ids[ids.length - BACK];
   const scroller = page.locator('[data-testid="message-list"] .mv-scroller');
   // Up a screen at a time; at the top for a few rounds in a row, nothing more is coming.
@@ -85,7 +81,7 @@ async function scrolledBackHeap(bench: Bench, profile: Profile, set: ScaleSet): 
 }
 
 export const scale: Scenario = async (bench, profile) => {
-  const { small, large } = await sets(bench);
+  const { small, large, deep: tall } = await sets(bench);
   const results: Result[] = [];
   const label = (n: number) => n.toLocaleString('en');
   const both = async (what: string, part: (set: ScaleSet) => Promise<Result>, goal?: Result['goal']) => {
@@ -106,7 +102,7 @@ export const scale: Scenario = async (bench, profile) => {
     },
     { text: '≤ 1.5×', met: (r) => r.series.median <= 1.5 },
   );
-  const openSmall = await both('opening the 1,000-message chat', async (set) => {
+  await both('opening the 1,000-message chat', async (set) => {
     const { app, floors } = await openTimes(bench, profile, set.email, { title: set.big.title, newestId: set.big.lastMessageId });
     return { key: `scale-open-${size(set)}`, name: `scale: open 1,000-message chat, ${label(size(set))} chats`, unit: 'ms', series: app, floors };
   });
@@ -121,17 +117,21 @@ export const scale: Scenario = async (bench, profile) => {
     { text: '≤ 1.5×', met: (r) => r.series.median <= 1.5 },
   );
 
-  const deep = await bench.attempt(`opening the 10,000-message chat (${profile.label})`, async () => {
-    const newestId = small.deep.messageIds[small.deep.messageIds.length - 1];
-    const { app, floors } = await openTimes(bench, profile, small.email, { title: small.deep.title, newestId });
-    return { key: 'scale-open-deep', name: `scale: open 10,000-message chat, ${SMALL} chats`, unit: 'ms', series: app, floors } satisfies Result;
-  });
-  if (deep) results.push(deep);
-  if (deep && openSmall) results.push(growth('scale-open-deep-growth', '  10,000 ÷ 1,000 messages', openSmall, deep));
+  // The chat on top, of 1,000 and of 10,000 alike messages, in lists of the same shape.
+  const openTop = (set: ScaleSet, count: string) =>
+    bench.attempt(`opening the ${count}-message chat on top (${profile.label})`, async () => {
+      const newestId = set.top.messageIds[set.top.messageIds.length - 1];
+      const { app, floors } = await openTimes(bench, profile, set.email, { title: set.top.title, newestId });
+      return { key: `scale-open-top-${count}`, name: `scale: open ${count}-message chat on top, ${SMALL} chats`, unit: 'ms', series: app, floors } satisfies Result;
+    });
+  const topSmall = await openTop(small, '1,000');
+  const topDeep = await openTop(tall, '10,000');
+  for (const r of [topSmall, topDeep]) if (r) results.push(r);
+  if (topSmall && topDeep) results.push(growth('scale-open-top-growth', '  10,000 ÷ 1,000 messages', topSmall, topDeep));
   const heaps: number[] = [];
   const reached: number[] = [];
   for (let i = 0; i < Number(process.env.BENCH_MEMORY_RUNS ?? 3); i++) {
-    const got = await bench.attempt(`heap after scrolling back (${profile.label})`, () => scrolledBackHeap(bench, profile, small));
+    const got = await bench.attempt(`heap after scrolling back (${profile.label})`, () => scrolledBackHeap(bench, profile, tall));
     if (got === undefined) continue;
     heaps.push(got.heap);
     reached.push(got.back);
@@ -139,7 +139,7 @@ export const scale: Scenario = async (bench, profile) => {
   if (heaps.length > 0) {
     results.push({
       key: 'scale-heap-deep',
-      name: `JS heap after scrolling back through the 10,000-message chat`,
+      name: `JS heap, 10,000-message chat scrolled back`,
       unit: 'MiB',
       series: summarize(heaps),
       goal: { text: '≤ 30 MB', met: (r) => r.series.median * 1.048576 <= 30 },
