@@ -54,3 +54,18 @@ export function signedInHomeScope(): { scope: TestScope; server: FakeServer } {
 export function setChats(scope: AppScope, chats: readonly Chat[]): void {
   scope.queryClient.setQueryData(chatListKey, chats);
 }
+
+/**
+ * Records the query keys the scope invalidates from now on, in order (the chat list's coalesced
+ * reload shows up as its key when it runs).
+ */
+export function recordInvalidations(scope: AppScope): readonly (readonly unknown[])[] {
+  const keys: (readonly unknown[])[] = [];
+  const client = scope.queryClient;
+  const invalidate = client.invalidateQueries.bind(client);
+  client.invalidateQueries = ((filters, options) => {
+    keys.push(filters?.queryKey ?? []);
+    return invalidate(filters, options);
+  }) as typeof client.invalidateQueries;
+  return keys;
+}

@@ -5,16 +5,14 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import {
   Box, CircularProgress, IconButton, List, ListItemAvatar, ListItemButton, ListItemText, Typography,
 } from '@mui/material';
-import { useQuery, type QueryKey } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { log } from '../../core/log';
 import type { User } from '../../core/models';
 import { useScope } from '../../core/scope/provider';
 import { queueSnack } from '../../ui/snack';
 import { EmptyStateText, LoadingStateView, PlainErrorStateText, UserAvatar } from '../../ui/views';
-import { chatServiceProvider } from '../../data/chats/api';
+import { addMember } from '../../data/chats/actions';
 import type { ModalHost } from '../../ui/modal-host';
-import { chatMembersKey } from '../../data/chats/keys';
 import { useContactsFromDirectChats, userSearchProvider } from '../../data/users/queries';
 import { usersOf } from '../../data/users/readers';
 import { PeopleSearchField } from '../../ui/people';
@@ -28,8 +26,6 @@ export interface AddMembersScreenProps {
   chatId: string;
   /** Users already in the chat when the sheet opened. */
   existingIds: ReadonlySet<string>;
-  /** A list behind the sheet that shows the members too, reloaded with the chat's members. */
-  alsoReloads?: QueryKey;
 }
 
 /** Opens the add-members sheet; completes when it closes. */
@@ -37,16 +33,15 @@ export async function showAddMembersSheet(
   host: ModalHost,
   chatId: string,
   existingIds: ReadonlySet<string>,
-  alsoReloads?: QueryKey,
 ): Promise<void> {
   await host.open<void>((close) => (
     <BottomSheet onClose={() => close()}>
-      <AddMembersScreen chatId={chatId} existingIds={existingIds} alsoReloads={alsoReloads} />
+      <AddMembersScreen chatId={chatId} existingIds={existingIds} />
     </BottomSheet>
   ));
 }
 
-export function AddMembersScreen({ chatId, existingIds, alsoReloads }: AddMembersScreenProps) {
+export function AddMembersScreen({ chatId, existingIds }: AddMembersScreenProps) {
   const scope = useScope();
   const [search, setSearch] = useState('');
   // Per user: two quick taps on one row send one request.
@@ -62,16 +57,11 @@ export function AddMembersScreen({ chatId, existingIds, alsoReloads }: AddMember
     const id = user.id;
     if (existingIds.has(id) || addedRef.current.has(id)) return;
     await adding.run(async () => {
-      try {
-        await scope.read(chatServiceProvider).addMember(chatId, id);
+      const outcome = await addMember(scope, chatId, id);
+      if (outcome.ok) {
         addedRef.current.add(id);
         if (shown.current) setAdded(new Set(addedRef.current));
-        void scope.queryClient.invalidateQueries({ queryKey: chatMembersKey(chatId) });
-        if (alsoReloads) void scope.queryClient.invalidateQueries({ queryKey: alsoReloads });
-      } catch (e) {
-        log.warn('Adding a member failed', e);
-        if (shown.current) queueSnack(scope, 'Не удалось добавить участника');
-      }
+      } else if (shown.current) queueSnack(scope, 'Не удалось добавить участника');
     }, id);
   };
 

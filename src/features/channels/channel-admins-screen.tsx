@@ -2,12 +2,9 @@
 // administrators.
 import { Button, Divider, List, ListItem, ListItemAvatar, ListItemText, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { log } from '../../core/log';
 import type { User } from '../../core/models';
-import { toApiError } from '../../core/net/api-error';
 import { useScope, type AppScope } from '../../core/scope/provider';
-import { channelsServiceProvider } from '../../data/channels/api';
-import { channelSubscribersKey } from '../../data/channels/keys';
+import { appointAdmin, dismissAdmin } from '../../data/channels/actions';
 import { channelProvider, channelSubscribersProvider } from '../../data/channels/queries';
 import { flagOf } from '../../data/channels/readers';
 import { PageFrame } from '../../ui/page-frame';
@@ -16,29 +13,9 @@ import { useShownRef } from '../../ui/use-shown';
 import { ErrorStateText, LoadingStateView, PresenceAvatar } from '../../ui/views';
 import { adminSection } from './rights';
 
-const reloadSubscribers = (scope: AppScope, channelId: string) =>
-  void scope.queryClient.invalidateQueries({ queryKey: channelSubscribersKey(channelId) });
-
-export async function appointAdmin(scope: AppScope, channelId: string, userId: string, isShown: () => boolean): Promise<void> {
-  try {
-    await scope.read(channelsServiceProvider).addAdmin(channelId, userId);
-  } catch (e) {
-    if (isShown()) showSnack(scope, toApiError(e).message);
-    return;
-  }
-  reloadSubscribers(scope, channelId);
-  if (isShown()) showSnack(scope, 'Назначен администратором');
-}
-
-/** No confirmation, and a refusal says nothing. */
-export async function dismissAdmin(scope: AppScope, channelId: string, userId: string): Promise<void> {
-  try {
-    await scope.read(channelsServiceProvider).removeAdmin(channelId, userId);
-  } catch (e) {
-    log.warn('Dismissing an administrator', e);
-    return;
-  }
-  reloadSubscribers(scope, channelId);
+export async function appoint(scope: AppScope, channelId: string, userId: string, isShown: () => boolean): Promise<void> {
+  const outcome = await appointAdmin(scope, channelId, userId);
+  if (isShown()) showSnack(scope, outcome.ok ? 'Назначен администратором' : outcome.error.message);
 }
 
 export function ChannelAdminsScreen({ channelId }: { channelId: string }) {
@@ -61,7 +38,7 @@ export function ChannelAdminsScreen({ channelId }: { channelId: string }) {
             key={m.user.id}
             user={m.user}
             subtitle={m.role === 'owner' ? 'Владелец' : 'Администратор'}
-            action={isOwner && m.role === 'admin' ? { label: 'Снять', run: () => void dismissAdmin(scope, channelId, m.user.id) } : null}
+            action={isOwner && m.role === 'admin' ? { label: 'Снять', run: () => void dismissAdmin(scope, channelId, m.user.id) /* a refusal says nothing */ } : null}
           />
         ))}
         {isOwner && (
@@ -72,7 +49,7 @@ export function ChannelAdminsScreen({ channelId }: { channelId: string }) {
               <PersonRow
                 key={m.user.id}
                 user={m.user}
-                action={{ label: 'Назначить', run: () => void appointAdmin(scope, channelId, m.user.id, () => shown.current) }}
+                action={{ label: 'Назначить', run: () => void appoint(scope, channelId, m.user.id, () => shown.current) }}
               />
             ))}
           </>

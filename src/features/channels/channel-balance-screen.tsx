@@ -2,13 +2,10 @@
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import { Box, Button, Card, Divider, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { toApiError } from '../../core/net/api-error';
 import { useScope, type AppScope } from '../../core/scope/provider';
-import { channelsServiceProvider } from '../../data/channels/api';
-import { channelBalanceKey } from '../../data/channels/keys';
+import { withdrawChannelStars } from '../../data/channels/actions';
 import { channelBalanceProvider } from '../../data/channels/queries';
-import { channelBalance, intOf } from '../../data/channels/readers';
-import { starsBalanceKey } from '../../data/stars/keys';
+import { channelBalance } from '../../data/channels/readers';
 import { formatThousands } from '../../lib/format';
 import { fromPalette } from '../../ui/colors';
 import { confirmDialog } from '../../ui/confirm-dialog';
@@ -30,16 +27,8 @@ export async function withdraw(scope: AppScope, host: ModalHost, channelId: stri
     confirm: 'Вывести',
   });
   if (!yes) return;
-  let reply;
-  try {
-    reply = await scope.read(channelsServiceProvider).withdraw(channelId);
-  } catch (e) {
-    if (isShown()) showSnack(scope, toApiError(e).message);
-    return;
-  }
-  void scope.queryClient.invalidateQueries({ queryKey: channelBalanceKey(channelId) });
-  void scope.queryClient.invalidateQueries({ queryKey: starsBalanceKey });
-  if (isShown()) showSnack(scope, `Выведено ${formatThousands(intOf(reply, 'payout'))} ★`);
+  const outcome = await withdrawChannelStars(scope, channelId);
+  if (isShown()) showSnack(scope, outcome.ok ? `Выведено ${formatThousands(outcome.value)} ★` : outcome.error.message);
 }
 
 export function ChannelBalanceScreen({ channelId }: { channelId: string }) {

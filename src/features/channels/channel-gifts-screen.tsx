@@ -6,10 +6,8 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { isJsonObject } from '../../lib/json';
-import { toApiError } from '../../core/net/api-error';
 import { useScope, type AppScope } from '../../core/scope/provider';
-import { channelsServiceProvider } from '../../data/channels/api';
-import { channelGiftsKey } from '../../data/channels/keys';
+import { giftToChannel } from '../../data/channels/actions';
 import { channelGiftsProvider } from '../../data/channels/queries';
 import { catalogOf, channelGiftView } from '../../data/channels/readers';
 import { starsBalanceKey } from '../../data/stars/keys';
@@ -61,15 +59,8 @@ function CatalogSheet({ close }: { close: (id?: string | null) => void }) {
 export async function giveGift(scope: AppScope, host: ModalHost, channelId: string, isShown: () => boolean): Promise<void> {
   const giftId = await host.open<string | null>((close) => <CatalogSheet close={close} />);
   if (typeof giftId !== 'string') return;
-  try {
-    await scope.read(channelsServiceProvider).giftToChannel(channelId, giftId);
-  } catch (e) {
-    if (isShown()) showSnack(scope, toApiError(e).message);
-    return;
-  }
-  void scope.queryClient.invalidateQueries({ queryKey: channelGiftsKey(channelId) });
-  void scope.queryClient.invalidateQueries({ queryKey: starsBalanceKey });
-  if (isShown()) showSnack(scope, 'Подарок отправлен каналу');
+  const outcome = await giftToChannel(scope, channelId, giftId);
+  if (isShown()) showSnack(scope, outcome.ok ? 'Подарок отправлен каналу' : outcome.error.message);
 }
 
 export function ChannelGiftsScreen({ channelId }: { channelId: string }) {

@@ -5,23 +5,16 @@ import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { toApiError } from '../../core/net/api-error';
 import { useScope, type AppScope } from '../../core/scope/provider';
-import { channelsServiceProvider } from '../../data/channels/api';
-import { channelKey } from '../../data/channels/keys';
+import { toggleChannelSound } from '../../data/channels/actions';
 import { fromPalette, paletteColor } from '../../ui/colors';
 import { queueSnack } from '../../ui/snack';
 import { useShownRef } from '../../ui/use-shown';
 
 /** Switches and reloads the channel, whose "is_muted" the chat passes back; a refusal is a queued snack. */
 export async function toggleMuteFromBar(scope: AppScope, chatId: string, isShown: () => boolean): Promise<void> {
-  try {
-    await scope.read(channelsServiceProvider).toggleMute(chatId);
-  } catch (e) {
-    if (isShown()) queueSnack(scope, toApiError(e).message);
-    return;
-  }
-  void scope.queryClient.invalidateQueries({ queryKey: channelKey(chatId) });
+  const outcome = await toggleChannelSound(scope, chatId);
+  if (!outcome.ok && isShown()) queueSnack(scope, outcome.error.message);
 }
 
 export function ChannelMuteBar({ chatId, isMuted }: { chatId: string; isMuted: boolean }) {

@@ -18,7 +18,9 @@ import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { usePageStack } from '../../core/navigation/page-stack';
 import { useScope } from '../../core/scope/provider';
+import { toggleChannelSound } from '../../data/channels/actions';
 import { channelsServiceProvider } from '../../data/channels/api';
+import { leaveChat } from '../../data/chats/actions';
 import { channelStoriesKey } from '../../data/channels/keys';
 import { channelBalanceProvider, channelProvider } from '../../data/channels/queries';
 import { balanceTileText, channelView } from '../../data/channels/readers';
@@ -30,7 +32,7 @@ import { showSnack } from '../../ui/snack';
 import { useShownRef } from '../../ui/use-shown';
 import { ErrorStateText, LoadingStateView, PillTabBar, TabBarHeader, UserAvatar } from '../../ui/views';
 import { ChannelAdminsScreen } from './channel-admins-screen';
-import { copyWithSnack, leaveChat, publicLink, toggleChannelSound } from './channel-actions';
+import { copyWithSnack, publicLink } from './channel-actions';
 import { ChannelBalanceScreen } from './channel-balance-screen';
 import { ChannelGiftsScreen } from './channel-gifts-screen';
 import { ChannelSettingsScreen } from './channel-settings-screen';
@@ -79,7 +81,7 @@ function ChannelPageBody({ channelId, channel }: { channelId: string; channel: R
   const leave = async (title: string, confirm: string) => {
     if (!(await confirmDialog(host, { title, confirm }))) return;
     if (!shown.current) return;
-    if ((await leaveChat(scope, channelId)) && shown.current) pages.pop();
+    if ((await leaveChat(scope, channelId)).ok && shown.current) pages.pop();
   };
 
   const onMenuSelected = (value: 'gift' | 'leave') => {

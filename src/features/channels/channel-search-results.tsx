@@ -5,13 +5,10 @@ import LoginIcon from '@mui/icons-material/Login';
 import { Box, Divider, List, ListItemAvatar, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { usePageStack, type PageStack } from '../../core/navigation/page-stack';
-import { toApiError } from '../../core/net/api-error';
 import { useScope, type AppScope } from '../../core/scope/provider';
-import { channelsServiceProvider } from '../../data/channels/api';
+import { openChannel } from '../../data/channels/actions';
 import { channelSearchProvider } from '../../data/channels/queries';
 import { channelView, type ChannelView } from '../../data/channels/readers';
-import { invalidateChatList } from '../../data/chats/queries';
-import { selectedChatIdProvider } from '../../data/chats/state';
 import { field, isJsonObject } from '../../lib/json';
 import { fromPalette } from '../../ui/colors';
 import { queueSnack } from '../../ui/snack';
@@ -47,16 +44,11 @@ export async function openFoundChannel(
   channel: FoundChannel,
   isShown: () => boolean,
 ): Promise<void> {
-  if (!channel.isMember) {
-    try {
-      await scope.read(channelsServiceProvider).join(channel.id);
-    } catch (e) {
-      if (isShown()) queueSnack(scope, toApiError(e).message);
-      return;
-    }
+  const outcome = await openChannel(scope, channel.id, !channel.isMember);
+  if (!outcome.ok) {
+    if (isShown()) queueSnack(scope, outcome.error.message);
+    return;
   }
-  void invalidateChatList(scope);
-  scope.read(selectedChatIdProvider).setState(channel.id);
   if (isShown()) pages.go('/');
 }
 

@@ -2,13 +2,10 @@
 import { Box, Button, CircularProgress, InputAdornment, List, ListItem, ListItemAvatar, ListItemText, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { toApiError } from '../../core/net/api-error';
 import { useScope, type AppScope } from '../../core/scope/provider';
-import { channelsServiceProvider } from '../../data/channels/api';
-import { channelBlacklistKey, channelKey, channelSubscribersKey } from '../../data/channels/keys';
+import { saveChannelSettings, unbanMember } from '../../data/channels/actions';
 import { channelBlacklistProvider, channelProvider } from '../../data/channels/queries';
 import { textOf } from '../../data/channels/readers';
-import { invalidateChatList } from '../../data/chats/queries';
 import type { JsonObject } from '../../lib/json';
 import { useBusyAction } from '../../ui/busy-action';
 import { fromPalette } from '../../ui/colors';
@@ -37,26 +34,14 @@ export const formOf = (channel: JsonObject): SettingsForm => ({
 
 /** Sends the three texts trimmed, nothing checked here: the service refuses what it refuses. */
 export async function saveSettings(scope: AppScope, channelId: string, form: SettingsForm, isShown: () => boolean): Promise<void> {
-  try {
-    await scope.read(channelsServiceProvider).updateChannel(channelId, form.name.trim(), form.description.trim(), form.link.trim());
-  } catch (e) {
-    if (isShown()) showSnack(scope, toApiError(e).message);
-    return;
-  }
-  void scope.queryClient.invalidateQueries({ queryKey: channelKey(channelId) });
-  void invalidateChatList(scope);
-  if (isShown()) showSnack(scope, 'Настройки сохранены');
+  const texts = { name: form.name.trim(), description: form.description.trim(), link: form.link.trim() };
+  const outcome = await saveChannelSettings(scope, channelId, texts);
+  if (isShown()) showSnack(scope, outcome.ok ? 'Настройки сохранены' : outcome.error.message);
 }
 
 export async function unban(scope: AppScope, channelId: string, userId: string, isShown: () => boolean): Promise<void> {
-  try {
-    await scope.read(channelsServiceProvider).unbanMember(channelId, userId);
-  } catch (e) {
-    if (isShown()) showSnack(scope, toApiError(e).message);
-    return;
-  }
-  void scope.queryClient.invalidateQueries({ queryKey: channelBlacklistKey(channelId) });
-  void scope.queryClient.invalidateQueries({ queryKey: channelSubscribersKey(channelId) });
+  const outcome = await unbanMember(scope, channelId, userId);
+  if (!outcome.ok && isShown()) showSnack(scope, outcome.error.message);
 }
 
 export function ChannelSettingsScreen({ channelId }: { channelId: string }) {

@@ -8,7 +8,6 @@ import { toApiError } from '../../core/net/api-error';
 import { useScope, type AppScope } from '../../core/scope/provider';
 import { useCurrentUserId } from '../../core/session/auth-notifier';
 import { fetchInviteLink } from '../../data/channels/api';
-import { channelSubscribersKey } from '../../data/channels/keys';
 import { channelSubscribersProvider } from '../../data/channels/queries';
 import { log } from '../../core/log';
 import { infoDialog } from '../../ui/info-dialog';
@@ -77,7 +76,7 @@ export function ChannelSubscribersScreen({ channelId }: { channelId: string }) {
           fullWidth
           variant="outlined"
           startIcon={<PersonAddAlt1OutlinedIcon />}
-          onClick={() => void showAddMembersSheet(host, channelId, ids, channelSubscribersKey(channelId))}
+          onClick={() => void showAddMembersSheet(host, channelId, ids)}
         >
           Добавить
         </Button>

@@ -25,13 +25,13 @@ import { useStore } from 'zustand';
 import { log } from '../../core/log';
 import { chatOtherMember, type Chat } from '../../core/models/chat';
 import { usePageStack } from '../../core/navigation/page-stack';
-import { apiPath } from '../../core/net/path';
 import { useScope, type AppScope } from '../../core/scope/provider';
 import { useCurrentUserId } from '../../core/session/auth-notifier';
 import { channelProvider } from '../../data/channels/queries';
 import { channelView } from '../../data/channels/readers';
-import { chatServiceProvider } from '../../data/chats/api';
-import { chatMembersProvider, chatListProvider, invalidateChatList } from '../../data/chats/queries';
+import { toggleChannelSound } from '../../data/channels/actions';
+import { changeGroupAvatar, leaveChat } from '../../data/chats/actions';
+import { chatMembersProvider, chatListProvider } from '../../data/chats/queries';
 import { selectedChatIdProvider } from '../../data/chats/state';
 import { fromPalette } from '../../ui/colors';
 import { confirmDialog } from '../../ui/confirm-dialog';
@@ -41,7 +41,7 @@ import { useShownRef } from '../../ui/use-shown';
 import { EmptyStateText, LoadingStateView, PlainErrorStateText, UserAvatar } from '../../ui/views';
 import { showAddMembersSheet } from './add-members';
 import { ChannelAdminsScreen } from './channel-admins-screen';
-import { copyWithSnack, leaveChat, publicLink, toggleChannelSound } from './channel-actions';
+import { copyWithSnack, publicLink } from './channel-actions';
 import { ChannelBalanceScreen } from './channel-balance-screen';
 import { ChannelSettingsScreen } from './channel-settings-screen';
 import { ChannelSubscribersScreen, restrictedListText } from './channel-subscribers-screen';
@@ -62,7 +62,7 @@ export function infoTitle(chat: Chat, myId: string | null): string {
 }
 
 /** The group owner's new avatar: one picked image, uploaded, then set; the chat list shows it. */
-export async function changeGroupAvatar(scope: AppScope, chatId: string, isShown: () => boolean): Promise<void> {
+export async function pickGroupAvatar(scope: AppScope, chatId: string, isShown: () => boolean): Promise<void> {
   let file;
   let bytes: Uint8Array;
   try {
@@ -74,16 +74,8 @@ export async function changeGroupAvatar(scope: AppScope, chatId: string, isShown
     return;
   }
   if (bytes.length === 0) return;
-  const chats = scope.read(chatServiceProvider);
-  try {
-    const attachment = await chats.uploadFile(file.name, bytes);
-    await chats.updateChatAvatar(chatId, apiPath('files', attachment.id));
-  } catch (e) {
-    log.warn('Changing a group avatar', e);
-    if (isShown()) queueSnack(scope, 'Не удалось обновить аватар группы');
-    return;
-  }
-  void invalidateChatList(scope);
+  const outcome = await changeGroupAvatar(scope, chatId, file.name, bytes);
+  if (!outcome.ok && isShown()) queueSnack(scope, 'Не удалось обновить аватар группы');
 }
 
 const inviteLink = (code: string) => `mirvane://channel/${code}`;
@@ -118,7 +110,7 @@ function ChatInfoPanel({ chatId, onClose }: ChatInfoScreenProps) {
 
   const leaveChannel = async () => {
     if (!(await confirmDialog(host, { title: 'Покинуть канал?', confirm: 'Покинуть' }))) return;
-    if (await leaveChat(scope, chatId)) onClose();
+    if ((await leaveChat(scope, chatId)).ok) onClose();
   };
 
   const avatar = <UserAvatar name={title} imageUrl={avatarUrl} size={72} />;
@@ -164,7 +156,7 @@ function ChatInfoPanel({ chatId, onClose }: ChatInfoScreenProps) {
         {rights.changesAvatar ? (
           <ButtonBase
             aria-label="Сменить аватар группы"
-            onClick={() => void changeGroupAvatar(scope, chatId, isShown)}
+            onClick={() => void pickGroupAvatar(scope, chatId, isShown)}
             sx={{ position: 'relative', borderRadius: '50%' }}
           >
             {avatar}

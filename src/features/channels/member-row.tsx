@@ -4,14 +4,10 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PersonRemoveOutlinedIcon from '@mui/icons-material/PersonRemoveOutlined';
 import { IconButton, ListItemAvatar, ListItemButton, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
 import { useState } from 'react';
-import { log } from '../../core/log';
 import { usePageStack } from '../../core/navigation/page-stack';
 import { useScope, type AppScope } from '../../core/scope/provider';
-import { channelsServiceProvider } from '../../data/channels/api';
-import { channelKey } from '../../data/channels/keys';
-import { chatServiceProvider } from '../../data/chats/api';
-import { chatMembersKey } from '../../data/chats/keys';
-import { invalidateChatList } from '../../data/chats/queries';
+import { kickOrBanMember } from '../../data/channels/actions';
+import { removeMember } from '../../data/chats/actions';
 import type { ChatMember } from '../../data/chats/readers';
 import { confirmDialog } from '../../ui/confirm-dialog';
 import type { ModalHost } from '../../ui/modal-host';
@@ -29,29 +25,8 @@ export async function removeFromGroup(scope: AppScope, host: ModalHost, chatId: 
     danger: true,
   });
   if (!yes) return;
-  try {
-    await scope.read(chatServiceProvider).removeMember(chatId, member.user.id);
-  } catch (e) {
-    log.warn('Removing a group member', e);
-    if (isShown()) queueSnack(scope, 'Не удалось удалить участника');
-    return;
-  }
-  void scope.queryClient.invalidateQueries({ queryKey: chatMembersKey(chatId) });
-  void invalidateChatList(scope);
-}
-
-/** Without a confirmation; a refusal says nothing. */
-export async function kickOrBan(scope: AppScope, chatId: string, userId: string, choice: 'kick' | 'ban'): Promise<void> {
-  const service = scope.read(channelsServiceProvider);
-  try {
-    if (choice === 'kick') await service.kickMember(chatId, userId);
-    else await service.banMember(chatId, userId);
-  } catch (e) {
-    log.warn('Removing a channel subscriber', e);
-    return;
-  }
-  void scope.queryClient.invalidateQueries({ queryKey: chatMembersKey(chatId) });
-  void scope.queryClient.invalidateQueries({ queryKey: channelKey(chatId) });
+  const outcome = await removeMember(scope, chatId, member.user.id);
+  if (!outcome.ok && isShown()) queueSnack(scope, 'Не удалось удалить участника');
 }
 
 export interface MemberRowProps {
@@ -71,7 +46,8 @@ export function MemberRow({ member, chatId, context, host, isShown }: MemberRowP
 
   const choose = (choice: 'kick' | 'ban') => {
     setMenu(null);
-    void kickOrBan(scope, chatId, member.user.id, choice);
+    // Without a confirmation; a refusal says nothing.
+    void kickOrBanMember(scope, chatId, member.user.id, choice);
   };
 
   return (

@@ -1,0 +1,98 @@
+// What a user does to a channel: each action makes its request and reloads what it changed; the
+// view shows the outcome. Nothing here patches data on screen.
+import { attempt, type Outcome } from '../../core/net/outcome';
+import type { AppScope } from '../../core/scope/provider';
+import { chatMembersKey } from '../chats/keys';
+import { invalidateChatList } from '../chats/queries';
+import { selectedChatIdProvider } from '../chats/state';
+import { starsBalanceKey } from '../stars/keys';
+import { channelsServiceProvider } from './api';
+import { channelBalanceKey, channelBlacklistKey, channelGiftsKey, channelKey, channelSubscribersKey } from './keys';
+import { intOf } from './readers';
+
+const channels = (scope: AppScope) => scope.read(channelsServiceProvider);
+const reload = (scope: AppScope, queryKey: readonly unknown[]) => void scope.queryClient.invalidateQueries({ queryKey });
+
+/** Switches the sound and reloads the channel, whose "is_muted" the views show. */
+export async function toggleChannelSound(scope: AppScope, channelId: string): Promise<Outcome<boolean>> {
+  const outcome = await attempt(() => channels(scope).toggleMute(channelId), "Switching a channel's sound");
+  if (outcome.ok) reload(scope, channelKey(channelId));
+  return outcome;
+}
+
+/** The texts are sent as given: the service refuses what it refuses. The name is on the chat list too. */
+export async function saveChannelSettings(
+  scope: AppScope,
+  channelId: string,
+  texts: { readonly name: string; readonly description: string; readonly link: string },
+): Promise<Outcome> {
+  const outcome = await attempt(
+    async () => void (await channels(scope).updateChannel(channelId, texts.name, texts.description, texts.link)),
+    'Saving a channel',
+  );
+  if (!outcome.ok) return outcome;
+  reload(scope, channelKey(channelId));
+  void invalidateChatList(scope);
+  return outcome;
+}
+
+export async function kickOrBanMember(scope: AppScope, channelId: string, userId: string, choice: 'kick' | 'ban'): Promise<Outcome> {
+  const service = channels(scope);
+  const outcome = await attempt(
+    () => (choice === 'kick' ? service.kickMember(channelId, userId) : service.banMember(channelId, userId)),
+    'Removing a channel subscriber',
+  );
+  if (!outcome.ok) return outcome;
+  reload(scope, chatMembersKey(channelId));
+  reload(scope, channelKey(channelId));
+  return outcome;
+}
+
+export async function unbanMember(scope: AppScope, channelId: string, userId: string): Promise<Outcome> {
+  const outcome = await attempt(() => channels(scope).unbanMember(channelId, userId), 'Unbanning a subscriber');
+  if (!outcome.ok) return outcome;
+  reload(scope, channelBlacklistKey(channelId));
+  reload(scope, channelSubscribersKey(channelId));
+  return outcome;
+}
+
+export async function appointAdmin(scope: AppScope, channelId: string, userId: string): Promise<Outcome> {
+  const outcome = await attempt(() => channels(scope).addAdmin(channelId, userId), 'Appointing an administrator');
+  if (outcome.ok) reload(scope, channelSubscribersKey(channelId));
+  return outcome;
+}
+
+export async function dismissAdmin(scope: AppScope, channelId: string, userId: string): Promise<Outcome> {
+  const outcome = await attempt(() => channels(scope).removeAdmin(channelId, userId), 'Dismissing an administrator');
+  if (outcome.ok) reload(scope, channelSubscribersKey(channelId));
+  return outcome;
+}
+
+/** Pays for a gift to the channel from the own stars. */
+export async function giftToChannel(scope: AppScope, channelId: string, giftId: string): Promise<Outcome> {
+  const outcome = await attempt(() => channels(scope).giftToChannel(channelId, giftId), 'Giving a gift to a channel');
+  if (!outcome.ok) return outcome;
+  reload(scope, channelGiftsKey(channelId));
+  reload(scope, starsBalanceKey);
+  return outcome;
+}
+
+/** Moves the channel's stars to the own balance; the value is the payout (0 when the reply has none). */
+export async function withdrawChannelStars(scope: AppScope, channelId: string): Promise<Outcome<number>> {
+  const outcome = await attempt(() => channels(scope).withdraw(channelId), 'Withdrawing channel stars');
+  if (!outcome.ok) return outcome;
+  reload(scope, channelBalanceKey(channelId));
+  reload(scope, starsBalanceKey);
+  return { ok: true, value: intOf(outcome.value, 'payout') };
+}
+
+/** Joins first when asked, then makes the channel the open chat. */
+export async function openChannel(scope: AppScope, channelId: string, join: boolean): Promise<Outcome> {
+  if (join) {
+    const joined = await attempt(() => channels(scope).join(channelId), 'Joining a channel');
+    if (!joined.ok) return joined;
+  }
+  void invalidateChatList(scope);
+  scope.read(selectedChatIdProvider).setState(channelId);
+  return { ok: true, value: undefined };
+}
