@@ -13,6 +13,7 @@ export const marketGiftsProvider = (scope: AppScope) =>
 export const marketLotsProvider = (scope: AppScope) =>
   queryOptions({ queryKey: marketLotsKey, queryFn: () => fetchMarketLots(scope), gcTime: 0 });
 
+/** The signed-in user's gift instances that may be sold or shown: the market's and the showcase editor's one list. */
 export const sellableGiftsProvider = (scope: AppScope) =>
   queryOptions({ queryKey: sellableGiftsKey, queryFn: () => fetchSellableGifts(scope) });
 

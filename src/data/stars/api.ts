@@ -9,7 +9,12 @@ export async function fetchStarsAccount(scope: AppScope): Promise<JsonObject> {
   return getJson(scope.read(apiClientProvider), apiPath('stars', 'me'), readObject);
 }
 
-/** Every spending or moving of stars; catches nothing and invalidates nothing (the screen does). */
+/** The upgrader's bets and tiers. */
+export async function fetchUpgraderConfig(scope: AppScope): Promise<JsonObject> {
+  return getJson(scope.read(apiClientProvider), apiPath('minigames', 'upgrade'), readObject);
+}
+
+/** Every spending or moving of stars; catches nothing and invalidates nothing (its action does). */
 export class StarsService {
   constructor(private readonly scope: AppScope) {}
 
@@ -29,6 +34,11 @@ export class StarsService {
     const api = this.scope.read(apiClientProvider);
     const path = apiPath('stars', 'spin') + (paid ? '?paid=true' : '');
     return postJson(api, path, undefined, readObject);
+  }
+
+  /** The upgrader's round: the service rolls and credits; the reply has "roll", "win", "bet" and "payout". */
+  async playUpgrade(bet: number, chance: number): Promise<JsonObject> {
+    return postJson(this.scope.read(apiClientProvider), apiPath('minigames', 'upgrade'), { bet, chance }, readObject);
   }
 
   async exchangeGift(receivedGiftId: string): Promise<void> {

@@ -4,11 +4,10 @@ import { queryOptions } from '@tanstack/react-query';
 import type { Chat } from '../../core/models';
 import { apiClientProvider } from '../../core/net/api-client';
 import { apiPath } from '../../core/net/path';
-import { getJson, readList, readObject } from '../../core/net/read';
+import { getJson, readList } from '../../core/net/read';
 import { provider, type AppScope } from '../../core/scope/provider';
 import { chatServiceProvider } from '../chats/api';
-import { chatListKey } from '../chats/keys';
-import { selectedChatIdProvider } from '../chats/state';
+import { invalidateChatList } from '../chats/queries';
 
 export const showcaseRootKey = ['showcase'] as const;
 export const showcaseKey = (userId: string) => [...showcaseRootKey, userId] as const;
@@ -38,15 +37,9 @@ export class ProfileRepository {
     await this.scope.read(apiClientProvider).post(apiPath('reports'), { target_type: 'user', target_id: userId, reason });
   }
 
-  /** Removes the contact and its conversation; an open conversation with them closes too. */
+  /** Removes the contact and its conversation; its action closes the open conversation with them. */
   async removeContact(userId: string): Promise<void> {
     await this.scope.read(apiClientProvider).delete(apiPath('users', userId, 'contact'));
-    const selected = this.scope.read(selectedChatIdProvider);
-    const open = selected.getState();
-    const chats = this.scope.queryClient.getQueryData<readonly Chat[]>(chatListKey) ?? [];
-    const removed = chats.some((c) => c.id === open && c.type === 'direct' && c.members.some((m) => m.id === userId));
-    if (removed) selected.setState(null, true);
-    void this.scope.queryClient.invalidateQueries({ queryKey: chatListKey });
   }
 }
 
@@ -67,7 +60,7 @@ export class DirectChatOpener {
     const call = (async () => {
       try {
         const chat = await this.scope.read(chatServiceProvider).createDirectChat(userId);
-        await this.scope.queryClient.invalidateQueries({ queryKey: chatListKey });
+        await invalidateChatList(this.scope);
         return chat;
       } finally {
         this.pending.delete(userId);
@@ -79,18 +72,6 @@ export class DirectChatOpener {
 }
 
 export const directChatOpenerProvider = provider('directChatOpener', (scope) => new DirectChatOpener(scope));
-
-export const sellableGiftsKey = ['market-sellable'] as const;
-
-/** The signed-in user's limited gift instances, the choice of the showcase editor. */
-export const sellableGiftsProvider = (scope: AppScope) =>
-  queryOptions({
-    queryKey: sellableGiftsKey,
-    queryFn: async () => {
-      const o = await getJson(scope.read(apiClientProvider), apiPath('market', 'sellable'), readObject);
-      return Array.isArray(o.items) ? (o.items as unknown[]) : [];
-    },
-  });
 
 export const sessionsKey = ['sessions'] as const;
 
@@ -106,7 +87,6 @@ export class SessionsService {
 
   async endSession(id: string): Promise<void> {
     await this.scope.read(apiClientProvider).delete(apiPath('auth', 'sessions', id));
-    void this.scope.queryClient.invalidateQueries({ queryKey: sessionsKey });
   }
 
   async deleteAccount(): Promise<void> {

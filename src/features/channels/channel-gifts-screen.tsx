@@ -10,7 +10,6 @@ import { useScope, type AppScope } from '../../core/scope/provider';
 import { giftToChannel } from '../../data/channels/actions';
 import { channelGiftsProvider } from '../../data/channels/queries';
 import { catalogOf, channelGiftView } from '../../data/channels/readers';
-import { starsBalanceKey } from '../../data/stars/keys';
 import { starsBalanceProvider } from '../../data/stars/queries';
 import { BottomSheet } from '../../ui/bottom-sheet';
 import { useModalHost, type ModalHost } from '../../ui/modal-host';

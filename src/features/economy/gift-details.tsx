@@ -8,12 +8,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import type { PageStack } from '../../core/navigation/page-stack';
-import { toApiError } from '../../core/net/api-error';
 import type { AppScope } from '../../core/scope/provider';
-import { userGiftsKey } from '../../data/gifts/keys';
-import { starsServiceProvider } from '../../data/stars/api';
-import { starsBalanceKey } from '../../data/stars/keys';
 import type { JsonObject } from '../../lib/json';
+import { exchangeGift } from '../../data/stars/actions';
 import { formatDayDateTime } from '../../lib/format';
 import { objectAt, textAt, textOr, wholeAt } from '../../lib/lenient';
 import type { ModalHost } from '../../ui/modal-host';
@@ -125,13 +122,10 @@ function GiftDetailsDialog({ ctx, gift, options, close }: {
  */
 export async function exchangeOwnGift(scope: AppScope, profileUserId: string, gift: JsonObject, shown: () => boolean): Promise<void> {
   const id = textAt(gift, 'id');
-  try {
-    if (id === null) throw new Error('У подарка нет идентификатора');
-    await scope.read(starsServiceProvider).exchangeGift(id);
-    void scope.queryClient.invalidateQueries({ queryKey: starsBalanceKey });
-    void scope.queryClient.invalidateQueries({ queryKey: userGiftsKey(profileUserId) });
-    if (shown()) showSnack(scope, 'Подарок обменян на звёзды');
-  } catch (e) {
-    if (shown()) showSnack(scope, toApiError(e).message);
+  if (id === null) {
+    if (shown()) showSnack(scope, 'У подарка нет идентификатора');
+    return;
   }
+  const outcome = await exchangeGift(scope, profileUserId, id);
+  if (shown()) showSnack(scope, outcome.ok ? 'Подарок обменян на звёзды' : outcome.error.message);
 }

@@ -10,11 +10,10 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { toApiError } from '../../core/net/api-error';
 import { useScope } from '../../core/scope/provider';
 import { authProvider } from '../../core/session/auth-notifier';
-import { marketServiceProvider } from '../../data/market/api';
-import { invalidateAfterMarketAction, marketLotsProvider, sellableGiftsProvider } from '../../data/market/queries';
+import { sellGift } from '../../data/market/actions';
+import { marketLotsProvider, sellableGiftsProvider } from '../../data/market/queries';
 import { marketLots, sellableGifts, sellerPayout, type SellableGift } from '../../data/market/readers';
 import { formatThousands } from '../../lib/format';
 import { parseDigits } from '../../lib/lenient';
@@ -70,15 +69,12 @@ export function GiftLotsScreen({ giftId, name }: { giftId: string; name: string 
       if (!scope.read(authProvider).store.getState().user) return;
       const price = await host.open<number>((close) => <SellPriceDialog entry={entry} close={close} />);
       if (price === undefined || !shown.current) return;
-      try {
-        if (entry.instanceId === null) throw new Error('У подарка нет идентификатора');
-        await scope.read(marketServiceProvider).sellGift(entry.instanceId, price);
-        const ownId = scope.read(authProvider).store.getState().user?.id;
-        invalidateAfterMarketAction(scope, [ownId]);
-        if (shown.current) showSnack(scope, `Подарок выставлен за ${formatThousands(price)} ★`);
-      } catch (e) {
-        if (shown.current) showSnack(scope, toApiError(e).message);
+      if (entry.instanceId === null) {
+        if (shown.current) showSnack(scope, 'У подарка нет идентификатора');
+        return;
       }
+      const outcome = await sellGift(scope, entry.instanceId, price);
+      if (shown.current) showSnack(scope, outcome.ok ? `Подарок выставлен за ${formatThousands(price)} ★` : outcome.error.message);
     });
 
   let body;

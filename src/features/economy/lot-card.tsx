@@ -9,14 +9,10 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { toApiError } from '../../core/net/api-error';
 import { useScope } from '../../core/scope/provider';
-import { authProvider } from '../../core/session/auth-notifier';
-import { marketServiceProvider } from '../../data/market/api';
-import { invalidateAfterMarketAction } from '../../data/market/queries';
+import { buyLot, cancelLot } from '../../data/market/actions';
 import type { MarketLot } from '../../data/market/readers';
 import { formatThousands } from '../../lib/format';
-import { wholeOr } from '../../lib/lenient';
 import { useBusyAction } from '../../ui/busy-action';
 import { useModalHost } from '../../ui/modal-host';
 import { showSnack } from '../../ui/snack';
@@ -63,24 +59,20 @@ export function MarketLotCard({ lot }: { lot: MarketLot }) {
 
   const open = () =>
     void acting.run(async () => {
-      const user = scope.read(authProvider).store.getState().user;
       const choice = await host.open<LotChoice>((close) => <LotDialog lot={lot} close={close} />);
       if (choice === undefined || !shown.current) return;
-      try {
-        if (lot.id === null) throw new Error('У лота нет идентификатора');
-        const market = scope.read(marketServiceProvider);
-        if (choice === 'cancel') {
-          await market.cancelLot(lot.id);
-          if (shown.current) showSnack(scope, 'Лот снят с продажи');
-        } else {
-          const reply = await market.buyLot(lot.id);
-          if (shown.current) showSnack(scope, `Куплено! Баланс: ${formatThousands(wholeOr(reply, 'balance', 0))} ★`);
-        }
-      } catch (e) {
-        if (shown.current) showSnack(scope, toApiError(e).message);
+      if (lot.id === null) {
+        if (shown.current) showSnack(scope, 'У лота нет идентификатора');
         return;
       }
-      invalidateAfterMarketAction(scope, [user?.id, lot.seller?.id]);
+      const sellerId = lot.seller?.id ?? null;
+      if (choice === 'cancel') {
+        const outcome = await cancelLot(scope, lot.id, sellerId);
+        if (shown.current) showSnack(scope, outcome.ok ? 'Лот снят с продажи' : outcome.error.message);
+      } else {
+        const outcome = await buyLot(scope, lot.id, sellerId);
+        if (shown.current) showSnack(scope, outcome.ok ? `Куплено! Баланс: ${formatThousands(outcome.value)} ★` : outcome.error.message);
+      }
     });
 
   return (

@@ -12,7 +12,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { usePageStack } from '../../core/navigation/page-stack';
 import { useScope } from '../../core/scope/provider';
-import { marketLotsKey } from '../../data/market/keys';
+import { reloadMarketLots } from '../../data/market/actions';
 import { marketGiftsProvider } from '../../data/market/queries';
 import { marketGifts, type MarketGift } from '../../data/market/readers';
 import { formatThousands } from '../../lib/format';
@@ -30,7 +30,7 @@ export function MarketScreen() {
   const gifts = useQuery(marketGiftsProvider(scope));
 
   useEffect(() => {
-    const timer = setInterval(() => void scope.queryClient.invalidateQueries({ queryKey: marketLotsKey }), marketRefreshMs);
+    const timer = setInterval(() => reloadMarketLots(scope), marketRefreshMs);
     return () => clearInterval(timer);
   }, [scope]);
 

@@ -1,11 +1,8 @@
 // Giving a catalogue gift or stars to another user, as a profile's menu offers it. The sheets
 // stand between the press and the request; the busy guard keeps a second press from sending twice.
 import type { User } from '../../core/models';
-import { toApiError } from '../../core/net/api-error';
 import type { AppScope } from '../../core/scope/provider';
-import { authProvider } from '../../core/session/auth-notifier';
-import { userGiftsKey } from '../../data/gifts/keys';
-import { starsServiceProvider } from '../../data/stars/api';
+import { sendGift, sendStars } from '../../data/stars/actions';
 import { starsBalanceKey } from '../../data/stars/keys';
 import { accountCatalog } from '../../data/stars/readers';
 import type { JsonObject } from '../../lib/json';
@@ -22,8 +19,6 @@ export interface SendContext {
   readonly shown: () => boolean;
 }
 
-const invalidate = (scope: AppScope, key: readonly unknown[]) => void scope.queryClient.invalidateQueries({ queryKey: key });
-
 export async function giftItemTo(ctx: SendContext, user: User): Promise<void> {
   const { scope } = ctx;
   await ctx.busy.run(async () => {
@@ -32,16 +27,8 @@ export async function giftItemTo(ctx: SendContext, user: User): Promise<void> {
     if (giftId === undefined || !ctx.shown()) return;
     const comment = await giftCommentDialog(ctx.host);
     if (comment === undefined) return;
-    try {
-      await scope.read(starsServiceProvider).sendGift(user.id, giftId, comment);
-      invalidate(scope, starsBalanceKey);
-      invalidate(scope, userGiftsKey(user.id));
-      const ownId = scope.read(authProvider).store.getState().user?.id;
-      if (ownId) invalidate(scope, userGiftsKey(ownId));
-      if (ctx.shown()) showSnack(scope, 'Подарок отправлен');
-    } catch (e) {
-      if (ctx.shown()) showSnack(scope, toApiError(e).message);
-    }
+    const outcome = await sendGift(scope, user.id, giftId, comment);
+    if (ctx.shown()) showSnack(scope, outcome.ok ? 'Подарок отправлен' : outcome.error.message);
   }, 'gift');
 }
 
@@ -50,13 +37,7 @@ export async function giftStarsTo(ctx: SendContext, user: User): Promise<void> {
   await ctx.busy.run(async () => {
     const amount = await starsAmountSheet(ctx.host);
     if (amount === undefined) return;
-    try {
-      await scope.read(starsServiceProvider).sendStars(user.id, amount);
-      invalidate(scope, starsBalanceKey);
-      invalidate(scope, userGiftsKey(user.id));
-      if (ctx.shown()) showSnack(scope, `Подарено ${amount} звёзд`);
-    } catch (e) {
-      if (ctx.shown()) showSnack(scope, toApiError(e).message);
-    }
+    const outcome = await sendStars(scope, user.id, amount);
+    if (ctx.shown()) showSnack(scope, outcome.ok ? `Подарено ${amount} звёзд` : outcome.error.message);
   }, 'stars');
 }

@@ -10,14 +10,11 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { usePageStack } from '../../core/navigation/page-stack';
-import { toApiError } from '../../core/net/api-error';
 import { useScope } from '../../core/scope/provider';
 import { authProvider } from '../../core/session/auth-notifier';
 import { chatListKey } from '../../data/chats/keys';
-import { userGiftsKey } from '../../data/gifts/keys';
 import { premiumInfoProvider } from '../../data/premium/queries';
-import { starsServiceProvider } from '../../data/stars/api';
-import { starsBalanceKey } from '../../data/stars/keys';
+import { sendGift } from '../../data/stars/actions';
 import { starsBalanceProvider } from '../../data/stars/queries';
 import { accountBalance, accountCatalog, isSoldOut, type CatalogItem } from '../../data/stars/readers';
 import type { Chat } from '../../core/models';
@@ -48,14 +45,8 @@ export function StarsHubScreen() {
     buying.run(async () => {
       const user = scope.read(authProvider).store.getState().user;
       if (!user) return;
-      try {
-        await scope.read(starsServiceProvider).sendGift(user.id, giftId);
-        void scope.queryClient.invalidateQueries({ queryKey: starsBalanceKey });
-        void scope.queryClient.invalidateQueries({ queryKey: userGiftsKey(user.id) });
-        if (shown.current) showSnack(scope, 'Подарок добавлен в «Мои подарки»');
-      } catch (e) {
-        if (shown.current) showSnack(scope, toApiError(e).message);
-      }
+      const outcome = await sendGift(scope, user.id, giftId);
+      if (shown.current) showSnack(scope, outcome.ok ? 'Подарок добавлен в «Мои подарки»' : outcome.error.message);
     }, 'buy');
 
   const giftCatalogItem = (item: CatalogItem, giftId: string) =>
@@ -69,13 +60,8 @@ export function StarsHubScreen() {
       }
       const recipient = await pickRecipientSheet(host, candidates);
       if (!recipient || !shown.current) return;
-      try {
-        await scope.read(starsServiceProvider).sendGift(recipient.id, giftId);
-        void scope.queryClient.invalidateQueries({ queryKey: starsBalanceKey });
-        if (shown.current) showSnack(scope, `Подарок для ${recipient.displayName} отправлен`);
-      } catch (e) {
-        if (shown.current) showSnack(scope, toApiError(e).message);
-      }
+      const outcome = await sendGift(scope, recipient.id, giftId);
+      if (shown.current) showSnack(scope, outcome.ok ? `Подарок для ${recipient.displayName} отправлен` : outcome.error.message);
     }, `gift:${item.id ?? ''}`);
 
   const openCatalogItem = async (item: CatalogItem) => {

@@ -11,15 +11,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { apiClientProvider } from '../../core/net/api-client';
-import { toApiError } from '../../core/net/api-error';
-import { apiPath } from '../../core/net/path';
-import { getJson, postJson, readObject } from '../../core/net/read';
-import { useScope, type AppScope } from '../../core/scope/provider';
-import { starsBalanceKey } from '../../data/stars/keys';
-import { starsBalanceProvider } from '../../data/stars/queries';
+import { useScope } from '../../core/scope/provider';
+import { playUpgrade } from '../../data/stars/actions';
+import { starsBalanceProvider, upgraderConfigProvider } from '../../data/stars/queries';
 import { accountBalance } from '../../data/stars/readers';
 import { easeOutCubic } from '../../lib/easing';
 import { formatNumber, formatThousands } from '../../lib/format';
@@ -40,14 +36,6 @@ export const MIN_BET = 50;
 const DEFAULT_MAX_BET = 1_000_000;
 const GAME_MS = 2600;
 const DIAL = 280;
-const upgraderKey = ['upgrader-config'] as const;
-
-const upgraderConfigProvider = (scope: AppScope) =>
-  queryOptions({ queryKey: upgraderKey, queryFn: () => getJson(scope.read(apiClientProvider), apiPath('minigames', 'upgrade'), readObject) });
-
-const playUpgrade = (scope: AppScope, bet: number, chance: number) =>
-  postJson(scope.read(apiClientProvider), apiPath('minigames', 'upgrade'), { bet, chance }, readObject);
-
 interface Tier {
   readonly chance: number;
   readonly multiplier: number;
@@ -181,31 +169,25 @@ export function UpgraderScreen() {
       }
       setLastResult(null);
       const playedChance = chance;
-      try {
-        const reply = await playUpgrade(scope, bet, playedChance);
-        try {
-          const start = position.current;
-          const target = dialTarget(start, numberAt(reply, 'roll') ?? 0);
-          await tween(start, target, GAME_MS, easeOutCubic);
-          if (!shown.current) return;
-          position.current = target;
-          draw(target);
-          setLastResult(reply);
-          const entry: UpgradeHistoryEntry = {
-            win: isTrueAt(reply, 'win'), bet: wholeOr(reply, 'bet', 0), payout: wholeOr(reply, 'payout', 0), chance: playedChance,
-          };
-          setHistory((h) => {
-            const next = [entry, ...h].slice(0, upgradeHistoryLimit);
-            void saveUpgradeHistory(scope, next);
-            return next;
-          });
-        } finally {
-          // Also when the page was left mid-animation: the balance must not stay stale.
-          void scope.queryClient.invalidateQueries({ queryKey: starsBalanceKey });
-        }
-      } catch (e) {
-        if (shown.current) showSnack(scope, toApiError(e).message);
-      }
+      // The balance reloads when the dial stops, also when the page was left mid-animation.
+      const outcome = await playUpgrade(scope, bet, playedChance, async (reply) => {
+        const start = position.current;
+        const target = dialTarget(start, numberAt(reply, 'roll') ?? 0);
+        await tween(start, target, GAME_MS, easeOutCubic);
+        if (!shown.current) return;
+        position.current = target;
+        draw(target);
+        setLastResult(reply);
+        const entry: UpgradeHistoryEntry = {
+          win: isTrueAt(reply, 'win'), bet: wholeOr(reply, 'bet', 0), payout: wholeOr(reply, 'payout', 0), chance: playedChance,
+        };
+        setHistory((h) => {
+          const next = [entry, ...h].slice(0, upgradeHistoryLimit);
+          void saveUpgradeHistory(scope, next);
+          return next;
+        });
+      });
+      if (!outcome.ok && shown.current) showSnack(scope, outcome.error.message);
     });
 
   let body;

@@ -9,10 +9,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
-import { toApiError } from '../../core/net/api-error';
 import { useScope } from '../../core/scope/provider';
-import { starsServiceProvider } from '../../data/stars/api';
-import { starsBalanceKey } from '../../data/stars/keys';
+import { spinWheel } from '../../data/stars/actions';
 import { starsBalanceProvider } from '../../data/stars/queries';
 import { accountBalance, accountCanSpin, accountNextSpinAt, accountWheel, type WheelSector } from '../../data/stars/readers';
 import { easeOutCubic } from '../../lib/easing';
@@ -106,14 +104,8 @@ export function WheelScreen() {
   const spin = (sectors: readonly WheelSector[], paid: boolean) => {
     if (sectors.length === 0) return;
     void spinning.run(async () => {
-      let reply: JsonObject;
-      try {
-        reply = await scope.read(starsServiceProvider).spin(paid);
-      } catch (e) {
-        if (shown.current) showSnack(scope, toApiError(e).message);
-        return;
-      }
-      try {
+      // The balance reloads when the wheel stops, even when the page was left mid-spin.
+      const outcome = await spinWheel(scope, paid, async (reply) => {
         const segment = wholeOr(reply, 'segment', 0);
         const start = angle.current;
         const target = wheelTargetAngle(start, segment, sectors.length);
@@ -122,11 +114,10 @@ export function WheelScreen() {
           angle.current = target;
           draw(target);
         }
-      } finally {
-        // Even when the page was left mid-spin: the balance must not stay stale.
-        void scope.queryClient.invalidateQueries({ queryKey: starsBalanceKey });
-      }
-      if (shown.current) showPrize(host, objectAt(reply, 'result') ?? {});
+      });
+      if (!shown.current) return;
+      if (outcome.ok) showPrize(host, objectAt(outcome.value, 'result') ?? {});
+      else showSnack(scope, outcome.error.message);
     });
   };
 

@@ -5,11 +5,12 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { isJsonObject } from '../../core/models';
-import { toApiError } from '../../core/net/api-error';
 import { pageStackProvider, usePageStack } from '../../core/navigation/page-stack';
 import { useScope } from '../../core/scope/provider';
 import { authProvider } from '../../core/session/auth-notifier';
-import { profileRepositoryProvider, sellableGiftsProvider, showcaseKey, showcaseProvider } from '../../data/users/profile';
+import { sellableGiftsProvider } from '../../data/market/queries';
+import { saveProfile } from '../../data/users/actions';
+import { showcaseProvider } from '../../data/users/profile';
 import { PageFrame } from '../../ui/page-frame';
 import { showSnack } from '../../ui/snack';
 import { useShownRef } from '../../ui/use-shown';
@@ -67,24 +68,16 @@ export function EditProfileScreen() {
   const save = async () => {
     setSaving(true);
     setError(null);
-    try {
-      await scope.read(authProvider).updateProfile({
-        displayName: name.trim(), username: username.trim(), bio: bio.trim(), phone: phoneToSend(phone),
-      });
-      if (changed) {
-        await scope.read(profileRepositoryProvider).saveShowcase(showcase);
-        const me = scope.read(authProvider).store.getState().user?.id;
-        if (me) void scope.queryClient.invalidateQueries({ queryKey: showcaseKey(me) });
-      }
-      if (shown.current) {
-        showSnack(scope, 'Сохранено');
-        if (canPop()) pages.pop();
-      }
-    } catch (e) {
-      if (shown.current) setError(toApiError(e).message);
-    } finally {
-      if (shown.current) setSaving(false);
+    const update = { displayName: name.trim(), username: username.trim(), bio: bio.trim(), phone: phoneToSend(phone) };
+    const outcome = await saveProfile(scope, update, changed ? showcase : null);
+    if (!shown.current) return;
+    setSaving(false);
+    if (!outcome.ok) {
+      setError(outcome.error.message);
+      return;
     }
+    showSnack(scope, 'Сохранено');
+    if (canPop()) pages.pop();
   };
 
   return (
