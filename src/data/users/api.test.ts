@@ -3,24 +3,18 @@ import { fakeServerFor } from '../../test/fakes/server';
 import { createTestScope } from '../../test/scope';
 import { blocksServiceProvider } from './api';
 import { blockedUsersKey } from './keys';
-import { blockedUserIdsProvider, blockedUsersProvider } from './queries';
+import { blockedUsersProvider } from './queries';
 
 describe('BlocksService.unblock', () => {
-  it('unblocks with DELETE on the encoded path, then reloads the blocked list and the id set', async () => {
+  it('unblocks with DELETE on the encoded path and reloads nothing itself (setBlocked does)', async () => {
     const scope = createTestScope();
-    let blocked = [{ id: 'a/b' }];
     const server = fakeServerFor(scope)
-      .on('GET', '/api/v1/users/blocked', () => ({ status: 200, body: blocked }))
-      .on('DELETE', '/api/v1/users/a%2Fb/block', () => {
-        blocked = [];
-        return { status: 200, body: {} };
-      });
+      .on('GET', '/api/v1/users/blocked', { status: 200, body: [{ id: 'a/b' }] })
+      .on('DELETE', '/api/v1/users/a%2Fb/block', { status: 200, body: {} });
     await scope.queryClient.fetchQuery(blockedUsersProvider(scope));
-    await scope.queryClient.fetchQuery(blockedUserIdsProvider(scope));
     await scope.read(blocksServiceProvider).unblock('a/b');
     expect(server.calls('/api/v1/users/a%2Fb/block', 'DELETE')).toHaveLength(1);
-    expect(scope.queryClient.getQueryState(blockedUsersKey)?.isInvalidated).toBe(true);
-    expect(scope.queryClient.getQueryState(blockedUserIdsProvider(scope).queryKey)?.isInvalidated).toBe(true);
+    expect(scope.queryClient.getQueryState(blockedUsersKey)?.isInvalidated).toBe(false);
   });
 
   it('passes a refused unblock to the caller and reloads nothing', async () => {

@@ -4,7 +4,6 @@ import { apiClientProvider } from '../../core/net/api-client';
 import { apiPath } from '../../core/net/path';
 import { getJson, readList } from '../../core/net/read';
 import { provider, type AppScope } from '../../core/scope/provider';
-import { blockedUserIdsKey, blockedUsersKey } from './keys';
 
 export const userSearchLimit = 20;
 
@@ -34,20 +33,13 @@ export async function fetchBlockedUsers(scope: AppScope): Promise<unknown[]> {
 export class BlocksService {
   constructor(private readonly scope: AppScope) {}
 
-  /** Lifts a block; the blocked list and the id set reload after a success only. */
+  /** Lifts a block; reloads nothing (its action does). */
   async unblock(userId: string): Promise<void> {
     await this.scope.read(apiClientProvider).delete(apiPath('users', userId, 'block'));
-    this.reloadBlocks();
   }
 
   async block(userId: string): Promise<void> {
     await this.scope.read(apiClientProvider).post(apiPath('users', userId, 'block'));
-    this.reloadBlocks();
-  }
-
-  private reloadBlocks(): void {
-    void this.scope.queryClient.invalidateQueries({ queryKey: blockedUsersKey });
-    void this.scope.queryClient.invalidateQueries({ queryKey: blockedUserIdsKey });
   }
 }
 

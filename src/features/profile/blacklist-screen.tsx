@@ -6,14 +6,13 @@ import ListItemText from '@mui/material/ListItemText';
 import { useQuery } from '@tanstack/react-query';
 import { log } from '../../core/log';
 import { userFromJson, type User } from '../../core/models';
-import { toApiError } from '../../core/net/api-error';
 import { useScope } from '../../core/scope/provider';
 import { PageFrame } from '../../ui/page-frame';
 import { showSnack } from '../../ui/snack';
 import { useShownRef } from '../../ui/use-shown';
 import { EmptyStateText, ErrorStateText, LoadingStateView, UserAvatar } from '../../ui/views';
 import { blockedUsersProvider } from '../../data/users/queries';
-import { blocksServiceProvider } from '../../data/users/api';
+import { setBlocked } from '../../data/users/actions';
 
 /** The entries that read as users; one without a text id cannot be shown or unblocked. */
 export function readableUsers(list: readonly unknown[]): User[] {
@@ -58,12 +57,8 @@ function BlockedUserTile({ user }: { user: User }) {
   const shown = useShownRef();
 
   const unblock = async () => {
-    try {
-      await scope.read(blocksServiceProvider).unblock(user.id);
-      if (shown.current) showSnack(scope, 'Пользователь разблокирован');
-    } catch (e) {
-      if (shown.current) showSnack(scope, toApiError(e).message);
-    }
+    const outcome = await setBlocked(scope, user.id, false);
+    if (shown.current) showSnack(scope, outcome.ok ? 'Пользователь разблокирован' : outcome.error.message);
   };
 
   return (

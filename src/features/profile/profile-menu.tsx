@@ -7,16 +7,10 @@ import { useQuery } from '@tanstack/react-query';
 import { useRef } from 'react';
 import type { User } from '../../core/models';
 import { isJsonObject } from '../../core/models';
-import { toApiError } from '../../core/net/api-error';
 import { useScope } from '../../core/scope/provider';
-import { authProvider } from '../../core/session/auth-notifier';
-import { chatListKey } from '../../data/chats/keys';
-import { userGiftsKey } from '../../data/gifts/keys';
-import { starsServiceProvider } from '../../data/stars/api';
-import { starsBalanceKey } from '../../data/stars/keys';
+import { sendGift, sendStars } from '../../data/stars/actions';
 import { starsBalanceProvider } from '../../data/stars/queries';
-import { blocksServiceProvider } from '../../data/users/api';
-import { profileRepositoryProvider } from '../../data/users/profile';
+import { removeContact as removeContactOf, reportUser, setBlocked } from '../../data/users/actions';
 import { BottomSheet } from '../../ui/bottom-sheet';
 import { confirmDialog } from '../../ui/confirm-dialog';
 import type { ModalHost } from '../../ui/modal-host';
@@ -84,7 +78,6 @@ function GiftPickerSheet({ close }: { close: (id?: string) => void }) {
 export function useProfileMenu(host: ModalHost, snack: (text: string) => void) {
   const scope = useScope();
   const sending = useRef(false);
-  const q = scope.queryClient;
 
   const guarded = async (task: () => Promise<void>) => {
     if (sending.current) return;
@@ -99,14 +92,8 @@ export function useProfileMenu(host: ModalHost, snack: (text: string) => void) {
   const giftStars = (user: User) => guarded(async () => {
     const amount = await host.open<number>((close) => <StarsAmountSheet close={close} />);
     if (amount === undefined) return;
-    try {
-      await scope.read(starsServiceProvider).sendStars(user.id, amount);
-      void q.invalidateQueries({ queryKey: starsBalanceKey });
-      void q.invalidateQueries({ queryKey: userGiftsKey(user.id) });
-      snack(`Подарено ${amount} звёзд`);
-    } catch (e) {
-      snack(toApiError(e).message);
-    }
+    const outcome = await sendStars(scope, user.id, amount);
+    snack(outcome.ok ? `Подарено ${amount} звёзд` : outcome.error.message);
   });
 
   const giftItem = (user: User) => guarded(async () => {
@@ -116,28 +103,14 @@ export function useProfileMenu(host: ModalHost, snack: (text: string) => void) {
       title: 'Комментарий к подарку', label: 'Комментарий', placeholder: 'Необязательно', confirm: 'Подарить', multiline: true,
     });
     if (comment === undefined) return;
-    try {
-      await scope.read(starsServiceProvider).sendGift(user.id, giftId, comment);
-      void q.invalidateQueries({ queryKey: starsBalanceKey });
-      void q.invalidateQueries({ queryKey: userGiftsKey(user.id) });
-      const myId = scope.read(authProvider).store.getState().user?.id;
-      if (myId) void q.invalidateQueries({ queryKey: userGiftsKey(myId) });
-      snack('Подарок отправлен');
-    } catch (e) {
-      snack(toApiError(e).message);
-    }
+    const outcome = await sendGift(scope, user.id, giftId, comment);
+    snack(outcome.ok ? 'Подарок отправлен' : outcome.error.message);
   });
 
   const toggleBlock = async (user: User, blocked: boolean) => {
-    try {
-      const blocks = scope.read(blocksServiceProvider);
-      if (blocked) await blocks.unblock(user.id);
-      else await blocks.block(user.id);
-      void q.invalidateQueries({ queryKey: chatListKey });
-      snack(blocked ? 'Пользователь разблокирован' : 'Пользователь заблокирован');
-    } catch (e) {
-      snack(toApiError(e).message);
-    }
+    const outcome = await setBlocked(scope, user.id, !blocked);
+    if (!outcome.ok) snack(outcome.error.message);
+    else snack(blocked ? 'Пользователь разблокирован' : 'Пользователь заблокирован');
   };
 
   const report = async (user: User) => {
@@ -146,24 +119,20 @@ export function useProfileMenu(host: ModalHost, snack: (text: string) => void) {
     });
     const reason = text?.trim() ?? '';
     if (reason === '') return;
-    try {
-      await scope.read(profileRepositoryProvider).report(user.id, reason);
-      snack('Жалоба отправлена');
-    } catch (e) {
-      snack(toApiError(e).message);
-    }
+    const outcome = await reportUser(scope, user.id, reason);
+    snack(outcome.ok ? 'Жалоба отправлена' : outcome.error.message);
   };
 
   const removeContact = async (user: User, leave: () => void) => {
     const ok = await confirmDialog(host, { title: 'Удалить контакт?', text: `Переписка с ${user.displayName} будет удалена.`, confirm: 'Удалить', danger: true });
     if (ok !== true) return;
-    try {
-      await scope.read(profileRepositoryProvider).removeContact(user.id);
-      snack('Контакт удалён');
-      leave();
-    } catch (e) {
-      snack(toApiError(e).message);
+    const outcome = await removeContactOf(scope, user.id);
+    if (!outcome.ok) {
+      snack(outcome.error.message);
+      return;
     }
+    snack('Контакт удалён');
+    leave();
   };
 
   const run = (value: MenuValue, user: User, blocked: boolean, leave: () => void): Promise<void> => {

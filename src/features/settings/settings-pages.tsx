@@ -27,6 +27,7 @@ import { toApiError } from '../../core/net/api-error';
 import { usePageStack } from '../../core/navigation/page-stack';
 import { useProvider, useScope } from '../../core/scope/provider';
 import { authProvider, useAuth } from '../../core/session/auth-notifier';
+import { endSession as endSessionOf } from '../../data/users/actions';
 import { sessionsProvider, sessionsServiceProvider } from '../../data/users/profile';
 import { confirmDialog } from '../../ui/confirm-dialog';
 import { infoDialog } from '../../ui/info-dialog';
@@ -315,12 +316,8 @@ export function DevicesScreen() {
       title: 'Завершить сеанс?', text: `Устройство «${name}» будет отключено от аккаунта.`, confirm: 'Завершить',
     });
     if (ok !== true) return;
-    try {
-      await scope.read(sessionsServiceProvider).endSession(id);
-      if (shown.current) showSnack(scope, 'Устройство отключено');
-    } catch (e) {
-      if (shown.current) showSnack(scope, toApiError(e).message);
-    }
+    const outcome = await endSessionOf(scope, id);
+    if (shown.current) showSnack(scope, outcome.ok ? 'Устройство отключено' : outcome.error.message);
   };
 
   let body;
