@@ -6,8 +6,7 @@ import { Box, List, ListItem, ListItemIcon, ListItemText, Switch, Typography } f
 import { useQuery } from '@tanstack/react-query';
 import { useScope } from '../../core/scope/provider';
 import { useAuth } from '../../core/session/auth-notifier';
-import { patchModeratorChatAccess } from '../../data/admin/api';
-import { adminSettingsKey } from '../../data/admin/keys';
+import { setModeratorChatAccess } from '../../data/admin/actions';
 import { adminSettingsProvider, moderationLogProvider } from '../../data/admin/queries';
 import { readLogEntry, readReportsOnly, type LogEntryView } from '../../data/admin/readers';
 import { queueSnack } from '../../ui/snack';
@@ -59,12 +58,8 @@ export function ModerationSettingsPage() {
   if (settings.isError) return <PlainErrorStateText error={settings.error} />;
   const on = readReportsOnly(settings.data);
   const toggle = async (reportsOnly: boolean) => {
-    try {
-      await patchModeratorChatAccess(scope, reportsOnly);
-      void scope.queryClient.invalidateQueries({ queryKey: adminSettingsKey(me) });
-    } catch {
-      if (shown.current) queueSnack(scope, 'Не удалось сохранить настройку');
-    }
+    const outcome = await setModeratorChatAccess(scope, me, reportsOnly);
+    if (!outcome.ok && shown.current) queueSnack(scope, 'Не удалось сохранить настройку');
   };
   return (
     <Box sx={{ py: 1 }}>

@@ -5,8 +5,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useScope } from '../../core/scope/provider';
 import { useAuth } from '../../core/session/auth-notifier';
-import { patchReportStatus } from '../../data/admin/api';
-import { adminReportsKey, adminStatsKey } from '../../data/admin/keys';
+import { setReportStatus } from '../../data/admin/actions';
 import { adminReportsProvider } from '../../data/admin/queries';
 import { readReport, type ReportView } from '../../data/admin/readers';
 import { queueSnack } from '../../ui/snack';
@@ -31,13 +30,8 @@ export function AdminReportsPage() {
   const me = useAuth().user?.id ?? '';
   const list = useQuery(adminReportsProvider(scope, me));
   const setStatus = async (id: string, status: 'resolved' | 'dismissed') => {
-    try {
-      await patchReportStatus(scope, id, status);
-      void scope.queryClient.invalidateQueries({ queryKey: adminReportsKey(me) });
-      void scope.queryClient.invalidateQueries({ queryKey: adminStatsKey(me) });
-    } catch {
-      if (shown.current) queueSnack(scope, 'Не удалось обновить жалобу');
-    }
+    const outcome = await setReportStatus(scope, me, id, status);
+    if (!outcome.ok && shown.current) queueSnack(scope, 'Не удалось обновить жалобу');
   };
   if (list.isPending) return <LoadingStateView />;
   if (list.isError) return <PlainErrorStateText error={list.error} />;

@@ -13,11 +13,10 @@ import {
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
-import { toApiError } from '../../core/net/api-error';
 import { useScope } from '../../core/scope/provider';
 import { useAuth } from '../../core/session/auth-notifier';
 import { patchGiftCost, postGiftLimit, putUpgrade, putWheel, resetUpgrade, resetWheel } from '../../data/admin/api';
-import { adminStoreKey } from '../../data/admin/keys';
+import { changeStore } from '../../data/admin/actions';
 import { adminStoreProvider } from '../../data/admin/queries';
 import { readStoreSettings, type StoreGift, type StoreSettings } from '../../data/admin/readers';
 import { BottomSheet } from '../../ui/bottom-sheet';
@@ -86,16 +85,15 @@ function StoreEditor({ applied, onApplied, viewerId }: { applied: Applied; onApp
 
   const action = async (send: () => Promise<string>, after?: () => void) => {
     setBusy(true);
-    try {
+    // The buttons wait for the new settings: a second press compares with what the service holds.
+    const outcome = await changeStore(scope, viewerId, async () => {
       const done = await send();
       after?.();
-      // The buttons wait for the new settings: a second press compares with what the service holds.
-      await scope.queryClient.invalidateQueries({ queryKey: adminStoreKey(viewerId) });
-      if (shown.current) showSnack(scope, done);
-    } catch (e) {
-      if (shown.current) showSnack(scope, toApiError(e).message);
-    } finally {
-      if (shown.current) setBusy(false);
+      return done;
+    });
+    if (shown.current) {
+      showSnack(scope, outcome.ok ? outcome.value : outcome.error.message);
+      setBusy(false);
     }
   };
 

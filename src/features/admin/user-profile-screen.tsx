@@ -9,11 +9,10 @@ import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import { Box, Button, CircularProgress, Divider, List, ListItemAvatar, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { usePageStack } from '../../core/navigation/page-stack';
-import { toApiError } from '../../core/net/api-error';
 import { useScope } from '../../core/scope/provider';
 import { useAuth } from '../../core/session/auth-notifier';
-import { changeStars, setUserPremium, type PremiumGrantPlan } from '../../data/admin/api';
-import { adminUserKey, adminUsersRootKey } from '../../data/admin/keys';
+import { changeAdminUser, type AdminUserChange } from '../../data/admin/actions';
+import type { PremiumGrantPlan } from '../../data/admin/api';
 import { adminUserChatsProvider, adminUserProvider } from '../../data/admin/queries';
 import { readAdminChat, readAdminUser, type AdminChatView } from '../../data/admin/readers';
 import { confirmDialog } from '../../ui/confirm-dialog';
@@ -51,31 +50,23 @@ function ProfileBody({ id }: { id: string }) {
   if (record.isError) return <PlainErrorStateText error={record.error} />;
   const r = readAdminUser(record.data);
   const snack = (t: string) => shown.current && queueSnack(scope, t);
-  const refresh = () => {
-    void scope.queryClient.invalidateQueries({ queryKey: adminUserKey(me, id) });
-    void scope.queryClient.invalidateQueries({ queryKey: adminUsersRootKey(me) });
-  };
-  const run = async (work: () => Promise<void>, done: string) => {
-    try {
-      await work();
-      refresh();
-      snack(done);
-    } catch (e) {
-      snack(toApiError(e).message);
-    }
+  // Every search of the users list shows the change.
+  const run = async (change: AdminUserChange, done: string) => {
+    const outcome = await changeAdminUser(scope, me, r.id, change, null);
+    snack(outcome.ok ? done : outcome.error.message);
   };
   const grant = async () => {
     const n = await askGrantStars(host, r.stars, 'Сколько начислить', '1000');
-    if (n !== undefined) await run(() => changeStars(scope, r.id, n), `Начислено ${n} ★`);
+    if (n !== undefined) await run({ kind: 'stars', amount: n }, `Начислено ${n} ★`);
   };
   const take = async () => {
     const n = await askDebitStars(host, r.stars);
-    if (n !== undefined && n > 0) await run(() => changeStars(scope, r.id, -n), `Списано ${n} ★`);
+    if (n !== undefined && n > 0) await run({ kind: 'stars', amount: -n }, `Списано ${n} ★`);
   };
   const premium = async (plan: PremiumGrantPlan) => {
     const title = plan === 'none' ? 'Снять Premium' : plan === 'forever' ? 'Выдать Premium навсегда' : 'Выдать Premium на 30 дней';
     if (!(await confirmDialog(host, { title, text: 'Пользователь: ' + r.displayName, confirm: 'Подтвердить' }))) return;
-    await run(() => setUserPremium(scope, r.id, plan), plan === 'none' ? 'Premium снят' : 'Premium выдан');
+    await run({ kind: 'premium', plan }, plan === 'none' ? 'Premium снят' : 'Premium выдан');
   };
   const role = roleChip(r.rawRole);
   const registered = dayTime(r.createdAt);

@@ -10,11 +10,8 @@ import { useState } from 'react';
 import { usePageStack } from '../../core/navigation/page-stack';
 import { useScope, type AppScope } from '../../core/scope/provider';
 import { useAuth } from '../../core/session/auth-notifier';
-import { toApiError } from '../../core/net/api-error';
-import {
-  adminUsersLimit, blockUser, changeStars, deleteUser, setHideChats, setOwner, unblockUser, type AdminUserAction,
-} from '../../data/admin/api';
-import { adminStatsKey, adminUserKey, adminUsersKey } from '../../data/admin/keys';
+import { changeAdminUser, type AdminUserChange } from '../../data/admin/actions';
+import { adminUsersLimit, type AdminUserAction } from '../../data/admin/api';
 import { adminUsersProvider } from '../../data/admin/queries';
 import { readAdminUser, type AdminUserView } from '../../data/admin/readers';
 import { confirmDialog } from '../../ui/confirm-dialog';
@@ -127,60 +124,45 @@ function UserCard({ record, me, viewerIsAdmin, onOpen, onAction }: {
   );
 }
 
-/** Carries out one menu entry: its dialog, one request, then the data that shows the change reloads. */
+/** The menu entry's dialog, and the change it asks for; undefined when the dialog was cancelled. */
+async function askChange(host: ModalHost, action: AdminUserAction, record: AdminUserView): Promise<AdminUserChange | undefined> {
+  switch (action) {
+    case 'block': {
+      const reason = await askBanReason(host);
+      return reason === undefined ? undefined : { kind: 'block', reason };
+    }
+    case 'unblock': return { kind: 'unblock' };
+    case 'owner': return { kind: 'owner', on: true };
+    case 'unowner': return { kind: 'owner', on: false };
+    case 'hide': return { kind: 'hide-chats', on: true };
+    case 'unhide': return { kind: 'hide-chats', on: false };
+    case 'stars': {
+      const n = await askGrantStars(host, record.stars, 'Количество', '100');
+      return n === undefined ? undefined : { kind: 'stars', amount: n };
+    }
+    case 'take_stars': {
+      const n = await askDebitStars(host, record.stars);
+      return n === undefined || n <= 0 ? undefined : { kind: 'stars', amount: -n };
+    }
+    case 'delete': {
+      const yes = await confirmDialog(host, { title: 'Удалить пользователя?', text: `${record.displayName} будет удалён безвозвратно.`, confirm: 'Удалить', danger: true });
+      return yes ? { kind: 'delete' } : undefined;
+    }
+  }
+}
+
+/**
+ * Carries out one menu entry: its dialog, then the change, which reloads this search, the
+ * statistics and the opened profile of the user. A debit's refusal shows the service's reason,
+ * any other refusal one fixed text; only the star changes say when they succeed.
+ */
 export async function applyAction(
   scope: AppScope, host: ModalHost, me: string, query: string, action: AdminUserAction, record: AdminUserView,
   snack: (text: string) => void,
 ): Promise<void> {
-  const id = record.id;
-  const refresh = () => {
-    void scope.queryClient.invalidateQueries({ queryKey: adminUsersKey(me, query), exact: true });
-    void scope.queryClient.invalidateQueries({ queryKey: adminStatsKey(me) });
-    // The opened profile of this user shows the change as well.
-    void scope.queryClient.invalidateQueries({ queryKey: adminUserKey(me, id) });
-  };
-  if (action === 'take_stars') {
-    const n = await askDebitStars(host, record.stars);
-    if (n === undefined || n <= 0) return;
-    try {
-      await changeStars(scope, id, -n);
-      refresh();
-      snack(`Списано ${n} ★`);
-    } catch (e) {
-      snack(toApiError(e).message);
-    }
-    return;
-  }
-  try {
-    let done = `Начислено 0 ★`;
-    switch (action) {
-      case 'block': {
-        const reason = await askBanReason(host);
-        if (reason === undefined) return;
-        await blockUser(scope, id, reason);
-        break;
-      }
-      case 'unblock': await unblockUser(scope, id); break;
-      case 'owner': await setOwner(scope, id, true); break;
-      case 'unowner': await setOwner(scope, id, false); break;
-      case 'hide': await setHideChats(scope, id, true); break;
-      case 'unhide': await setHideChats(scope, id, false); break;
-      case 'stars': {
-        const n = await askGrantStars(host, record.stars, 'Количество', '100');
-        if (n === undefined) return;
-        await changeStars(scope, id, n);
-        done = `Начислено ${n} ★`;
-        break;
-      }
-      case 'delete': {
-        if (!(await confirmDialog(host, { title: 'Удалить пользователя?', text: `${record.displayName} будет удалён безвозвратно.`, confirm: 'Удалить', danger: true }))) return;
-        await deleteUser(scope, id);
-        break;
-      }
-    }
-    refresh();
-    if (action === 'stars') snack(done);
-  } catch {
-    snack('Не удалось выполнить действие');
-  }
+  const change = await askChange(host, action, record);
+  if (change === undefined) return;
+  const outcome = await changeAdminUser(scope, me, record.id, change, query);
+  if (!outcome.ok) snack(action === 'take_stars' ? outcome.error.message : 'Не удалось выполнить действие');
+  else if (change.kind === 'stars') snack(change.amount < 0 ? `Списано ${-change.amount} ★` : `Начислено ${change.amount} ★`);
 }
