@@ -6,6 +6,7 @@ import type { AppScope } from '../../core/scope/provider';
 import { channelSubscribersKey } from '../channels/keys';
 import { chatServiceProvider } from './api';
 import { chatMembersKey } from './keys';
+import { messagesProvider } from './messages';
 import { invalidateChatList } from './queries';
 import { selectedChatIdProvider } from './state';
 
@@ -44,6 +45,31 @@ export async function changeGroupAvatar(scope: AppScope, chatId: string, fileNam
     const attachment = await chats.uploadFile(fileName, bytes);
     await chats.updateChatAvatar(chatId, apiPath('files', attachment.id));
   }, 'Changing a group avatar');
+  if (outcome.ok) void invalidateChatList(scope);
+  return outcome;
+}
+
+/** Empties the chat for oneself: its messages and the list's last line reload. */
+export async function clearChat(scope: AppScope, chatId: string): Promise<Outcome> {
+  const outcome = await attempt(() => scope.read(chatServiceProvider).clearChat(chatId), 'Clearing the chat');
+  if (!outcome.ok) return outcome;
+  void scope.readFamily(messagesProvider, chatId).load();
+  void invalidateChatList(scope);
+  return outcome;
+}
+
+/** Deletes the chat and closes it. */
+export async function deleteChat(scope: AppScope, chatId: string): Promise<Outcome> {
+  const outcome = await attempt(() => scope.read(chatServiceProvider).deleteChat(chatId), 'Deleting the chat');
+  if (!outcome.ok) return outcome;
+  scope.read(selectedChatIdProvider).setState(null, true);
+  void invalidateChatList(scope);
+  return outcome;
+}
+
+/** The read mark of an opened chat: the list's unread count follows. */
+export async function markChatRead(scope: AppScope, chatId: string): Promise<Outcome> {
+  const outcome = await attempt(() => scope.read(chatServiceProvider).markRead(chatId), 'Marking the chat read');
   if (outcome.ok) void invalidateChatList(scope);
   return outcome;
 }

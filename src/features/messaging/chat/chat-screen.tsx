@@ -22,12 +22,10 @@ import { showSnack } from '../../../ui/snack';
 import { PremiumBadge, SavedMessagesAvatar, UserAvatar } from '../../../ui/views';
 import { log } from '../../../core/log';
 import { blockedIdsOf } from '../../../data/users/readers';
-import { blockedUsersKey } from '../../../data/users/keys';
-import { blocksServiceProvider } from '../../../data/users/api';
+import { setBlocked } from '../../../data/users/actions';
 import { blockedUsersProvider, userStatusProvider } from '../../../data/users/queries';
-import { chatListKey } from '../../../data/chats/keys';
+import { clearChat, deleteChat, markChatRead } from '../../../data/chats/actions';
 import { chatListProvider, chatMembersProvider } from '../../../data/chats/queries';
-import { selectedChatIdProvider } from '../../../data/chats/state';
 import { chatServiceProvider } from '../../../data/chats/api';
 import { messagesProvider } from '../../../data/chats/messages';
 import { ChannelMuteBar } from '../../channels';
@@ -116,31 +114,16 @@ function ChatScreenState({ chatId, onOpenInfo, onBack }: ChatScreenProps) {
     (answer: ChatMenuAnswer | null) => {
       setMenuOpen(false);
       if (!answer || !mounted.current) return;
-      const service = scope.read(chatServiceProvider);
       // No confirmation, and a refusal ends the flow without a word.
-      const run =
-        answer === 'clear'
-          ? service.clearChat(chatId).then(() => {
-              void controller.load();
-              void scope.queryClient.invalidateQueries({ queryKey: chatListKey });
-            })
-          : service.deleteChat(chatId).then(() => {
-              scope.read(selectedChatIdProvider).setState(null, true);
-              void scope.queryClient.invalidateQueries({ queryKey: chatListKey });
-            });
-      run.catch(log.swallow(answer === 'clear' ? 'Clearing the chat' : 'Deleting the chat'));
+      void (answer === 'clear' ? clearChat(scope, chatId) : deleteChat(scope, chatId));
     },
-    [scope, chatId, controller, mounted],
+    [scope, chatId, mounted],
   );
 
   const peerBlocked = peer !== null && blocked.has(peer.id);
   const unblockPeer = () => {
     if (!peer) return;
-    scope
-      .read(blocksServiceProvider)
-      .unblock(peer.id)
-      .then(() => scope.queryClient.invalidateQueries({ queryKey: blockedUsersKey }))
-      .catch(log.swallow('Unblocking the peer'));
+    void setBlocked(scope, peer.id, false);
   };
 
   let body;
@@ -310,11 +293,7 @@ function useOpening(scope: AppScope, chatId: string, shown: boolean) {
     let unsubscribe: (() => void) | null = null;
     const markRead = () => {
       scope.read(connectionProvider).sendRead(chatId);
-      scope
-        .read(chatServiceProvider)
-        .markRead(chatId)
-        .then(() => scope.queryClient.invalidateQueries({ queryKey: chatListKey }))
-        .catch(log.swallow('Marking the chat read'));
+      void markChatRead(scope, chatId);
     };
     const lifecycle = scope.platform.lifecycle;
     // A chat opened in a hidden tab is marked read when the user actually sees it.
