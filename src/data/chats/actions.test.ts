@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Outcome } from '../../core/net/outcome';
 import type { AppScope } from '../../core/scope/provider';
 import type { FakeReply } from '../../test/fakes/server';
 import { outcomeText, runAction } from '../../test/actions';
 import { signedInTestScope } from '../../test/scope';
-import { addMember, changeGroupAvatar, leaveChat, removeMember } from './actions';
+import { addMember, changeGroupAvatar, clearChat, deleteChat, leaveChat, markChatRead, removeMember } from './actions';
 import { selectedChatIdProvider } from './state';
 
 const refused = { status: 403, body: { detail: 'Нельзя' } };
@@ -20,6 +20,12 @@ describe('chat actions', () => {
     ['addMember refused', (s) => addMember(s, 'g1', 'u/2'), refused, ['POST /api/v1/chats/g1/members'], [], 'failed: Нельзя'],
     ['removeMember', (s) => removeMember(s, 'g1', 'u/2'), done, ['DELETE /api/v1/chats/g1/members/u%2F2'],
       [['chat-members', 'g1'], ['chats']], 'ok'],
+    ['clearChat', (s) => clearChat(s, 'c/1'), done, ['POST /api/v1/chats/c%2F1/clear'], [['chats']], 'ok'],
+    ['clearChat refused', (s) => clearChat(s, 'c/1'), refused, ['POST /api/v1/chats/c%2F1/clear'], [], 'failed: Нельзя'],
+    ['deleteChat', (s) => deleteChat(s, 'c/1'), done, ['DELETE /api/v1/chats/c%2F1'], [['chats']], 'ok'],
+    ['deleteChat refused', (s) => deleteChat(s, 'c/1'), refused, ['DELETE /api/v1/chats/c%2F1'], [], 'failed: Нельзя'],
+    ['markChatRead', (s) => markChatRead(s, 'c/1'), done, ['POST /api/v1/chats/c%2F1/read'], [['chats']], 'ok'],
+    ['markChatRead refused', (s) => markChatRead(s, 'c/1'), refused, ['POST /api/v1/chats/c%2F1/read'], [], 'failed: Нельзя'],
     ['removeMember refused', (s) => removeMember(s, 'g1', 'u/2'), refused, ['DELETE /api/v1/chats/g1/members/u%2F2'], [], 'failed: Нельзя'],
   ];
 
@@ -27,9 +33,21 @@ describe('chat actions', () => {
     const { scope, server } = signedInTestScope();
     server.on('POST', /.*/, reply).on('DELETE', /.*/, reply);
     const run = await runAction(scope, server, () => action(scope));
-    expect(run.requests).toEqual(requests);
+    // The messages a clearing reloads are asked by their controller (see below).
+    expect(run.requests.filter((r) => !r.startsWith('GET'))).toEqual(requests);
     expect(run.invalidated).toEqual(invalidated);
     expect(outcomeText(run.outcome)).toEqual(outcome);
+  });
+
+  it.each([
+    ['a clearing reloads the messages', { status: 200, body: {} }, 1],
+    ['a refused one does not', refused, 0],
+  ])('%s', async (_name, reply, loads) => {
+    const { scope, server } = signedInTestScope();
+    server.on('POST', '/api/v1/chats/c1/clear', reply).on('GET', '/api/v1/chats/c1/messages', { status: 200, body: [] });
+    await clearChat(scope, 'c1');
+    await vi.waitFor(() => expect(server.calls('/api/v1/chats/c1/messages').length > 0).toBe(loads > 0));
+    expect(server.calls('/api/v1/chats/c1/messages').length > 0).toBe(loads > 0);
   });
 
   it.each([
@@ -40,6 +58,17 @@ describe('chat actions', () => {
     server.on('POST', '/api/v1/chats/c1/leave', done);
     scope.read(selectedChatIdProvider).setState(open);
     await leaveChat(scope, 'c1');
+    expect(scope.read(selectedChatIdProvider).getState()).toBe(after);
+  });
+
+  it.each([
+    ['deleting closes the chat', done, null],
+    ['a refused deletion keeps it open', refused, 'c1'],
+  ])('%s', async (_name, reply, after) => {
+    const { scope, server } = signedInTestScope();
+    server.on('DELETE', '/api/v1/chats/c1', reply);
+    scope.read(selectedChatIdProvider).setState('c1');
+    await deleteChat(scope, 'c1');
     expect(scope.read(selectedChatIdProvider).getState()).toBe(after);
   });
 
