@@ -6,12 +6,13 @@ import type { FakeReply } from '../../test/fakes/server';
 import { signedInTestScope } from '../../test/scope';
 import { selectedChatIdProvider } from '../chats/state';
 import {
-  appointAdmin, dismissAdmin, giftToChannel, kickOrBanMember, openChannel, saveChannelSettings, toggleChannelSound,
-  unbanMember, withdrawChannelStars,
+  appointAdmin, createChannel, dismissAdmin, giftToChannel, joinByCode, kickOrBanMember, openChannel, saveChannelSettings,
+  sendPostStars, toggleChannelSound, unbanMember, withdrawChannelStars,
 } from './actions';
 
 const refused: FakeReply = { status: 403, body: { detail: 'Нельзя' } };
 const texts = { name: 'Имя', description: '', link: 'link' };
+const newChannel = { name: 'Новости', username: 'news', description: '', isPrivate: false, memberIds: [] };
 
 describe('channel actions', () => {
   // Each action with the reply it gets: the requests it makes, the keys it invalidates, its outcome.
@@ -45,6 +46,15 @@ describe('channel actions', () => {
     ['withdrawChannelStars refused', (s) => withdrawChannelStars(s, 'c1'), refused, ['POST /api/v1/channels/c1/withdraw'], [], 'failed: Нельзя'],
     ['openChannel, a member', (s) => openChannel(s, 'c1', false), refused, [], [['chats']], 'ok'],
     ['openChannel, joining', (s) => openChannel(s, 'c1', true), { status: 200, body: {} }, ['POST /api/v1/channels/c1/join'], [['chats']], 'ok'],
+    ['sendPostStars', (s) => sendPostStars(s, 'c1', 'p/1', 5), { status: 200, body: { total: 5 } },
+      ['POST /api/v1/channels/c1/posts/p%2F1/stars'], [['post-stars', 'c1'], ['stars-balance']], { total: 5 }],
+    ['sendPostStars refused', (s) => sendPostStars(s, 'c1', 'p/1', 5), refused, ['POST /api/v1/channels/c1/posts/p%2F1/stars'], [], 'failed: Нельзя'],
+    ['createChannel', (s) => createChannel(s, newChannel), { status: 200, body: { id: 'c9' } }, ['POST /api/v1/channels'], [['chats']], 'c9'],
+    ['createChannel, no id in the reply', (s) => createChannel(s, newChannel), { status: 200, body: {} }, ['POST /api/v1/channels'], [['chats']], 'ok'],
+    ['createChannel refused', (s) => createChannel(s, newChannel), refused, ['POST /api/v1/channels'], [], 'failed: Нельзя'],
+    ['joinByCode', (s) => joinByCode(s, 'abc'), { status: 200, body: { id: 'c9' } }, ['POST /api/v1/channels/join'], [['chats']], 'c9'],
+    ['joinByCode, no channel named', (s) => joinByCode(s, 'abc'), { status: 200, body: {} }, ['POST /api/v1/channels/join'], [['chats']], null],
+    ['joinByCode refused', (s) => joinByCode(s, 'abc'), refused, ['POST /api/v1/channels/join'], [], 'failed: Нельзя'],
     ['openChannel, join refused', (s) => openChannel(s, 'c1', true), refused, ['POST /api/v1/channels/c1/join'], [], 'failed: Нельзя'],
   ];
 
@@ -56,6 +66,17 @@ describe('channel actions', () => {
     expect(run.invalidated).toEqual(invalidated);
     expect(outcomeText(run.outcome)).toEqual(outcome);
     if (requests[0]?.startsWith('PATCH')) expect(server.requests[0]?.body).toEqual({ name: 'Имя', description: '', username: 'link' });
+  });
+
+  it.each([
+    ['a named channel becomes the open chat', { id: 'c9' }, 'c9'],
+    ['a reply without one leaves the open chat', {}, 'c0'],
+  ])('joinByCode: %s', async (_name, body, open) => {
+    const { scope, server } = signedInTestScope();
+    server.on('POST', '/api/v1/channels/join', { status: 200, body });
+    scope.read(selectedChatIdProvider).setState('c0');
+    await joinByCode(scope, 'abc');
+    expect(scope.read(selectedChatIdProvider).getState()).toBe(open);
   });
 
   it.each([

@@ -6,9 +6,10 @@ import { chatMembersKey } from '../chats/keys';
 import { invalidateChatList } from '../chats/queries';
 import { selectedChatIdProvider } from '../chats/state';
 import { starsBalanceKey } from '../stars/keys';
-import { channelsServiceProvider } from './api';
-import { channelBalanceKey, channelBlacklistKey, channelGiftsKey, channelKey, channelSubscribersKey } from './keys';
+import { channelsServiceProvider, type NewChannel } from './api';
+import { channelBalanceKey, channelBlacklistKey, channelGiftsKey, channelKey, channelSubscribersKey, postStarsKey } from './keys';
 import { intOf } from './readers';
+import type { JsonObject } from '../../lib/json';
 
 const channels = (scope: AppScope) => scope.read(channelsServiceProvider);
 const reload = (scope: AppScope, queryKey: readonly unknown[]) => void scope.queryClient.invalidateQueries({ queryKey });
@@ -95,4 +96,35 @@ export async function openChannel(scope: AppScope, channelId: string, join: bool
   void invalidateChatList(scope);
   scope.read(selectedChatIdProvider).setState(channelId);
   return { ok: true, value: undefined };
+}
+
+/** Stars for a channel's post from the own balance; the value is the reply, which the snack words. */
+export async function sendPostStars(scope: AppScope, channelId: string, postId: string, amount: number): Promise<Outcome<JsonObject>> {
+  const outcome = await attempt(() => channels(scope).sendPostStars(channelId, postId, amount), 'Sending stars');
+  if (!outcome.ok) return outcome;
+  reload(scope, postStarsKey(channelId));
+  reload(scope, starsBalanceKey);
+  return outcome;
+}
+
+/** Creates a channel; the value is its id when the reply names one. The list shows it. */
+export async function createChannel(scope: AppScope, channel: NewChannel): Promise<Outcome<string | undefined>> {
+  const outcome = await attempt(() => channels(scope).createChannel(channel), 'Creating a channel');
+  if (!outcome.ok) return outcome;
+  void invalidateChatList(scope);
+  return { ok: true, value: typeof outcome.value.id === 'string' ? outcome.value.id : undefined };
+}
+
+/**
+ * Joins by a bare code or a whole invite link, sent as given. The join happened even when the
+ * reply names no channel (the list shows it either way); a named one becomes the open chat, whose
+ * id is the value.
+ */
+export async function joinByCode(scope: AppScope, code: string): Promise<Outcome<string | null>> {
+  const outcome = await attempt(() => channels(scope).joinByCode(code), 'Joining by an invite');
+  if (!outcome.ok) return outcome;
+  void invalidateChatList(scope);
+  const id = typeof outcome.value.id === 'string' ? outcome.value.id : null;
+  if (id !== null) scope.read(selectedChatIdProvider).setState(id, true);
+  return { ok: true, value: id };
 }

@@ -4,8 +4,12 @@ import type { AppScope } from '../../core/scope/provider';
 import type { FakeReply } from '../../test/fakes/server';
 import { outcomeText, runAction } from '../../test/actions';
 import { signedInTestScope } from '../../test/scope';
-import { addMember, changeGroupAvatar, clearChat, deleteChat, leaveChat, markChatRead, removeMember } from './actions';
+import {
+  addMember, changeGroupAvatar, clearChat, createGroup, deleteChat, deleteMessage, editMessage, hideMessage, leaveChat, markChatRead,
+  reactToMessage, removeMember, sendFirstMessage,
+} from './actions';
 import { selectedChatIdProvider } from './state';
+import { messageJson } from '../../test/builders';
 
 const refused = { status: 403, body: { detail: 'Нельзя' } };
 const done = { status: 200, body: {} };
@@ -37,6 +41,55 @@ describe('chat actions', () => {
     expect(run.requests.filter((r) => !r.startsWith('GET'))).toEqual(requests);
     expect(run.invalidated).toEqual(invalidated);
     expect(outcomeText(run.outcome)).toEqual(outcome);
+  });
+
+  // Message actions reload the chat's messages through its controller (its GETs are left out
+  // here); what they invalidate is the chat list, and only after a deletion.
+  const messageRows: [string, (s: AppScope) => Promise<Outcome<unknown>>, string, string, FakeReply, unknown[][], unknown][] = [
+    ['deleteMessage', (s) => deleteMessage(s, 'c1', 'm/1'), 'DELETE', '/api/v1/chats/c1/messages/m%2F1', done, [['chats']], 'ok'],
+    ['deleteMessage refused', (s) => deleteMessage(s, 'c1', 'm/1'), 'DELETE', '/api/v1/chats/c1/messages/m%2F1', refused, [], 'failed: Нельзя'],
+    ['hideMessage', (s) => hideMessage(s, 'c1', 'm/1'), 'POST', '/api/v1/chats/c1/messages/m%2F1/hide', done, [], 'ok'],
+    ['reactToMessage', (s) => reactToMessage(s, 'c1', 'm1', '👍'), 'POST', '/api/v1/chats/c1/messages/m1/react',
+      { status: 200, body: messageJson('m1') }, [], 'ok'],
+    ['reactToMessage refused', (s) => reactToMessage(s, 'c1', 'm1', '👍'), 'POST', '/api/v1/chats/c1/messages/m1/react', refused, [], 'failed: Нельзя'],
+    ['editMessage', (s) => editMessage(s, 'c1', 'm1', 'новый'), 'PATCH', '/api/v1/chats/c1/messages/m1',
+      { status: 200, body: messageJson('m1') }, [], 'ok'],
+    ['createGroup', (s) => createGroup(s, 'Команда', ['u2']), 'POST', '/api/v1/chats/group',
+      { status: 200, body: { id: 'g1', type: 'group', name: 'Команда' } }, [['chats']], 'g1'],
+    ['createGroup refused', (s) => createGroup(s, 'Команда', ['u2']), 'POST', '/api/v1/chats/group', refused, [], 'failed: Нельзя'],
+  ];
+
+  it.each(messageRows)('%s', async (_name, action, method, path, reply, invalidated, outcome) => {
+    const { scope, server } = signedInTestScope();
+    server.on(method, path, reply);
+    const run = await runAction(scope, server, () => action(scope));
+    expect(run.requests.filter((r) => !r.startsWith('GET'))).toEqual([`${method} ${path}`]);
+    expect(run.invalidated).toEqual(invalidated);
+    const value = outcomeText(run.outcome);
+    expect(typeof value === 'object' && value !== null && 'id' in value ? value.id : value).toEqual(outcome);
+  });
+
+  it.each([
+    ['the message goes out', { status: 200, body: messageJson('m1', { chat_id: 'd1' }) }, true],
+    ['the message is refused', refused, false],
+  ])('sendFirstMessage: %s; the chat exists either way and the list reloads', async (_name, reply, sent) => {
+    const { scope, server } = signedInTestScope();
+    server.on('POST', '/api/v1/chats/direct', { status: 200, body: { id: 'd1', type: 'direct' } })
+      .on('POST', '/api/v1/chats/d1/messages', reply);
+    const run = await runAction(scope, server, () => sendFirstMessage(scope, 'u2', 'Привет', 'c-1'));
+    expect(run.requests.filter((r) => !r.startsWith('GET'))).toEqual(['POST /api/v1/chats/direct', 'POST /api/v1/chats/d1/messages']);
+    expect(run.invalidated).toContainEqual(['chats']);
+    expect(run.outcome.ok && run.outcome.value.chat.id).toBe('d1');
+    expect(run.outcome.ok && run.outcome.value.sent).toBe(sent);
+  });
+
+  it('sendFirstMessage: a refused chat sends nothing and reloads nothing', async () => {
+    const { scope, server } = signedInTestScope();
+    server.on('POST', '/api/v1/chats/direct', refused);
+    const run = await runAction(scope, server, () => sendFirstMessage(scope, 'u2', 'Привет'));
+    expect(run.requests).toEqual(['POST /api/v1/chats/direct']);
+    expect(run.invalidated).toEqual([]);
+    expect(outcomeText(run.outcome)).toBe('failed: Нельзя');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // What a user does to a chat: each action makes its request, reloads what it changed and moves
 // the session's state; the view shows the outcome. Nothing here patches data on screen.
+import type { Chat } from '../../core/models';
 import { attempt, type Outcome } from '../../core/net/outcome';
 import { apiPath } from '../../core/net/path';
 import type { AppScope } from '../../core/scope/provider';
@@ -72,4 +73,70 @@ export async function markChatRead(scope: AppScope, chatId: string): Promise<Out
   const outcome = await attempt(() => scope.read(chatServiceProvider).markRead(chatId), 'Marking the chat read');
   if (outcome.ok) void invalidateChatList(scope);
   return outcome;
+}
+
+/** Loads a chat's messages again; a controller made now loads by itself, so only an existing one is asked. */
+function reloadMessages(scope: AppScope, chatId: string): void {
+  const existed = scope.familyMembers(messagesProvider).has(chatId);
+  const controller = scope.readFamily(messagesProvider, chatId);
+  if (existed) void controller.load();
+}
+
+/** Deletes a message for everyone: the chat's messages and the list's last line reload. */
+export async function deleteMessage(scope: AppScope, chatId: string, messageId: string): Promise<Outcome> {
+  const outcome = await attempt(() => scope.read(chatServiceProvider).deleteMessage(chatId, messageId), 'Deleting a message');
+  if (!outcome.ok) return outcome;
+  reloadMessages(scope, chatId);
+  void invalidateChatList(scope);
+  return outcome;
+}
+
+/** Hides a message for oneself. */
+export async function hideMessage(scope: AppScope, chatId: string, messageId: string): Promise<Outcome> {
+  const outcome = await attempt(() => scope.read(chatServiceProvider).hideMessage(chatId, messageId), 'Hiding a message');
+  if (outcome.ok) reloadMessages(scope, chatId);
+  return outcome;
+}
+
+export async function reactToMessage(scope: AppScope, chatId: string, messageId: string, emoji: string): Promise<Outcome> {
+  const outcome = await attempt(
+    async () => void (await scope.read(chatServiceProvider).react(chatId, messageId, emoji)),
+    'Reacting to a message',
+  );
+  if (outcome.ok) reloadMessages(scope, chatId);
+  return outcome;
+}
+
+export async function editMessage(scope: AppScope, chatId: string, messageId: string, content: string): Promise<Outcome> {
+  const outcome = await attempt(
+    async () => void (await scope.read(chatServiceProvider).editMessage(chatId, messageId, content)),
+    'Editing a message',
+  );
+  if (outcome.ok) reloadMessages(scope, chatId);
+  return outcome;
+}
+
+/** Creates a group; the list shows it. The view opens it while it is shown. */
+export async function createGroup(scope: AppScope, name: string, memberIds: readonly string[]): Promise<Outcome<Chat>> {
+  const outcome = await attempt(() => scope.read(chatServiceProvider).createGroup(name, memberIds), 'Creating a group');
+  if (outcome.ok) void invalidateChatList(scope);
+  return outcome;
+}
+
+/**
+ * Creates (or finds) the direct chat with the user and sends the first message into it; the value
+ * is the chat and whether the message went out. The list reloads once the chat exists.
+ */
+export async function sendFirstMessage(
+  scope: AppScope,
+  userId: string,
+  text: string,
+  clientId?: string,
+): Promise<Outcome<{ readonly chat: Chat; readonly sent: boolean }>> {
+  return attempt(async () => {
+    const chat = await scope.read(chatServiceProvider).createDirectChat(userId);
+    const sent = await scope.readFamily(messagesProvider, chat.id).send(text, { clientId });
+    void invalidateChatList(scope);
+    return { chat, sent };
+  }, 'Starting a direct chat');
 }

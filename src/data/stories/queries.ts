@@ -3,7 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 import type { AppScope } from '../../core/scope/provider';
 import { authProvider, currentUserIdSelector } from '../../core/session/auth-notifier';
 import { fetchStoriesFeed, fetchUserStories } from './api';
-import { storiesFeedKeyFor, userStoriesKey } from './keys';
+import { storiesFeedKey, storiesFeedKeyFor, userStoriesKey } from './keys';
 import type { Story } from './readers';
 
 /**
@@ -14,6 +14,11 @@ export const storiesFeedProvider = (scope: AppScope) => {
   const userId = currentUserIdSelector(scope.read(authProvider).store.getState());
   return queryOptions({ queryKey: storiesFeedKeyFor(userId), queryFn: () => fetchStoriesFeed(scope), gcTime: Infinity });
 };
+
+/** The feed again, as the chat list asks now and then and when the app returns to the front. */
+export function reloadStoriesFeed(scope: AppScope): void {
+  void scope.queryClient.invalidateQueries({ queryKey: storiesFeedKey });
+}
 
 /** The ids of the authors of the feed's stories. */
 export function usersWithStories(feed: readonly Story[]): ReadonlySet<string> {

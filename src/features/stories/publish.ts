@@ -2,12 +2,9 @@
 // single-picture story. Both upload through the chat service and post the attachment's id.
 import type { QueryKey } from '@tanstack/react-query';
 import type { PageStack } from '../../core/navigation/page-stack';
-import { toApiError } from '../../core/net/api-error';
 import type { AppScope } from '../../core/scope/provider';
 import { authProvider } from '../../core/session/auth-notifier';
-import { chatServiceProvider } from '../../data/chats/api';
-import { postStory } from '../../data/stories/api';
-import { storiesFeedKey } from '../../data/stories/keys';
+import { publishOwnStories, publishStoryPicture } from '../../data/stories/actions';
 import { countToday, ownStories } from '../../data/stories/order';
 import { storiesFeedProvider } from '../../data/stories/queries';
 import type { Story } from '../../data/stories/readers';
@@ -31,11 +28,6 @@ export interface StoryPublishingScreen {
 
 function feedNow(scope: AppScope): readonly Story[] {
   return scope.queryClient.getQueryData(storiesFeedProvider(scope).queryKey) ?? [];
-}
-
-/** The part of a picked file's path after its last "/". */
-function baseName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 /** Plays the user's own stories of the feed, oldest first; nothing when there are none. */
@@ -64,19 +56,8 @@ export async function publishStory(scope: AppScope, screen: StoryPublishingScree
   if (picked.length === 0) return;
   screen.setStoryPublishing();
   const taken = premium ? picked : picked.slice(0, dailyStoryLimit - today);
-  let posted = 0;
-  try {
-    for (const file of taken) {
-      const bytes = await file.read();
-      const attachment = await scope.read(chatServiceProvider).uploadFile(baseName(file.name), bytes);
-      await postStory(scope, attachment.id);
-      posted++;
-    }
-  } catch (e) {
-    if (screen.isShown()) queueSnack(scope, toApiError(e).message);
-  }
-  // Also after a failure: the stories posted before it are to show.
-  if (posted > 0) void scope.queryClient.invalidateQueries({ queryKey: storiesFeedKey });
+  const outcome = await publishOwnStories(scope, taken);
+  if (!outcome.ok && screen.isShown()) queueSnack(scope, outcome.error.message);
   if (screen.isShown()) screen.clearStoryPublishing();
 }
 
@@ -102,12 +83,6 @@ export async function publishChannelStory(scope: AppScope, target: ChannelStoryT
     return;
   }
   if (bytes.length === 0) return;
-  try {
-    const attachment = await scope.read(chatServiceProvider).uploadFile(file.name, bytes);
-    await target.publish(target.channelId, attachment.id);
-    void scope.queryClient.invalidateQueries({ queryKey: target.storiesKey });
-    if (target.isShown()) showSnack(scope, 'История опубликована');
-  } catch (e) {
-    if (target.isShown()) showSnack(scope, toApiError(e).message);
-  }
+  const outcome = await publishStoryPicture(scope, file.name, bytes, (id) => target.publish(target.channelId, id), target.storiesKey);
+  if (target.isShown()) showSnack(scope, outcome.ok ? 'История опубликована' : outcome.error.message);
 }

@@ -1,22 +1,17 @@
 // What a user does with one message: react, give stars to a channel post, edit, hide or delete.
 // Each asks first (sheet or dialog), sends one request and on success reloads the chat's
 // messages instead of patching the list.
-import { channelsServiceProvider } from '../../../data/channels/api';
-import { postStarsKey } from '../../../data/channels/keys';
-import { toApiError } from '../../../core/net/api-error';
+import { sendPostStars } from '../../../data/channels/actions';
+import { deleteMessage, editMessage, hideMessage, reactToMessage } from '../../../data/chats/actions';
+import type { Outcome } from '../../../core/net/outcome';
 import { provider, type AppScope } from '../../../core/scope/provider';
 import { queueSnack } from '../../../ui/snack';
-import { starsBalanceKey } from '../../../data/stars/keys';
-import { invalidateChatList } from '../../../data/chats/queries';
-import { chatServiceProvider } from '../../../data/chats/api';
-import { messagesProvider } from '../../../data/chats/messages';
 import { ActionMenu, ActionSheet, ReactionSheet, StarsDialog } from './action-sheets';
 import { isWideWindow } from '../../../ui/use-window-width';
 import { BusyGuard } from '../../../ui/busy-action';
 import { actionEntries, editedContent, starsSentText, type BubbleConfig, type MessageAction } from './message-actions';
 import type { ModalHost } from '../../../ui/modal-host';
 import { promptText } from '../../../ui/prompt-dialog';
-import { log } from '../../../core/log';
 
 export interface ActionContext {
   readonly scope: AppScope;
@@ -28,16 +23,9 @@ export interface ActionContext {
 /** Stars cost the sender: one request per post at a time, however often the action is chosen. */
 export const starsBusyProvider = provider('starsBusy', () => new BusyGuard());
 
-function reload(scope: AppScope, chatId: string): void {
-  // A controller made now loads by itself; only an existing one is asked again.
-  const existed = scope.familyMembers(messagesProvider).has(chatId);
-  const controller = scope.readFamily(messagesProvider, chatId);
-  if (existed) void controller.load();
-}
-
-function failed(ctx: ActionContext, what: string, e: unknown): void {
-  if (ctx.isMounted()) queueSnack(ctx.scope, toApiError(e).message);
-  else log.warn(what, e);
+/** A refusal is a queued snack while the bubble is shown. */
+function failed(ctx: ActionContext, outcome: Outcome<unknown>): void {
+  if (!outcome.ok && ctx.isMounted()) queueSnack(ctx.scope, outcome.error.message);
 }
 
 /**
@@ -52,27 +40,11 @@ export async function showActions(ctx: ActionContext, bubble: BubbleConfig, at?:
   if (!ctx.isMounted() || value === undefined) return;
   const { scope } = ctx;
   const { chatId, id } = bubble.message;
-  const chats = scope.read(chatServiceProvider);
   switch (value) {
     case 'delete':
-      try {
-        await chats.deleteMessage(chatId, id);
-      } catch (e) {
-        failed(ctx, 'Deleting a message', e);
-        return;
-      }
-      reload(scope, chatId);
-      void invalidateChatList(scope);
-      return;
+      return failed(ctx, await deleteMessage(scope, chatId, id));
     case 'hide':
-      try {
-        await chats.hideMessage(chatId, id);
-      } catch (e) {
-        failed(ctx, 'Hiding a message', e);
-        return;
-      }
-      reload(scope, chatId);
-      return;
+      return failed(ctx, await hideMessage(scope, chatId, id));
     case 'edit':
       return edit(ctx, bubble);
     case 'react':
@@ -87,25 +59,14 @@ export async function pickReaction(ctx: ActionContext, bubble: BubbleConfig): Pr
   const emoji = await ctx.host.open<string>((close) => <ReactionSheet close={close} />);
   if (emoji === undefined) return;
   const { chatId, id } = bubble.message;
-  try {
-    await ctx.scope.read(chatServiceProvider).react(chatId, id, emoji);
-  } catch (e) {
-    log.warn('Reacting to a message', e);
-    return;
-  }
-  reload(ctx.scope, chatId);
+  await reactToMessage(ctx.scope, chatId, id, emoji);
 }
 
 /** A double tap or a tap on a reaction chip: the emoji as it is; never fails. */
 export async function react(scope: AppScope, bubble: BubbleConfig, emoji: string): Promise<void> {
   const { chatId, id } = bubble.message;
-  try {
-    await scope.read(chatServiceProvider).react(chatId, id, emoji);
-    reload(scope, chatId);
-  } catch (e) {
-    // a reaction that did not go through changes nothing
-    log.warn('Reacting to a message', e);
-  }
+  // a reaction that did not go through changes nothing
+  await reactToMessage(scope, chatId, id, emoji);
 }
 
 /** The edit dialog, then the trimmed text; blank text sends nothing, a failure shows nothing. */
@@ -117,13 +78,7 @@ export async function edit(ctx: ActionContext, bubble: BubbleConfig): Promise<vo
   const content = editedContent(answer);
   if (content === null) return;
   const { chatId, id } = bubble.message;
-  try {
-    await ctx.scope.read(chatServiceProvider).editMessage(chatId, id, content);
-  } catch (e) {
-    log.warn('Editing a message', e);
-    return;
-  }
-  reload(ctx.scope, chatId);
+  await editMessage(ctx.scope, chatId, id, content);
 }
 
 /**
@@ -136,15 +91,8 @@ export async function sendStars(ctx: ActionContext, bubble: BubbleConfig): Promi
   await scope.read(starsBusyProvider).run(async () => {
     const amount = await ctx.host.open<number>((close) => <StarsDialog close={close} />);
     if (amount === undefined) return;
-    let reply: Readonly<Record<string, unknown>>;
-    try {
-      reply = await scope.read(channelsServiceProvider).sendPostStars(chatId, id, amount);
-    } catch (e) {
-      failed(ctx, 'Sending stars', e);
-      return;
-    }
-    void scope.queryClient.invalidateQueries({ queryKey: postStarsKey(chatId) });
-    void scope.queryClient.invalidateQueries({ queryKey: starsBalanceKey });
-    if (ctx.isMounted()) queueSnack(scope, starsSentText(amount, reply));
+    const outcome = await sendPostStars(scope, chatId, id, amount);
+    if (!outcome.ok) failed(ctx, outcome);
+    else if (ctx.isMounted()) queueSnack(scope, starsSentText(amount, outcome.value));
   }, `${chatId}\n${id}`);
 }

@@ -11,8 +11,7 @@ import { useScope, type AppScope } from '../../../core/scope/provider';
 import { formatChatTime } from '../../../lib/format';
 import { queueSnack } from '../../../ui/snack';
 import { PageBackground, PremiumBadge, PresenceAvatar, SavedMessagesAvatar, StoryRing, UserAvatar } from '../../../ui/views';
-import { storiesFeedProvider } from '../../../data/stories/queries';
-import { storiesFeedKey } from '../../../data/stories/keys';
+import { reloadStoriesFeed, storiesFeedProvider } from '../../../data/stories/queries';
 import { viewedStoriesProvider } from '../../../data/stories/state';
 import type { Story } from '../../../data/stories/readers';
 import { usePageStack, type PageStack } from '../../../core/navigation/page-stack';
@@ -44,7 +43,7 @@ function preloadNext(scope: AppScope): void {
 
 /** Marks the stories feed stale when the app comes back to the foreground. */
 export function storiesLifecycleRefresh(scope: AppScope, visible: boolean): void {
-  if (visible) void scope.queryClient.invalidateQueries({ queryKey: storiesFeedKey });
+  if (visible) reloadStoriesFeed(scope);
 }
 
 /** The add button's sheets and screens come with their own code, fetched at the first tap. */
@@ -74,9 +73,7 @@ export function ChatListTab({ bottomPadding }: ChatListTabProps) {
 
   // Keeps the stories feed fresh while the tab lives.
   useEffect(() => {
-    const timer = setInterval(() => {
-      void scope.queryClient.invalidateQueries({ queryKey: storiesFeedKey });
-    }, STORIES_REFRESH_MS);
+    const timer = setInterval(() => reloadStoriesFeed(scope), STORIES_REFRESH_MS);
     const off = scope.platform.lifecycle.onVisibilityChange((visible) => storiesLifecycleRefresh(scope, visible));
     return () => {
       clearInterval(timer);

@@ -10,13 +10,11 @@ import { useState } from 'react';
 import { useStore } from 'zustand';
 import { authProvider, currentUserIdSelector } from '../../../core/session/auth-notifier';
 import type { User } from '../../../core/models';
-import { toApiError } from '../../../core/net/api-error';
 import { useScope } from '../../../core/scope/provider';
-import { channelsServiceProvider } from '../../../data/channels/api';
+import { createChannel } from '../../../data/channels/actions';
 import { queueSnack } from '../../../ui/snack';
 import { UserAvatar } from '../../../ui/views';
 import type { ModalHost } from '../../../ui/modal-host';
-import { invalidateChatList } from '../../../data/chats/queries';
 import { SearchResults } from './user-rows';
 import { PeopleSearchField, UserRow } from '../../../ui/people';
 import { useBusyAction } from '../../../ui/busy-action';
@@ -65,19 +63,16 @@ export function NewChannelScreen({ close }: { close: (channelId?: string) => voi
       return;
     }
     await creating.run(async () => {
-      try {
-        const reply = await scope.read(channelsServiceProvider).createChannel({
-          name: trimmedName,
-          username,
-          description: description.trim(),
-          isPrivate,
-          memberIds: picked.map((u) => u.id),
-        });
-        void invalidateChatList(scope);
-        if (shown.current) close(typeof reply.id === 'string' ? reply.id : undefined);
-      } catch (e) {
-        if (shown.current) queueSnack(scope, toApiError(e).message);
-      }
+      const outcome = await createChannel(scope, {
+        name: trimmedName,
+        username,
+        description: description.trim(),
+        isPrivate,
+        memberIds: picked.map((u) => u.id),
+      });
+      if (!shown.current) return;
+      if (outcome.ok) close(outcome.value);
+      else queueSnack(scope, outcome.error.message);
     });
   };
 

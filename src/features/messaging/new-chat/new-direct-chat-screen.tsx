@@ -8,14 +8,11 @@ import { useScope, type AppScope } from '../../../core/scope/provider';
 import { queueSnack } from '../../../ui/snack';
 import { BackButton } from '../../../ui/page-frame';
 import { UserAvatar } from '../../../ui/views';
-import { invalidateChatList } from '../../../data/chats/queries';
+import { sendFirstMessage as sendFirstMessageTo } from '../../../data/chats/actions';
 import { selectedChatIdProvider, selectedUserProvider } from '../../../data/chats/state';
-import { chatServiceProvider } from '../../../data/chats/api';
-import { messagesProvider } from '../../../data/chats/messages';
 import { useBusyAction } from '../../../ui/busy-action';
 import { useShownRef } from '../../../ui/use-shown';
 import { fromPalette } from '../../../ui/colors';
-import { log } from '../../../core/log';
 import { clientIdFor, type UnsentMessage } from '../../../lib/ids';
 
 export interface NewDirectChatScreenProps {
@@ -32,24 +29,16 @@ export interface NewDirectChatScreenProps {
 export async function sendFirstMessage(
   scope: AppScope, user: User, text: string, isShown: () => boolean, clientId?: string,
 ): Promise<boolean> {
-  try {
-    const chat = await scope.read(chatServiceProvider).createDirectChat(user.id);
-    const sent = await scope.readFamily(messagesProvider, chat.id).send(text, { clientId });
-    void invalidateChatList(scope);
-    if (!sent) {
-      if (isShown()) queueSnack(scope, 'Не удалось отправить сообщение');
-      return false;
-    }
-    if (isShown()) {
-      scope.read(selectedChatIdProvider).setState(chat.id, true);
-      scope.read(selectedUserProvider).setState(null, true);
-    }
-    return true;
-  } catch (e) {
-    log.warn('Starting a direct chat', e);
+  const outcome = await sendFirstMessageTo(scope, user.id, text, clientId);
+  if (!outcome.ok || !outcome.value.sent) {
     if (isShown()) queueSnack(scope, 'Не удалось отправить сообщение');
     return false;
   }
+  if (isShown()) {
+    scope.read(selectedChatIdProvider).setState(outcome.value.chat.id, true);
+    scope.read(selectedUserProvider).setState(null, true);
+  }
+  return true;
 }
 
 export function NewDirectChatScreen({ user, onBack }: NewDirectChatScreenProps) {

@@ -11,15 +11,13 @@ import { useScope, type AppScope } from '../../../core/scope/provider';
 import { queueSnack } from '../../../ui/snack';
 import { EmptyStateText, UserAvatar } from '../../../ui/views';
 import type { ModalHost } from '../../../ui/modal-host';
-import { invalidateChatList } from '../../../data/chats/queries';
+import { createGroup as createGroupChat } from '../../../data/chats/actions';
 import { selectedChatIdProvider } from '../../../data/chats/state';
-import { chatServiceProvider } from '../../../data/chats/api';
 import { SearchResults } from './user-rows';
 import { PeopleSearchField, UserRow } from '../../../ui/people';
 import { useBusyAction } from '../../../ui/busy-action';
 import { useShownRef } from '../../../ui/use-shown';
 import { BottomSheet } from '../../../ui/bottom-sheet';
-import { log } from '../../../core/log';
 
 /** Opens the new-group sheet; completes when it closes. */
 export async function showNewGroupSheet(host: ModalHost): Promise<void> {
@@ -49,19 +47,16 @@ export function createButtonLabel(pickedCount: number): string {
 export async function createGroup(
   scope: AppScope, name: string, memberIds: readonly string[], sheet: { isShown: () => boolean; close: () => void },
 ): Promise<boolean> {
-  try {
-    const chat = await scope.read(chatServiceProvider).createGroup(name, memberIds);
-    void invalidateChatList(scope);
-    if (sheet.isShown()) {
-      sheet.close();
-      scope.read(selectedChatIdProvider).setState(chat.id, true);
-    }
-    return true;
-  } catch (e) {
-    log.warn('Creating a group', e);
+  const outcome = await createGroupChat(scope, name, memberIds);
+  if (!outcome.ok) {
     if (sheet.isShown()) queueSnack(scope, 'Не удалось создать группу');
     return false;
   }
+  if (sheet.isShown()) {
+    sheet.close();
+    scope.read(selectedChatIdProvider).setState(outcome.value.id, true);
+  }
+  return true;
 }
 
 export function NewGroupScreen({ close }: { close: () => void }) {

@@ -1,14 +1,11 @@
 // The chat list's add button: the new-chat choices and what each leads to, and joining a channel
 // by its invite code or link.
 import type { PageStack } from '../../../core/navigation/page-stack';
-import { channelsServiceProvider } from '../../../data/channels/api';
-import { toApiError } from '../../../core/net/api-error';
+import { joinByCode, openChannel } from '../../../data/channels/actions';
 import type { AppScope } from '../../../core/scope/provider';
 import { queueSnack } from '../../../ui/snack';
 import type { ModalHost } from '../../../ui/modal-host';
 import { promptText } from '../../../ui/prompt-dialog';
-import { invalidateChatList } from '../../../data/chats/queries';
-import { selectedChatIdProvider } from '../../../data/chats/state';
 import { showNewChannelSheet } from './new-channel-screen';
 import { showNewChatSheet } from './new-chat-screen';
 import { showNewGroupSheet } from './new-group-screen';
@@ -26,8 +23,7 @@ export async function startNewChat(scope: AppScope, host: ModalHost, pages: Navi
     case 'channel': {
       const id = await showNewChannelSheet(host);
       if (id === undefined || !isShown()) return;
-      void invalidateChatList(scope);
-      scope.read(selectedChatIdProvider).setState(id, true);
+      await openChannel(scope, id, false);
       pages.go('/', { replace: true });
       return;
     }
@@ -47,17 +43,10 @@ export async function joinByInvite(scope: AppScope, host: ModalHost, pages: Navi
   const text = await inviteLinkDialog(host);
   const code = text?.trim() ?? '';
   if (code === '') return;
-  let reply: Readonly<Record<string, unknown>>;
-  try {
-    reply = await scope.read(channelsServiceProvider).joinByCode(code);
-  } catch (e) {
-    if (isShown()) queueSnack(scope, toApiError(e).message);
+  const outcome = await joinByCode(scope, code);
+  if (!outcome.ok) {
+    if (isShown()) queueSnack(scope, outcome.error.message);
     return;
   }
-  // The join happened even when the reply names no channel: the list shows it either way.
-  void invalidateChatList(scope);
-  const id = reply.id;
-  if (typeof id !== 'string') return;
-  scope.read(selectedChatIdProvider).setState(id, true);
-  if (isShown()) pages.go('/', { replace: true });
+  if (outcome.value !== null && isShown()) pages.go('/', { replace: true });
 }
