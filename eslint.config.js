@@ -46,6 +46,34 @@ export default tseslint.config(
           selector: `MemberExpression[object.name=/^(window|document|navigator)$/]:not([property.name=/^(${viewBrowserMembers})$/])`,
           message: 'Reach the browser through src/platform (or a shared view in src/ui).',
         },
+        {
+          selector: "CallExpression[callee.property.name='invalidateQueries'] Property[key.name='queryKey'][value.name='chatListKey']",
+          message: 'Reload the chat list through invalidateChatList (src/data/chats/queries.ts): its reloads are coalesced.',
+        },
+      ],
+    },
+  },
+  {
+    // A user action reloads what it changed in its home, src/data/<resource>/actions.ts; a view
+    // calls the action and shows its outcome. The composition root reloads for the socket's frames.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/data/**', 'src/app/**', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { property: 'invalidateQueries', message: 'Invalidate in the action of src/data/<resource>/actions.ts; the view calls the action.' },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/data/chats/queries'],
+              importNames: ['invalidateChatList'],
+              message: 'Reload the chat list in the action of src/data/<resource>/actions.ts; the view calls the action.',
+            },
+          ],
+        },
       ],
     },
   },

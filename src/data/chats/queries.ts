@@ -14,6 +14,7 @@ export const chatListProvider = (scope: AppScope) =>
 // them all, and the one behind starts after the last ask, so it sees what every frame announced.
 const chatListReloads = provider(
   'chatListReloads',
+  // eslint-disable-next-line no-restricted-syntax -- the one reload of the list, behind the coalescer
   (scope) => new Coalescer(() => scope.queryClient.invalidateQueries({ queryKey: chatListKey })),
 );
 
