@@ -7,7 +7,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { authProvider, banReasonProvider } from '../core/session/auth-notifier';
-import { BanScreen } from '../features/auth/ban-screen';
+import { BanScreen } from '../features/auth';
 import { lockProvider, lockScreenView } from '../features/lock';
 import { ScopeContext, useProvider, useScope, type AppScope } from '../core/scope/provider';
 import { gateChoice } from './gate';

@@ -8,7 +8,7 @@ import {
 } from 'react-router';
 import { useStore } from 'zustand';
 import { authProvider, needsProfileSetupProvider } from '../core/session/auth-notifier';
-import { LoginScreen } from '../features/auth/login-screen';
+import { loadProfileSetupScreen, LoginScreen } from '../features/auth';
 import { useProvider, type AppScope } from '../core/scope/provider';
 import { ErrorBoundary } from '../ui/error-view';
 import { lazyPage, preloadable } from '../ui/lazy';
@@ -25,10 +25,10 @@ export interface AppRoute {
 
 // Every page but the login page loads on demand, so the first page carries only its own code. The
 // home page is fetched early, as soon as a stored sign-in is found (see warm-start.ts).
-export const homePage = preloadable<object>(() => import('../features/messaging/home/home-screen').then((m) => m.HomeScreen));
+export const homePage = preloadable<object>(() => import('../features/messaging').then((m) => m.HomeScreen));
 const HomeScreen = homePage.Component;
 
-const ProfileSetupScreen = lazyPage(() => import('../features/auth/profile-setup-screen').then((m) => m.ProfileSetupScreen));
+const ProfileSetupScreen = lazyPage(loadProfileSetupScreen);
 const profile = () => import('../features/profile');
 const OwnProfilePage = lazyPage(() => profile().then((m) => m.OwnProfilePage));
 const EditProfileScreen = lazyPage(() => profile().then((m) => m.EditProfileScreen));

@@ -23,7 +23,7 @@ import { viewedStoriesProvider } from '../data/stories/state';
 import { onlineUsersProvider, toastMessageProvider, typingUsersProvider } from '../data/users/live';
 import { blockedUsersProvider, userOnlineProvider } from '../data/users/queries';
 import { callServiceProvider } from '../features/calls';
-import { jumpToMessageProvider } from '../features/messaging/chat/jump-provider';
+import { jumpToMessageProvider } from '../data/chats/state';
 import { notificationsEnabledProvider } from '../features/notifications';
 import { fakeServerFor, type FakeRequest } from '../test/fakes/server';
 import { fakeSocketFactory } from '../test/fakes/socket';

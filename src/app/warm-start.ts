@@ -9,7 +9,7 @@ import type { Chat } from '../core/models/chat';
 import { chatServiceProvider } from '../data/chats/api';
 import { chatListProvider } from '../data/chats/queries';
 import { chatListKey } from '../data/chats/keys';
-import { watchChatList } from '../features/messaging/home/chat-list-watch';
+import { watchChatList } from '../features/messaging';
 import { prepareHome, takeEarlyChatList } from './early-start';
 import { gateChoice } from './gate';
 import { routerRedirect } from './redirect';

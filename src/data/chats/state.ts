@@ -1,4 +1,5 @@
-// App-wide state behind the home screen: what is open, the home tab and the unread total.
+// App-wide state behind the home screen: what is open, the home tab, the unread total and the
+// message to jump to.
 import type { User } from '../../core/models';
 import { sessionState } from '../../core/scope/session-state';
 
@@ -13,3 +14,6 @@ export const homeTabIndexProvider = sessionState<number>('homeTabIndex', 0);
 
 /** The unread total behind the app badge; set by the home screen, raised by notifications. Session state. */
 export const totalUnreadProvider = sessionState<number>('totalUnread', 0);
+
+/** A message id the open message list is asked to scroll to; the list consumes it. Session state. */
+export const jumpToMessageProvider = sessionState<string | null>('jumpToMessage', null);

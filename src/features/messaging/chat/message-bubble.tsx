@@ -9,7 +9,7 @@ import type { Message, User } from '../../../core/models';
 import { useScope } from '../../../core/scope/provider';
 import { chatListProvider } from '../../../data/chats/queries';
 import { messagesProvider } from '../../../data/chats/messages';
-import { jumpToMessageProvider } from './jump-provider';
+import { jumpToMessageProvider } from '../../../data/chats/state';
 import { bubbleLayout, countReactions, messageTime, quoteLines } from './message-model';
 import { MessageText } from './message-text';
 import { useMessageActions } from '../actions/use-message-actions';

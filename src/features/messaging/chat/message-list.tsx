@@ -13,7 +13,7 @@ import { warmRender } from '../../../ui/warm-render';
 import { easeOut } from '../../../lib/easing';
 import { HIGHLIGHT_MS, JumpRunner, type JumpPort } from './jump';
 import { FIRST_INDEX, firstIndexAfter, planArrival, READING_OFFSET } from './keep-position';
-import { jumpToMessageProvider } from './jump-provider';
+import { jumpToMessageProvider } from '../../../data/chats/state';
 import { MessageBubble, PostStarsScope } from './message-bubble';
 import './message-list.css';
 import { buildRows, firstScreenRows, type RowModel } from './message-model';
