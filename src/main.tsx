@@ -16,7 +16,7 @@ const scope = new AppScope(createBrowserPlatform(config), config);
 scope.read(tokenStorageProvider);
 await beginStart(scope, {
   // The warm-up that hands the early chat list to the home page comes with the home page's code.
-  preloadHome: () => Promise.all([import('./features/messaging/home/home-screen'), import('./app/warm-start')]),
+  preloadHome: () => Promise.all([import('./features/messaging'), import('./app/warm-start')]),
 });
 // The views' code (index.html has its files fetched meanwhile) runs only once the requests are out:
 // run before, its evaluation would hold up the reading of the stored sign-in that sends them.

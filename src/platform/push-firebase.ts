@@ -2,7 +2,9 @@
 // wanted and notifications are allowed: it never travels with the first screen.
 import { initializeApp } from 'firebase/app';
 import { deleteToken, getMessaging, getToken, isSupported } from 'firebase/messaging';
-import type { FirebaseWebConfig } from './push';
+
+/** The web app's Firebase settings, as the build gives them. */
+export type FirebaseWebConfig = Readonly<Record<string, string>>;
 
 export interface FirebaseMessagingHandle {
   /** The device's token for pushes through the given worker registration. */

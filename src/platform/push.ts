@@ -3,10 +3,10 @@
 // The SDK is loaded only once a signed-in user's token is wanted and notifications are allowed.
 import { onceUntilFailure } from '../lib/once';
 import { isForegroundPush } from './push-payload';
-import type { FirebaseMessagingHandle } from './push-firebase';
+import type { FirebaseMessagingHandle, FirebaseWebConfig } from './push-firebase';
 import type { NotificationPermission, PushMessage, PushMessaging } from './types';
 
-export type FirebaseWebConfig = Readonly<Record<string, string>>;
+export type { FirebaseWebConfig };
 
 /** Push that is not configured or not supported: no token, no messages. */
 export const unavailablePush: PushMessaging = Object.freeze({

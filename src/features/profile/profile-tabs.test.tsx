@@ -7,7 +7,7 @@ import { user, userJson } from '../../test/builders';
 import { renderInScope } from '../../test/render';
 import { signedInTestScope, snackTexts } from '../../test/scope';
 import { PremiumScreen } from '../economy';
-import { GalleryViewer } from '../messaging';
+import { GalleryViewer } from '../../ui/gallery-viewer';
 import { OwnProfileScreen } from './own-profile-screen';
 import { AvatarWithShowcase } from './profile-parts';
 import { UserGiftsTab, UserMediaTab, UserStoriesTab } from './profile-tabs';

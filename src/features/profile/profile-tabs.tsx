@@ -2,7 +2,6 @@
 import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
 import { Box, ButtonBase, List, ListItemAvatar, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect } from 'react';
 import { useStore } from 'zustand';
 import { isJsonObject } from '../../core/models';
 import { usePageStack } from '../../core/navigation/page-stack';
@@ -18,7 +17,7 @@ import { FileBytesImage } from '../../ui/byte-images';
 import { useShownRef } from '../../ui/use-shown';
 import { EmptyStateText, ErrorStateText, LoadingStateView, UserAvatar } from '../../ui/views';
 import { exchangeOwnGift } from '../economy';
-import { GalleryViewer, preloadGalleryViewer } from '../messaging';
+import { GalleryViewer } from '../../ui/gallery-viewer';
 import { openStoryViewer } from '../stories';
 import { GiftPicture, safeApiPath, useGiftDetails } from './profile-parts';
 
@@ -41,8 +40,6 @@ export function UserMediaTab({ userId }: { userId: string }) {
   const scope = useScope();
   const pages = usePageStack();
   const query = useQuery(userMediaProvider(scope, userId));
-  // The gallery's code is there by the first tap on a picture.
-  useEffect(() => void preloadGalleryViewer().catch(() => undefined), []);
   if (query.isPending) return <LoadingStateView />;
   if (query.isError && query.data === undefined) return <ErrorStateText error={query.error} />;
   const paths = (query.data ?? []).flatMap((m) => {

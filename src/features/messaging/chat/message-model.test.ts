@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dayLabel, isSameDay } from './day-label';
-import { bubbleLayout, buildRows, countReactions, firstScreenRows, quoteLines, replyBarParts } from './message-model';
+import { bubbleLayout, buildRows, countReactions, firstScreenRows, quoteLines } from './message-model';
 import { msg, user } from '../../../test/messages';
 
 const now = new Date(2025, 0, 10, 15, 0);
@@ -110,11 +110,6 @@ describe('bubble rules', () => {
     ['no sender, no content', msg('q', { content: null, sender: null }), { name: 'Сообщение', text: 'Сообщение удалено' }],
   ])('quotes a message: %s', (_n, quoted, lines) => {
     expect(quoteLines(quoted)).toEqual(lines);
-  });
-
-  it('names the reply target, with "Вложение" for a message without text', () => {
-    expect(replyBarParts(msg('r', { content: null, sender: user('bob', 'Борис') }))).toEqual({ name: 'Борис', text: 'Вложение' });
-    expect(replyBarParts(msg('r', { content: 'привет', sender: null }))).toEqual({ name: '', text: 'привет' });
   });
 });
 

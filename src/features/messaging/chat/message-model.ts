@@ -80,11 +80,6 @@ export function quoteLines(quoted: Message | undefined): { name: string; text: s
   return { name, text: quoted.attachments.length > 0 ? 'Вложение' : 'Сообщение удалено' };
 }
 
-/** The reply bar reads "Ответ " + name + ": " + text; name and text are outside text, shown isolated. */
-export function replyBarParts(replyTo: Message): { name: string; text: string } {
-  return { name: replyTo.sender?.displayName ?? '', text: replyTo.content ?? 'Вложение' };
-}
-
 /** "Hm" in local time; a message without a time shows the current one. */
 export function messageTime(m: Message, now: Date = new Date()): string {
   return formatTimeHm(m.createdAt ?? now);

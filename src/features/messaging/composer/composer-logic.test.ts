@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { composerKeyOutcome, insertAt, restoredDraft, type KeyLike } from './composer-logic';
+import { msg, user } from '../../../test/messages';
+import { composerKeyOutcome, insertAt, replyBarParts, restoredDraft, type KeyLike } from './composer-logic';
 
 describe('composerKeyOutcome', () => {
   const enter: KeyLike = { key: 'Enter', code: 'Enter', shiftKey: false };
@@ -47,5 +48,12 @@ describe('insertAt', () => {
 
   it('counts the cursor in UTF-16 units of a variation-selector emoji', () => {
     expect(insertAt('', 0, 0, '❤️')).toEqual({ text: '❤️', cursor: 2 });
+  });
+});
+
+describe('the reply bar', () => {
+  it('names the reply target, with "Вложение" for a message without text', () => {
+    expect(replyBarParts(msg('r', { content: null, sender: user('bob', 'Борис') }))).toEqual({ name: 'Борис', text: 'Вложение' });
+    expect(replyBarParts(msg('r', { content: 'привет', sender: null }))).toEqual({ name: '', text: 'привет' });
   });
 });

@@ -1,4 +1,5 @@
-// The composer's pure rules: which key sends, and where an emoji goes.
+// The composer's pure rules: which key sends, where an emoji goes, and the reply bar's words.
+import type { Message } from '../../../core/models';
 
 export interface KeyLike {
   readonly key: string;
@@ -51,4 +52,9 @@ export function insertAt(
   start = Math.min(start, text.length);
   end = Math.min(end, text.length);
   return { text: text.slice(0, start) + insert + text.slice(end), cursor: start + insert.length };
+}
+
+/** The reply bar reads "Ответ " + name + ": " + text; name and text are outside text, shown isolated. */
+export function replyBarParts(replyTo: Message): { name: string; text: string } {
+  return { name: replyTo.sender?.displayName ?? '', text: replyTo.content ?? 'Вложение' };
 }

@@ -17,7 +17,7 @@ import { useCoarsePointer } from '../../../ui/pointer';
 import { log } from '../../../core/log';
 import { clientIdFor, type UnsentMessage } from '../../../lib/ids';
 import { composerKeyOutcome, insertAt, restoredDraft } from './composer-logic';
-import { replyBarParts } from '../chat/message-model';
+import { replyBarParts } from './composer-logic';
 import { PendingAttachmentChips, PendingUploadChips, useComposerMedia } from '../media';
 import './composer.css';
 import { Glyph } from '../../../ui/glyph';

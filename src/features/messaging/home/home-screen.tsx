@@ -146,7 +146,15 @@ function OnePane(props: { chatId: string | null; user: User | null; width: numbe
   const theme = useTheme();
   let shown;
   if (chatId !== null) {
-    shown = <SwipeBackStack key={chatId} chatId={chatId} width={width} onClose={closeChat} onOpenInfo={toggleChatInfo} />;
+    shown = (
+      <SwipeBackStack
+        key={chatId}
+        width={width}
+        onClose={closeChat}
+        chat={<ChatScreen chatId={chatId} onOpenInfo={() => toggleChatInfo(chatId)} onBack={closeChat} />}
+        under={<HomeTabs />}
+      />
+    );
   } else if (user !== null) {
     shown = <NewDirectChatScreen user={user} onBack={closeChat} />;
   } else {

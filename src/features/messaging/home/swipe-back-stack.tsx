@@ -1,27 +1,28 @@
 // The opened chat of the one-pane layout, over the tabs; a drag from the left edge slides it away.
-// Its own module: the drag handling comes with the chat screen, not with the chat list.
-import { useEffect, useRef, useState, type RefObject } from 'react';
+// Its own module: the drag handling comes with the chat screen, not with the chat list. The home
+// hands it the chat and the tabs, so this module imports none of the screens that load it.
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { useDrag } from '@use-gesture/react';
 import { swipeCurve, swipeEnd, swipeStartAllowed, swipeUpdate } from './home-logic';
-import { HomeTabs } from './home-tabs';
-import { chatScreen } from './lazy-screens';
 import { whenIdle } from '../../../ui/idle';
 import { useShownRef } from '../../../ui/use-shown';
 import './chat-list.css';
 
-const ChatScreen = chatScreen.Component;
 const SWIPE_MS = 200;
 
 export interface SwipeBackStackProps {
-  chatId: string;
   width: number;
+  /** Called when a drag has slid the chat away. */
   onClose: () => void;
-  onOpenInfo: (id: string) => void;
+  /** The opened chat's screen. */
+  chat: ReactNode;
+  /** The tabs, shown beneath while the chat is dragged. */
+  under: ReactNode;
 }
 
 export function SwipeBackStack(props: SwipeBackStackProps) {
-  const { chatId, width, onClose, onOpenInfo } = props;
+  const { width, onClose, chat, under } = props;
   const [offset, setOffset] = useState(0);
   const offsetRef = useRef(0);
   const allowed = useRef(false);
@@ -86,12 +87,12 @@ export function SwipeBackStack(props: SwipeBackStackProps) {
     >
       {offset > 0 && (
         <div className="mv-swipe-under">
-          <HomeTabs />
+          {under}
         </div>
       )}
       {/* Its own class and an inline offset: a style object per frame of the drag would be hashed and inserted. */}
       <div data-testid="chat-pane" className="mv-swipe-pane" style={{ backgroundColor: background, transform: `translateX(${offset}px)` }}>
-        <ChatScreen chatId={chatId} onOpenInfo={() => onOpenInfo(chatId)} onBack={onClose} />
+        {chat}
       </div>
       <DragAfterPaint target={stack} onDrag={onDragRef} />
     </div>

@@ -4,13 +4,14 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import type { Attachment } from '../../../core/models';
 import { useScope, type AppScope } from '../../../core/scope/provider';
 import { messagesProvider } from '../../../data/chats/messages';
-import { chatImageCacheProvider, fetchFileBytes } from '../../../data/files/file-bytes';
+import { chatImageCacheProvider } from '../../../data/files/file-bytes';
 import { usePictureUrl } from '../../../ui/object-url';
 import { pictureTypeOf } from '../../../lib/media-type';
+import { useChatPicture } from './chat-picture';
 import { FileBubble } from './file-bubble';
 import type { ViewerPicture } from './photo-viewer';
 
@@ -30,36 +31,6 @@ export function chatPictures(scope: AppScope, chatId: string, attachmentId: stri
     }
   }
   return { pictures, index: pictures.findIndex((p) => p.id === attachmentId) };
-}
-
-/** The bytes of a chat picture: the cache at once, else one download kept only while shown. */
-export function useChatPicture(id: string): Uint8Array | null {
-  const scope = useScope();
-  const cache = scope.read(chatImageCacheProvider);
-  const [held, setHeld] = useState(() => ({ id, bytes: cache.get(id) ?? null }));
-  let current = held;
-  if (held.id !== id) {
-    current = { id, bytes: cache.get(id) ?? null };
-    setHeld(current);
-  }
-  const missing = current.bytes === null;
-  useEffect(() => {
-    if (!missing) return;
-    let shown = true;
-    fetchFileBytes(scope, id)
-      .then((bytes) => {
-        if (bytes.length === 0) return;
-        cache.set(id, bytes);
-        if (shown) setHeld((h) => (h.id === id ? { id, bytes } : h));
-      })
-      .catch(() => {
-        // The placeholder stays; a new view tries again.
-      });
-    return () => {
-      shown = false;
-    };
-  }, [scope, cache, id, missing]);
-  return current.bytes;
 }
 
 export function ImageBubble({ chatId, attachment }: { chatId: string; attachment: Attachment }) {

@@ -14,10 +14,10 @@ import { useScope } from '../../../core/scope/provider';
 import { useBackClose } from '../../../core/navigation/page-stack';
 import { queueSnack } from '../../../ui/snack';
 import { useShownRef } from '../../../ui/use-shown';
-import { useChatPicture } from './image-bubble';
+import { useChatPicture } from './chat-picture';
 import { usePictureUrl } from '../../../ui/object-url';
 import { FileBubble } from './file-bubble';
-import { ZoomStage } from './zoom-stage';
+import { ZoomStage } from '../../../ui/zoom-stage';
 
 /** A picture attachment of the chat; its bytes decide whether it is shown as one. */
 export type ViewerPicture = Attachment;

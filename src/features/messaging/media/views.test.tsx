@@ -11,7 +11,7 @@ import { mediaScope } from '../../../test/media-kit';
 import { msg } from '../../../test/messages';
 import { attachmentKind } from './attachment-view';
 import { FileBubble } from './file-bubble';
-import { GalleryViewer } from './gallery-viewer';
+import { GalleryViewer } from '../../../ui/gallery-viewer';
 import { ImageBubble } from './image-bubble';
 import { savedPictureName } from './photo-viewer';
 import { videoNoteCacheLimit, videoNoteCacheProvider } from './video-note-cache';

@@ -3,8 +3,8 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useState } from 'react';
-import { usePageStack } from '../../../core/navigation/page-stack';
-import { FileBytesImage } from '../../../ui/byte-images';
+import { usePageStack } from '../core/navigation/page-stack';
+import { FileBytesImage } from './byte-images';
 import { ZoomStage } from './zoom-stage';
 
 export function GalleryViewer({ paths, initialIndex }: { paths: readonly string[]; initialIndex: number }) {
