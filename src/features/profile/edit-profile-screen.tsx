@@ -9,8 +9,8 @@ import { pageStackProvider, usePageStack } from '../../core/navigation/page-stac
 import { useScope } from '../../core/scope/provider';
 import { authProvider } from '../../core/session/auth-notifier';
 import { sellableGiftsProvider } from '../../data/market/queries';
-import { saveProfile } from '../../data/users/actions';
-import { showcaseProvider } from '../../data/users/profile';
+import { saveProfile } from '../../data/profile/actions';
+import { showcaseProvider } from '../../data/profile/profile';
 import { PageFrame } from '../../ui/page-frame';
 import { showSnack } from '../../ui/snack';
 import { useShownRef } from '../../ui/use-shown';

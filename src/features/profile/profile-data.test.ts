@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { deferred } from '../../test/async';
 import { chat } from '../../test/builders';
 import { signedInTestScope } from '../../test/scope';
-import { directChatOpenerProvider } from '../../data/users/profile';
+import { directChatOpenerProvider } from '../../data/profile/profile';
 import { giftPicturePath, showcaseSlot } from './profile-parts';
 import { giftCostText } from './profile-tabs';
 import { findDirectChat } from './user-profile-screen';

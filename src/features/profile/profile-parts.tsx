@@ -10,7 +10,7 @@ import { useProvider, useScope } from '../../core/scope/provider';
 import { isJsonObject } from '../../core/models';
 import { apiPath } from '../../core/net/path';
 import { authProvider } from '../../core/session/auth-notifier';
-import { showcaseProvider } from '../../data/users/profile';
+import { showcaseProvider } from '../../data/profile/profile';
 import type { JsonObject } from '../../lib/json';
 import { FileBytesImage } from '../../ui/byte-images';
 import { paletteColor } from '../../ui/colors';

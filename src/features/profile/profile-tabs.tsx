@@ -11,7 +11,7 @@ import { selectedChatIdProvider } from '../../data/chats/state';
 import { userGiftsProvider } from '../../data/gifts/queries';
 import { userStoriesProvider } from '../../data/stories/queries';
 import type { Story } from '../../data/stories/readers';
-import { userMediaProvider } from '../../data/users/profile';
+import { userMediaProvider } from '../../data/profile/profile';
 import type { JsonObject } from '../../lib/json';
 import { FileBytesImage } from '../../ui/byte-images';
 import { useShownRef } from '../../ui/use-shown';

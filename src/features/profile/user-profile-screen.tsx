@@ -20,7 +20,7 @@ import { selectedChatIdProvider } from '../../data/chats/state';
 import { storiesFeedProvider } from '../../data/stories/queries';
 import { viewedStoriesProvider } from '../../data/stories/state';
 import { blockedUserIdsProvider, commonGroupsProvider, userByIdProvider, userStatusProvider } from '../../data/users/queries';
-import { directChatOpenerProvider } from '../../data/users/profile';
+import { directChatOpenerProvider } from '../../data/profile/profile';
 import { formatLastSeen } from '../../lib/last-seen';
 import { useModalHost } from '../../ui/modal-host';
 import { PageFrame } from '../../ui/page-frame';
