@@ -21,7 +21,7 @@ export async function fetchMarketHistory(scope: AppScope): Promise<JsonObject> {
   return getJson(scope.read(apiClientProvider), apiPath('market', 'history'), readObject);
 }
 
-/** Market actions; catches nothing, invalidates nothing (the screen does). */
+/** Market requests; catches nothing, invalidates nothing (actions.ts does). */
 export class MarketService {
   constructor(private readonly scope: AppScope) {}
 

@@ -14,7 +14,7 @@ export async function fetchUpgraderConfig(scope: AppScope): Promise<JsonObject> 
   return getJson(scope.read(apiClientProvider), apiPath('minigames', 'upgrade'), readObject);
 }
 
-/** Every spending or moving of stars; catches nothing and invalidates nothing (its action does). */
+/** Every spending or moving of stars; catches nothing and invalidates nothing (actions.ts does). */
 export class StarsService {
   constructor(private readonly scope: AppScope) {}
 
