@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../core/net/outcome';
 import type { AppScope } from '../../core/scope/provider';
-import { outcomeText, runAction } from '../../test/actions';
+import { expectRun, outcomeText, runAction } from '../../test/actions';
 import type { FakeReply } from '../../test/fakes/server';
 import { signedInTestScope } from '../../test/scope';
 import { changeAdminUser, changeStore, setModeratorChatAccess, setReportStatus, type AdminUserChange } from './actions';
@@ -52,8 +52,6 @@ describe('admin actions', () => {
     const { scope, server } = signedInTestScope();
     for (const method of ['POST', 'PATCH', 'DELETE']) server.on(method, /.*/, reply);
     const run = await runAction(scope, server, () => action(scope));
-    expect(run.requests).toEqual(requests);
-    expect(run.invalidated).toEqual(invalidated);
-    expect(outcomeText(run.outcome)).toEqual(outcome);
+    expectRun(run, requests, invalidated, outcome);
   });
 });

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../core/net/outcome';
 import type { AppScope } from '../../core/scope/provider';
-import { outcomeText, runAction } from '../../test/actions';
+import { expectRun, runAction } from '../../test/actions';
 import type { FakeReply } from '../../test/fakes/server';
 import { signedInTestScope } from '../../test/scope';
-import { selectedChatIdProvider } from '../chats/state';
 import {
-  appointAdmin, createChannel, dismissAdmin, giftToChannel, joinByCode, kickOrBanMember, openChannel, saveChannelSettings,
+  appointAdmin, createChannel, dismissAdmin, giftToChannel, joinByCode, joinChannel, kickOrBanMember, saveChannelSettings,
   sendPostStars, toggleChannelSound, unbanMember, withdrawChannelStars,
 } from './actions';
 
@@ -44,8 +43,7 @@ describe('channel actions', () => {
     ['withdrawChannelStars without a payout', (s) => withdrawChannelStars(s, 'c1'), { status: 200, body: {} },
       ['POST /api/v1/channels/c1/withdraw'], [['channel-balance', 'c1'], ['stars-balance']], 0],
     ['withdrawChannelStars refused', (s) => withdrawChannelStars(s, 'c1'), refused, ['POST /api/v1/channels/c1/withdraw'], [], 'failed: Нельзя'],
-    ['openChannel, a member', (s) => openChannel(s, 'c1', false), refused, [], [['chats']], 'ok'],
-    ['openChannel, joining', (s) => openChannel(s, 'c1', true), { status: 200, body: {} }, ['POST /api/v1/channels/c1/join'], [['chats']], 'ok'],
+    ['joinChannel', (s) => joinChannel(s, 'c1'), { status: 200, body: {} }, ['POST /api/v1/channels/c1/join'], [], 'ok'],
     ['sendPostStars', (s) => sendPostStars(s, 'c1', 'p/1', 5), { status: 200, body: { total: 5 } },
       ['POST /api/v1/channels/c1/posts/p%2F1/stars'], [['post-stars', 'c1'], ['stars-balance']], { total: 5 }],
     ['sendPostStars refused', (s) => sendPostStars(s, 'c1', 'p/1', 5), refused, ['POST /api/v1/channels/c1/posts/p%2F1/stars'], [], 'failed: Нельзя'],
@@ -55,38 +53,14 @@ describe('channel actions', () => {
     ['joinByCode', (s) => joinByCode(s, 'abc'), { status: 200, body: { id: 'c9' } }, ['POST /api/v1/channels/join'], [['chats']], 'c9'],
     ['joinByCode, no channel named', (s) => joinByCode(s, 'abc'), { status: 200, body: {} }, ['POST /api/v1/channels/join'], [['chats']], null],
     ['joinByCode refused', (s) => joinByCode(s, 'abc'), refused, ['POST /api/v1/channels/join'], [], 'failed: Нельзя'],
-    ['openChannel, join refused', (s) => openChannel(s, 'c1', true), refused, ['POST /api/v1/channels/c1/join'], [], 'failed: Нельзя'],
+    ['joinChannel refused', (s) => joinChannel(s, 'c1'), refused, ['POST /api/v1/channels/c1/join'], [], 'failed: Нельзя'],
   ];
 
   it.each(rows)('%s', async (_name, action, reply, requests, invalidated, outcome) => {
     const { scope, server } = signedInTestScope();
     for (const method of ['POST', 'PATCH', 'DELETE']) server.on(method, /.*/, reply);
     const run = await runAction(scope, server, () => action(scope));
-    expect(run.requests).toEqual(requests);
-    expect(run.invalidated).toEqual(invalidated);
-    expect(outcomeText(run.outcome)).toEqual(outcome);
+    expectRun(run, requests, invalidated, outcome);
     if (requests[0]?.startsWith('PATCH')) expect(server.requests[0]?.body).toEqual({ name: 'Имя', description: '', username: 'link' });
-  });
-
-  it.each([
-    ['a named channel becomes the open chat', { id: 'c9' }, 'c9'],
-    ['a reply without one leaves the open chat', {}, 'c0'],
-  ])('joinByCode: %s', async (_name, body, open) => {
-    const { scope, server } = signedInTestScope();
-    server.on('POST', '/api/v1/channels/join', { status: 200, body });
-    scope.read(selectedChatIdProvider).setState('c0');
-    await joinByCode(scope, 'abc');
-    expect(scope.read(selectedChatIdProvider).getState()).toBe(open);
-  });
-
-  it.each([
-    ['a join that succeeds opens the channel', { status: 200, body: {} } as FakeReply, 'c1'],
-    ['a refused join leaves the open chat', refused, 'c0'],
-  ])('openChannel: %s', async (_name, reply, open) => {
-    const { scope, server } = signedInTestScope();
-    server.on('POST', '/api/v1/channels/c1/join', reply);
-    scope.read(selectedChatIdProvider).setState('c0');
-    await openChannel(scope, 'c1', true);
-    expect(scope.read(selectedChatIdProvider).getState()).toBe(open);
   });
 });

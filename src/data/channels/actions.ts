@@ -4,7 +4,6 @@ import { attempt, type Outcome } from '../../core/net/outcome';
 import type { AppScope } from '../../core/scope/provider';
 import { chatMembersKey } from '../chats/keys';
 import { invalidateChatList } from '../chats/queries';
-import { selectedChatIdProvider } from '../chats/state';
 import { starsBalanceKey } from '../stars/keys';
 import { channelsServiceProvider, type NewChannel } from './api';
 import { channelBalanceKey, channelBlacklistKey, channelGiftsKey, channelKey, channelSubscribersKey, postStarsKey } from './keys';
@@ -87,15 +86,9 @@ export async function withdrawChannelStars(scope: AppScope, channelId: string): 
   return { ok: true, value: intOf(outcome.value, 'payout') };
 }
 
-/** Joins first when asked, then makes the channel the open chat. */
-export async function openChannel(scope: AppScope, channelId: string, join: boolean): Promise<Outcome> {
-  if (join) {
-    const joined = await attempt(() => channels(scope).join(channelId), 'Joining a channel');
-    if (!joined.ok) return joined;
-  }
-  void invalidateChatList(scope);
-  scope.read(selectedChatIdProvider).setState(channelId);
-  return { ok: true, value: undefined };
+/** Subscribes to a channel; opening it next (openChat) reloads the chat list that shows it. */
+export function joinChannel(scope: AppScope, channelId: string): Promise<Outcome> {
+  return attempt(() => channels(scope).join(channelId), 'Joining a channel');
 }
 
 /** Stars for a channel's post from the own balance; the value is the reply, which the snack words. */
@@ -117,14 +110,12 @@ export async function createChannel(scope: AppScope, channel: NewChannel): Promi
 
 /**
  * Joins by a bare code or a whole invite link, sent as given. The join happened even when the
- * reply names no channel (the list shows it either way); a named one becomes the open chat, whose
- * id is the value.
+ * reply names no channel: the list reloads either way. The value is the channel's id, when named,
+ * for the view to open (selectChat).
  */
 export async function joinByCode(scope: AppScope, code: string): Promise<Outcome<string | null>> {
   const outcome = await attempt(() => channels(scope).joinByCode(code), 'Joining by an invite');
   if (!outcome.ok) return outcome;
   void invalidateChatList(scope);
-  const id = typeof outcome.value.id === 'string' ? outcome.value.id : null;
-  if (id !== null) scope.read(selectedChatIdProvider).setState(id, true);
-  return { ok: true, value: id };
+  return { ok: true, value: typeof outcome.value.id === 'string' ? outcome.value.id : null };
 }

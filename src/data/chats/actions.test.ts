@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Outcome } from '../../core/net/outcome';
 import type { AppScope } from '../../core/scope/provider';
 import type { FakeReply } from '../../test/fakes/server';
-import { outcomeText, runAction } from '../../test/actions';
-import { signedInTestScope } from '../../test/scope';
+import { expectRun, outcomeText, runAction } from '../../test/actions';
+import { recordInvalidations, signedInTestScope } from '../../test/scope';
 import {
-  addMember, changeGroupAvatar, clearChat, createGroup, deleteChat, deleteMessage, editMessage, hideMessage, leaveChat, markChatRead,
+  addMember, changeGroupAvatar, openChat, clearChat, createGroup, deleteChat, deleteMessage, editMessage, hideMessage, leaveChat, markChatRead,
   reactToMessage, removeMember, sendFirstMessage,
 } from './actions';
 import { selectedChatIdProvider } from './state';
@@ -125,6 +125,14 @@ describe('chat actions', () => {
     expect(scope.read(selectedChatIdProvider).getState()).toBe(after);
   });
 
+  it('openChat makes the chat the open one at once and reloads the list', () => {
+    const { scope } = signedInTestScope();
+    const invalidated = recordInvalidations(scope);
+    openChat(scope, 'c9');
+    expect(scope.read(selectedChatIdProvider).getState()).toBe('c9');
+    expect(invalidated).toEqual([['chats']]);
+  });
+
   it('a refused leave keeps the chat open', async () => {
     const { scope, server } = signedInTestScope();
     server.on('POST', '/api/v1/chats/c1/leave', refused);
@@ -141,9 +149,7 @@ describe('chat actions', () => {
     const { scope, server } = signedInTestScope();
     server.on('POST', '/api/v1/files/upload', upload).on('PATCH', '/api/v1/chats/g1', patch.status === 200 ? { status: 200, body: { id: 'g1', type: 'group' } } : patch);
     const run = await runAction(scope, server, () => changeGroupAvatar(scope, 'g1', 'a.png', new Uint8Array([1])));
-    expect(run.requests).toEqual(requests);
-    expect(run.invalidated).toEqual(invalidated);
-    expect(outcomeText(run.outcome)).toEqual(outcome);
+    expectRun(run, requests, invalidated, outcome);
     if (run.outcome.ok) expect(server.calls('/api/v1/chats/g1')[0]?.body).toEqual({ avatar_url: '/api/v1/files/f%2F1' });
   });
 });

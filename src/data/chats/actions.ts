@@ -11,6 +11,17 @@ import { messagesProvider } from './messages';
 import { invalidateChatList } from './queries';
 import { selectedChatIdProvider } from './state';
 
+/** Makes the chat the open one, at once: the view moves to it in the same task. */
+export function selectChat(scope: AppScope, chatId: string): void {
+  scope.read(selectedChatIdProvider).setState(chatId, true);
+}
+
+/** Opens the chat and reloads the list, which may not hold it yet (a chat just made or joined). */
+export function openChat(scope: AppScope, chatId: string): void {
+  void invalidateChatList(scope);
+  selectChat(scope, chatId);
+}
+
 /** Leaves the group or channel; the chat is closed when it was the open one, so no view is left on a chat that is gone. */
 export async function leaveChat(scope: AppScope, chatId: string): Promise<Outcome> {
   const outcome = await attempt(() => scope.read(chatServiceProvider).leaveChat(chatId), 'Leaving a chat');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../core/net/outcome';
 import type { AppScope } from '../../core/scope/provider';
-import { outcomeText, runAction } from '../../test/actions';
+import { expectRun, runAction } from '../../test/actions';
 import type { FakeReply } from '../../test/fakes/server';
 import { signedInTestScope } from '../../test/scope';
 import { buyLot, cancelLot, reloadMarketLots, sellGift } from './actions';
@@ -27,9 +27,7 @@ describe('market actions', () => {
     const { scope, server } = signedInTestScope();
     server.on('POST', /.*/, reply).on('DELETE', /.*/, reply);
     const run = await runAction(scope, server, () => action(scope));
-    expect(run.requests).toEqual(requests);
-    expect(run.invalidated).toEqual(invalidated);
-    expect(outcomeText(run.outcome)).toEqual(outcome);
+    expectRun(run, requests, invalidated, outcome);
     if (requests[0] === 'POST /api/v1/market') expect(server.requests[0]?.body).toEqual({ user_gift_id: 'g/1', price: 500 });
   });
 

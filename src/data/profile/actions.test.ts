@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../core/net/outcome';
 import type { AppScope } from '../../core/scope/provider';
-import { outcomeText, runAction } from '../../test/actions';
+import { expectRun, runAction } from '../../test/actions';
 import { chat, userJson } from '../../test/builders';
 import type { FakeReply } from '../../test/fakes/server';
 import { signedInTestScope } from '../../test/scope';
@@ -33,9 +33,7 @@ describe('profile actions', () => {
     for (const method of ['POST', 'DELETE', 'PUT']) server.on(method, /.*/, reply);
     server.on('PATCH', '/api/v1/users/me', reply === done ? { status: 200, body: userJson('me', 'Я', { username: 'me_1' }) } : reply);
     const run = await runAction(scope, server, () => action(scope));
-    expect(run.requests).toEqual(requests);
-    expect(run.invalidated).toEqual(invalidated);
-    expect(outcomeText(run.outcome)).toEqual(outcome);
+    expectRun(run, requests, invalidated, outcome);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../core/net/outcome';
 import type { AppScope } from '../../core/scope/provider';
-import { outcomeText, runAction } from '../../test/actions';
+import { expectRun, outcomeText, runAction } from '../../test/actions';
 import type { FakeReply } from '../../test/fakes/server';
 import { recordInvalidations, signedInTestScope } from '../../test/scope';
 import { exchangeGift, playUpgrade, sendGift, sendStars, spinWheel } from './actions';
@@ -33,9 +33,7 @@ describe('stars actions', () => {
     const { scope, server } = signedInTestScope();
     server.on('POST', /.*/, reply);
     const run = await runAction(scope, server, () => action(scope));
-    expect(run.requests).toEqual(requests);
-    expect(run.invalidated).toEqual(invalidated);
-    expect(outcomeText(run.outcome)).toEqual(outcome);
+    expectRun(run, requests, invalidated, outcome);
   });
 
   it('a round reloads the balance only once its reveal has ended, and also when the reveal fails', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../core/net/outcome';
 import type { AppScope } from '../../core/scope/provider';
-import { outcomeText, runAction } from '../../test/actions';
+import { expectRun, runAction } from '../../test/actions';
 import type { FakeReply } from '../../test/fakes/server';
 import { signedInTestScope } from '../../test/scope';
 import { setBlocked } from './actions';
@@ -25,9 +25,7 @@ describe('user actions', () => {
     const { scope, server } = signedInTestScope();
     for (const method of ['POST', 'DELETE']) server.on(method, /.*/, reply);
     const run = await runAction(scope, server, () => action(scope));
-    expect(run.requests).toEqual(requests);
-    expect(run.invalidated).toEqual(invalidated);
-    expect(outcomeText(run.outcome)).toEqual(outcome);
+    expectRun(run, requests, invalidated, outcome);
   });
 
   it('an unblock reloads the loaded blocked list and the id set', async () => {

@@ -6,7 +6,8 @@ import { Box, Divider, List, ListItemAvatar, ListItemButton, ListItemText, Typog
 import { useQuery } from '@tanstack/react-query';
 import { usePageStack, type PageStack } from '../../core/navigation/page-stack';
 import { useScope, type AppScope } from '../../core/scope/provider';
-import { openChannel } from '../../data/channels/actions';
+import { joinChannel } from '../../data/channels/actions';
+import { openChat } from '../../data/chats/actions';
 import { channelSearchProvider } from '../../data/channels/queries';
 import { channelView, type ChannelView } from '../../data/channels/readers';
 import { field, isJsonObject } from '../../lib/json';
@@ -44,11 +45,14 @@ export async function openFoundChannel(
   channel: FoundChannel,
   isShown: () => boolean,
 ): Promise<void> {
-  const outcome = await openChannel(scope, channel.id, !channel.isMember);
-  if (!outcome.ok) {
-    if (isShown()) queueSnack(scope, outcome.error.message);
-    return;
+  if (!channel.isMember) {
+    const joined = await joinChannel(scope, channel.id);
+    if (!joined.ok) {
+      if (isShown()) queueSnack(scope, joined.error.message);
+      return;
+    }
   }
+  openChat(scope, channel.id);
   if (isShown()) pages.go('/');
 }
 

@@ -1,7 +1,8 @@
 // The chat list's add button: the new-chat choices and what each leads to, and joining a channel
 // by its invite code or link.
 import type { PageStack } from '../../../core/navigation/page-stack';
-import { joinByCode, openChannel } from '../../../data/channels/actions';
+import { joinByCode } from '../../../data/channels/actions';
+import { openChat, selectChat } from '../../../data/chats/actions';
 import type { AppScope } from '../../../core/scope/provider';
 import { queueSnack } from '../../../ui/snack';
 import type { ModalHost } from '../../../ui/modal-host';
@@ -23,7 +24,7 @@ export async function startNewChat(scope: AppScope, host: ModalHost, pages: Navi
     case 'channel': {
       const id = await showNewChannelSheet(host);
       if (id === undefined || !isShown()) return;
-      await openChannel(scope, id, false);
+      openChat(scope, id);
       pages.go('/', { replace: true });
       return;
     }
@@ -48,5 +49,7 @@ export async function joinByInvite(scope: AppScope, host: ModalHost, pages: Navi
     if (isShown()) queueSnack(scope, outcome.error.message);
     return;
   }
-  if (outcome.value !== null && isShown()) pages.go('/', { replace: true });
+  if (outcome.value === null) return;
+  selectChat(scope, outcome.value);
+  if (isShown()) pages.go('/', { replace: true });
 }
