@@ -22,11 +22,11 @@ import { useQuery } from '@tanstack/react-query';
 import { createElement } from 'react';
 import type { Chat } from '../../core/models';
 import { usePageStack } from '../../core/navigation/page-stack';
-import { toApiError } from '../../core/net/api-error';
 import { useScope } from '../../core/scope/provider';
 import { authProvider, useAuth } from '../../core/session/auth-notifier';
 import { chatListKey } from '../../data/chats/keys';
-import { premiumServiceProvider } from '../../data/premium/api';
+import type { Outcome } from '../../core/net/outcome';
+import { buyPremium, giftPremium, setPremiumBadge } from '../../data/premium/actions';
 import { premiumInfoProvider } from '../../data/premium/queries';
 import { premiumInfo, type PremiumPlan } from '../../data/premium/readers';
 import { starsBalanceProvider } from '../../data/stars/queries';
@@ -78,17 +78,16 @@ export function PremiumScreen() {
   const user = useAuth().user;
   const balance = accountBalance(account.data);
 
-  const runAction = async (action: () => Promise<void>, successText: string) => {
-    try {
-      await action();
-      if (shown.current) showSnack(scope, successText);
-    } catch (e) {
-      if (shown.current) showSnack(scope, toApiError(e).message);
-    }
+  const runAction = async (action: Promise<Outcome>, successText: string) => {
+    const outcome = await action;
+    if (shown.current) showSnack(scope, outcome.ok ? successText : outcome.error.message);
+  };
+  const planIdMissing = () => {
+    if (shown.current) showSnack(scope, 'У тарифа нет идентификатора');
   };
 
   const chooseBadge = (badge: string | null) =>
-    void acting.run(() => runAction(() => scope.read(premiumServiceProvider).setBadge(badge), 'Значок обновлён'));
+    void acting.run(() => runAction(setPremiumBadge(scope, badge), 'Значок обновлён'));
 
   const buyPlan = (plan: PremiumPlan) =>
     void acting.run(async () => {
@@ -99,10 +98,8 @@ export function PremiumScreen() {
       }
       const ok = await confirmDialog(host, { title: plan.name || 'Mirvane Premium', text: `Списать ${plan.cost} ★ и активировать Premium?`, confirm: 'Купить' });
       if (!ok || !shown.current) return;
-      await runAction(async () => {
-        if (plan.id === null) throw new Error('У тарифа нет идентификатора');
-        await scope.read(premiumServiceProvider).buyPlan(plan.id);
-      }, 'Mirvane Premium активирован');
+      if (plan.id === null) planIdMissing();
+      else await runAction(buyPremium(scope, plan.id), 'Mirvane Premium активирован');
     });
 
   const giftPlan = (plan: PremiumPlan) =>
@@ -117,10 +114,8 @@ export function PremiumScreen() {
       if (!recipient || !shown.current) return;
       const ok = await confirmDialog(host, { title: plan.name || 'Mirvane Premium', text: `Подарить ${recipient.displayName} за ${plan.cost} ★?`, confirm: 'Подарить' });
       if (!ok || !shown.current) return;
-      await runAction(async () => {
-        if (plan.id === null) throw new Error('У тарифа нет идентификатора');
-        await scope.read(premiumServiceProvider).giftPlan(recipient.id, plan.id);
-      }, `Premium подарен ${recipient.displayName}`);
+      if (plan.id === null) planIdMissing();
+      else await runAction(giftPremium(scope, recipient.id, plan.id), `Premium подарен ${recipient.displayName}`);
     });
 
   let body;
