@@ -10,10 +10,10 @@ import type { AppScope } from '../core/scope/provider';
 import { sessionPart } from '../core/scope/session-state';
 import { callSignalsProvider } from '../data/calls/call-signals';
 import { postStarsKey } from '../data/channels/keys';
-import { chatServiceProvider } from '../data/chats/api';
 import { messagesProvider } from '../data/chats/messages';
 import { invalidateChatList } from '../data/chats/queries';
 import { mutedChatsProvider } from '../data/chats/muted';
+import { sendReadMark } from '../data/chats/read-marks';
 import { selectedChatIdProvider, totalUnreadProvider } from '../data/chats/state';
 import { userGiftsKey } from '../data/gifts/keys';
 import { marketHistoryKey, marketLotsKey } from '../data/market/keys';
@@ -296,7 +296,7 @@ export class SocketEffects {
     let read = false;
     for (const chatId of reads) {
       if (this.readsHeld()) this.readOnUnlock(chatId);
-      else read = (await this.sendReadMark(chatId)) || read;
+      else read = (await sendReadMark(this.scope, chatId)).ok || read;
       if (session !== this.sessionSerial) return;
     }
     // The chat's messages before the long chat list: the service answers in order.
@@ -335,16 +335,6 @@ export class SocketEffects {
     void showMessageNotification(this.scope, title, message?.content ?? null, { number: total, chatId: frame.chatId }).catch(
       () => undefined,
     );
-  }
-
-  /** Whether the read mark went through; a failure ends it silently (the next reload shows the true count). */
-  private async sendReadMark(chatId: string): Promise<boolean> {
-    try {
-      await this.scope.read(chatServiceProvider).markRead(chatId);
-      return true;
-    } catch {
-      return false;
-    }
   }
 
   /** Back in view: the opened chat's messages that arrived meanwhile are read now. */

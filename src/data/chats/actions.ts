@@ -79,12 +79,8 @@ export async function deleteChat(scope: AppScope, chatId: string): Promise<Outco
   return outcome;
 }
 
-/** The read mark of an opened chat: the list's unread count follows. */
-export async function markChatRead(scope: AppScope, chatId: string): Promise<Outcome> {
-  const outcome = await attempt(() => scope.read(chatServiceProvider).markRead(chatId), 'Marking the chat read');
-  if (outcome.ok) void invalidateChatList(scope);
-  return outcome;
-}
+// The read mark lives with the socket's read marks, so one place says how a chat is marked read.
+export { markChatRead } from './read-marks';
 
 /** Loads a chat's messages again; a controller made now loads by itself, so only an existing one is asked. */
 function reloadMessages(scope: AppScope, chatId: string): void {

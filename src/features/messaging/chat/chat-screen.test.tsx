@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { connectionProvider } from '../../../core/realtime/connection-controller';
-import { typingUsersProvider } from '../../../data/users/live';
+import { onlineUsersProvider, typingUsersProvider } from '../../../data/users/live';
 import type { FakeServer } from '../../../test/fakes/server';
 import { selectedChatIdProvider } from '../../../data/chats/state';
 import { messagesProvider } from '../../../data/chats/messages';
@@ -75,6 +75,20 @@ describe('ChatScreen', () => {
     rendered(scope);
     fireEvent.click(await screen.findByRole('button', { name: label }));
     expect(startCall).toHaveBeenCalledWith({ chatId: 'c1', peerId: 'bob', peerName: 'Борис', peerAvatarUrl: null, video });
+  });
+
+  it.each([
+    ['online, though no frame said so', [] as string[], true, 'true'],
+    ['offline, though the set still held the peer', ['bob', 'eve'], false, 'false'],
+  ])('takes the service\'s word that the peer is %s', async (_name, before, online, dot) => {
+    const { scope, server } = setup();
+    server.on('GET', '/api/v1/users/bob/status', { status: 200, body: { online, hidden: false } });
+    scope.read(onlineUsersProvider).setState(new Set(before), true);
+    rendered(scope);
+    const after = online ? ['bob'] : ['eve'];
+    await waitFor(() => expect([...scope.read(onlineUsersProvider).getState()].sort()).toEqual(after));
+    expect(screen.getByTestId('chat-header-title').textContent).toBe('Борис');
+    expect(screen.getByTestId('presence-dot').getAttribute('data-online')).toBe(dot);
   });
 
   it('sends the read frame and the read request once on opening', async () => {
