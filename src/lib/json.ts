@@ -68,6 +68,12 @@ export function optionalDate(o: JsonObject, key: string): Date | null {
   return parseIsoDate(v);
 }
 
+/** A date no one keeps: checked as `optionalDate` checks it, without the cost of parsing it. */
+export function unkeptDate(o: JsonObject, key: string): void {
+  const v = field(o, key);
+  if (v !== undefined && v !== null && typeof v !== 'string') fail(key, 'строкой с датой');
+}
+
 export function optionalObject(o: JsonObject, key: string): JsonObject | null {
   const v = field(o, key);
   if (v === undefined || v === null) return null;

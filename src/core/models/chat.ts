@@ -1,4 +1,4 @@
-import { asJsonObject, field, listOf, optionalDate, optionalInt, optionalObject, optionalText, requiredText } from '../../lib/json';
+import { asJsonObject, field, listOf, optionalInt, optionalObject, optionalText, requiredText, unkeptDate } from '../../lib/json';
 import { withVisibleDirectionControls } from '../../lib/visible-text';
 import { messageFromJson, type Message } from './message';
 import { userFromJson, type User } from './user';
@@ -31,7 +31,7 @@ export function chatFromJson(json: unknown): Chat {
   const description = optionalText(o, 'description');
   const avatarUrl = optionalText(o, 'avatar_url');
   const ownerId = optionalText(o, 'owner_id');
-  optionalDate(o, 'created_at');
+  unkeptDate(o, 'created_at');
   const lastJson = optionalObject(o, 'last_message');
   const lastMessage = lastJson === null ? null : messageFromJson(lastJson);
   const unreadCount = optionalInt(o, 'unread_count') ?? 0;

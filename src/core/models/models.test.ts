@@ -43,6 +43,7 @@ describe('userFromJson', () => {
     ['a numeric "email", which is not kept', u({ email: 5 })],
     ['a text "is_active", which is not kept', u({ is_active: 'yes' })],
     ['a numeric "last_seen_at"', u({ last_seen_at: 1700000000 })],
+    ['an object "premium_until", which is not kept', u({ premium_until: {} })],
     ['a text flag', u({ is_admin: 'true' })],
     ['a list instead of an object', [u()]],
     ['null', null],
@@ -98,6 +99,9 @@ describe('chatFromJson', () => {
     });
     expect(chatFromJson(c({ members: null, unread_count: 3 }))).toMatchObject({ members: [], unreadCount: 3 });
     expect(() => chatFromJson(c({ unread_count: 2.5 }))).toThrow(JsonReadError);
+    // The chat's own date is not kept, but its type is checked like any other's.
+    expect(chatFromJson(c({ created_at: 'вчера' })).id).toBe('c1');
+    expect(() => chatFromJson(c({ created_at: 1700000000 }))).toThrow(JsonReadError);
     expect(() => chatFromJson(c({ members: [1, 2] }))).toThrow(JsonReadError);
     expect(() => chatFromJson(c({ last_message: m({ id: 1 }) }))).toThrow(JsonReadError);
   });

@@ -1,5 +1,5 @@
 import {
-  asJsonObject, field, isJsonObject, optionalBool, optionalDate, optionalText, requiredText,
+  asJsonObject, field, isJsonObject, optionalBool, optionalText, requiredText, unkeptDate,
 } from '../../lib/json';
 import { withVisibleDirectionControls } from '../../lib/visible-text';
 
@@ -33,11 +33,11 @@ export function userFromJson(json: unknown): User {
   const isAdmin = optionalBool(o, 'is_admin') ?? false;
   const isOwner = optionalBool(o, 'is_owner') ?? false;
   optionalBool(o, 'is_active');
-  optionalDate(o, 'last_seen_at');
+  unkeptDate(o, 'last_seen_at');
   const showLastSeen = readShowLastSeen(field(o, 'privacy_settings'));
   const isPremium = optionalBool(o, 'is_premium') ?? false;
   const premiumBadge = optionalText(o, 'premium_badge');
-  optionalDate(o, 'premium_until');
+  unkeptDate(o, 'premium_until');
   optionalBool(o, 'premium_forever');
   return { id, username, displayName, avatarUrl, bio, phone, isAdmin, isOwner, showLastSeen, isPremium, premiumBadge };
 }
