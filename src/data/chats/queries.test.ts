@@ -18,6 +18,22 @@ describe('chatListProvider', () => {
     expect(server.calls('/api/v1/chats')[0].query).toEqual({});
   });
 
+  it('keeps the chats a reload brought back unchanged, dates and all, and takes the changed one', async () => {
+    const scope = createTestScope();
+    const server = fakeServerFor(scope);
+    const last = (content: string) => ({ id: `m-${content}`, chat_id: 'a', sender_id: 'u', content, created_at: '2026-05-01T10:00:00Z' });
+    const reply = (aText: string) => [chat('a', { last_message: last(aText) }), chat('b', { last_message: last('b'), created_at: '2026-01-01T00:00:00Z' })];
+    server.on('GET', '/api/v1/chats', { status: 200, body: reply('first') });
+    const before = await scope.queryClient.fetchQuery(chatListProvider(scope));
+    await scope.queryClient.refetchQueries({ queryKey: chatListProvider(scope).queryKey });
+    expect(scope.queryClient.getQueryData(chatListProvider(scope).queryKey)).toBe(before);
+    server.on('GET', '/api/v1/chats', { status: 200, body: reply('second') });
+    await scope.queryClient.refetchQueries({ queryKey: chatListProvider(scope).queryKey });
+    const after = scope.queryClient.getQueryData(chatListProvider(scope).queryKey)!;
+    expect(after[0].lastMessage?.content).toBe('second');
+    expect(after[1]).toBe(before[1]);
+  });
+
   it('holds an empty list for an empty array', async () => {
     const scope = createTestScope();
     fakeServerFor(scope).on('GET', '/api/v1/chats', { status: 200, body: [] });

@@ -3,12 +3,20 @@ import { queryOptions } from '@tanstack/react-query';
 import { toApiError } from '../../core/net/api-error';
 import { provider, type AppScope } from '../../core/scope/provider';
 import { Coalescer } from '../../lib/coalesce';
+import { keepSameById } from '../../lib/same-data';
+import type { Chat } from '../../core/models/chat';
 import { chatServiceProvider } from './api';
 import { chatListKey, chatMembersKey } from './keys';
 import type { ChatMember } from './readers';
 
+// TanStack's own sharing takes every Date for a change, so each reload would make every chat anew
+// (and redraw its row); a chat that came back equal is kept as it was instead.
 export const chatListProvider = (scope: AppScope) =>
-  queryOptions({ queryKey: chatListKey, queryFn: () => scope.read(chatServiceProvider).fetchChatList() });
+  queryOptions({
+    queryKey: chatListKey,
+    queryFn: () => scope.read(chatServiceProvider).fetchChatList(),
+    structuralSharing: (held, next) => keepSameById(held as readonly Chat[] | undefined, next as readonly Chat[]),
+  });
 
 // A burst of frames asks for the list again and again; one load in flight and one behind it serve
 // them all, and the one behind starts after the last ask, so it sees what every frame announced.

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { Box, CircularProgress, Typography, alpha, useTheme, type Theme } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
@@ -305,7 +305,8 @@ function ChatRows({ rows, myId, selectedId, rings, bottomPadding }: ChatRowsProp
 /** Rows built before the list has measured itself: a phone's screenful. */
 const FIRST_ROWS = 12;
 
-export function ChatTile(props: { chat: Chat; myId: string; selected: boolean; rings: ReadonlyMap<string, boolean> }) {
+// A reload keeps the chats that did not change (see chatListProvider), so their rows skip the render.
+export const ChatTile = memo(function ChatTile(props: { chat: Chat; myId: string; selected: boolean; rings: ReadonlyMap<string, boolean> }) {
   const { chat, myId, selected, rings } = props;
   const scope = useScope();
   const pages = usePageStack();
@@ -362,7 +363,7 @@ export function ChatTile(props: { chat: Chat; myId: string; selected: boolean; r
       </span>
     </button>
   );
-}
+});
 
 function ChatLeading(props: { chat: Chat; title: string; other: User | null; rings: ReadonlyMap<string, boolean> }) {
   const { chat, title, other, rings } = props;
