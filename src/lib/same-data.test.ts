@@ -1,22 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { keepSameById, sameData } from './same-data';
 
+// More cases, on messages, are in data/chats/messages.test.ts.
 describe('sameData', () => {
   it.each<[string, unknown, unknown, boolean]>([
-    ['equal texts', 'a', 'a', true],
     ['NaN and NaN', NaN, NaN, true],
     ['a number and its text', 1, '1', false],
-    ['null and an empty object', null, {}, false],
-    ['Dates of one time', new Date(5), new Date(5), true],
-    ['Dates of two times', new Date(5), new Date(6), false],
     ['a Date and its time', new Date(5), 5, false],
     ['a Date and an empty object', new Date(5), {}, false],
     ['nested equal records', { a: [1, { b: new Date(1) }] }, { a: [1, { b: new Date(1) }] }, true],
     ['a deep difference', { a: [1, { b: 'x' }] }, { a: [1, { b: 'y' }] }, false],
-    ['an extra key', { a: 1 }, { a: 1, b: undefined }, false],
     ['other keys of one count', { a: undefined }, { b: undefined }, false],
-    ['arrays of two lengths', [1], [1, 1], false],
-    ['an array and an object like it', [1], { 0: 1 }, false],
     ['a Map and an empty object', new Map(), {}, false],
   ])('%s: %s', (_what, a, b, expected) => {
     expect(sameData(a, b)).toBe(expected);

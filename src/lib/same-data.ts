@@ -14,7 +14,7 @@ export function sameData(a: unknown, b: unknown): boolean {
     for (let i = 0; i < a.length; i++) if (!sameData(a[i], b[i])) return false;
     return true;
   }
-  if (a instanceof Date) return b instanceof Date && a.getTime() === b.getTime();
+  if (a instanceof Date) return b instanceof Date && Object.is(a.getTime(), b.getTime());
   if (Array.isArray(b) || b instanceof Date || !isPlain(a) || !isPlain(b)) return false;
   const x = a as Record<string, unknown>;
   const y = b as Record<string, unknown>;

@@ -5,7 +5,8 @@ import { fakeServerFor, type FakeReply, type FakeServer } from '../../test/fakes
 import { createTestScope } from '../../test/scope';
 import { chatListKey } from './keys';
 import { nextMicros } from '../../lib/ids';
-import { keepEqualRecords, MessagesController, messagesProvider, sameData } from './messages';
+import { keepSameById, sameData } from '../../lib/same-data';
+import { MessagesController, messagesProvider } from './messages';
 
 const chatId = 'chat 1';
 const messagesPath = '/api/v1/chats/chat%201/messages';
@@ -208,7 +209,7 @@ describe('MessagesController.reload and receive', () => {
   });
 });
 
-describe('sameData and keepEqualRecords', () => {
+describe('sameData and keepSameById on messages', () => {
   const when = (iso: string) => new Date(iso);
   it.each<[string, unknown, unknown, boolean]>([
     ['equal nested objects in another key order', { a: 1, b: { c: [1, 'x'] } }, { b: { c: [1, 'x'] }, a: 1 }, true],
@@ -231,12 +232,12 @@ describe('sameData and keepEqualRecords', () => {
     server.on('GET', messagesPath, { status: 200, body: { items: [msg('a'), msg('b')] } });
     await controller.load();
     const held = controller.state.messages;
-    expect(keepEqualRecords(held, held.map((m) => ({ ...m })))).toBe(held);
+    expect(keepSameById(held, held.map((m) => ({ ...m })))).toBe(held);
     // A reordered page is a new list of the same records.
-    const swapped = keepEqualRecords(held, [{ ...held[1] }, { ...held[0] }]);
+    const swapped = keepSameById(held, [{ ...held[1] }, { ...held[0] }]);
     expect(swapped).not.toBe(held);
     expect(swapped[0]).toBe(held[1]);
-    expect(keepEqualRecords(held, [])).toEqual([]);
+    expect(keepSameById(held, [])).toEqual([]);
   });
 });
 

@@ -8,6 +8,7 @@ import type { AppScope } from '../../core/scope/provider';
 import { sessionFamily } from '../../core/scope/session-state';
 import { Coalescer } from '../../lib/coalesce';
 import { newClientId } from '../../lib/ids';
+import { keepSameById } from '../../lib/same-data';
 import { chatServiceProvider } from './api';
 import { invalidateChatList } from './queries';
 
@@ -32,41 +33,6 @@ export interface SendOptions {
   replyToId?: string | null;
   /** The client id to send under; a new one when absent. A re-send of a failed message passes its id. */
   clientId?: string;
-}
-
-/** Equality of decoded service data: plain objects, arrays, dates and primitives. */
-export function sameData(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (a instanceof Date || b instanceof Date) {
-    return a instanceof Date && b instanceof Date && Object.is(a.getTime(), b.getTime());
-  }
-  if (Array.isArray(a) || Array.isArray(b)) {
-    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    return a.every((v, i) => sameData(v, b[i]));
-  }
-  const ak = Object.keys(a);
-  if (ak.length !== Object.keys(b).length) return false;
-  const ao = a as Record<string, unknown>;
-  const bo = b as Record<string, unknown>;
-  return ak.every((k) => Object.prototype.hasOwnProperty.call(bo, k) && sameData(ao[k], bo[k]));
-}
-
-/**
- * The freshly loaded list with every message equal to a held one replaced by the held record, and
- * the held list itself when nothing changed: rows keyed by identity then skip unchanged messages.
- */
-export function keepEqualRecords(held: readonly Message[], loaded: readonly Message[]): readonly Message[] {
-  if (held.length === 0) return loaded.length === 0 ? held : loaded;
-  const byId = new Map(held.map((m) => [m.id, m]));
-  let unchanged = held.length === loaded.length;
-  const next = loaded.map((m, i) => {
-    const old = byId.get(m.id);
-    const kept = old !== undefined && sameData(old, m) ? old : m;
-    if (kept !== held[i]) unchanged = false;
-    return kept;
-  });
-  return unchanged ? held : next;
 }
 
 export class MessagesController {
@@ -111,7 +77,7 @@ export class MessagesController {
     if (serial < this.shownSerial || (failed && serial !== this.loadSerial)) return;
     this.shownSerial = serial;
     const held = this.state;
-    const messages = keepEqualRecords(held.messages, next.messages);
+    const messages = keepSameById(held.messages, next.messages);
     // An equal page changes nothing: no new state, no render.
     if (messages === held.messages && held.isLoading === next.isLoading && held.error === next.error) return;
     this.publish({ ...next, messages });
