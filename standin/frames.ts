@@ -11,7 +11,7 @@ export const messageUpdatedFrame = (chatId: string): Frame => ({ type: 'message_
 export const messageDeletedFrame = (chatId: string): Frame => ({ type: 'message_deleted', chat_id: chatId });
 
 /**
- * A read mark. Without a reader it announces a new chat or member: the contract has no frame for
+ * A read mark. Without a reader it announces a new chat or member: the service has no frame for
  * that, and "read" makes the client reload its chat list.
  */
 export const readFrame = (chatId: string, readerId?: string): Frame =>

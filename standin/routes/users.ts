@@ -93,7 +93,7 @@ export function registerUserRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.post('/api/v1/reports', async (req) => {
     const body = bodyOf(req.body);
-    // The one form of the contract: a report about a user.
+    // The one form the service takes: a report about a user.
     if (text(body, 'target_type') !== 'user') return badRequest('Жаловаться можно только на пользователя');
     const target = userOf(text(body, 'target_id'));
     const reason = limited(text(body, 'reason').trim(), LIMITS.reportReason, 'Причина жалобы');

@@ -234,7 +234,7 @@ const readers: { readonly [T in FrameType]: Reader<T> } = {
   call_busy: (o) => call('call_busy', o),
 };
 
-/** Every type the service sends, in the order of its contract. */
+/** Every type the service sends, in the order the service lists them. */
 export const frameTypes = Object.keys(readers) as readonly FrameType[];
 
 function isFrameType(type: string): type is FrameType {
