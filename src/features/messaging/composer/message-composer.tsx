@@ -63,9 +63,22 @@ export function MessageComposer({ chatId, replyTo, onCancelReply }: MessageCompo
 
   const media = useComposerMedia(chatId, () => sending.isBusy());
 
-  // With a keyboard the chat opens ready to type; a reply starts in the field on any device.
+  // With a keyboard the chat opens ready to type; a reply starts in the field on any device. The
+  // opening's focus waits for the frame that shows the chat: taken during it, the field's style
+  // and layout would be worked out before the messages are drawn.
   useEffect(() => {
-    if (enterSends) field.current?.focus({ preventScroll: true });
+    if (!enterSends) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      // Not when the emoji panel was opened meanwhile: the field's focus closes it.
+      timer = setTimeout(() => {
+        if (!emojiOpenRef.current) field.current?.focus({ preventScroll: true });
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
     // Only when the chat opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [chatId]);
