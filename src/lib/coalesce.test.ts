@@ -14,8 +14,7 @@ function controlledTask() {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('Coalescer', () => {
-  // Steps: "r" = a request, "e" = the run in flight ends, "f" = it fails, "d" = the waiting run
-  // is dropped. Then: runs started.
+  // Steps: "r" = a request, "e" = the run in flight ends, "f" = it fails. Then: runs started.
   it.each<[string, string, number]>([
     ['one request, one run', 'r', 1],
     ['a burst while one runs: one more run after it', 'rrrrrrrrrr', 1],
@@ -25,16 +24,12 @@ describe('Coalescer', () => {
     ['a failed run still lets the waiting one start', 'rrf', 2],
     ['requests during the waiting run wait for a third', 'rrerr', 2],
     ['…which starts when the second ends', 'rrerre', 3],
-    ['a dropped waiting run never starts', 'rrde', 1],
-    ['a request after the drop waits behind the run in flight', 'rrdre', 2],
-    ['a drop with nothing waiting changes nothing', 'rdere', 2],
   ])('%s (%s)', async (_name, steps, started) => {
     const { task, runs } = controlledTask();
     const c = new Coalescer(task);
     let ended = 0;
     for (const step of steps) {
       if (step === 'r') void c.request();
-      else if (step === 'd') c.dropWaiting();
       else {
         const run = runs[ended++];
         if (step === 'e') run.end();
@@ -94,18 +89,5 @@ describe('Coalescers', () => {
     for (const key of ['a', 'b', 'a', 'b', 'a']) void c.request(key);
     await settle();
     expect(started).toEqual(['a', 'b']);
-  });
-
-  it('drops the waiting run of every key, and the callers of a dropped run are not left hanging', async () => {
-    const { task, runs } = controlledTask();
-    const c = new Coalescers<string>(task);
-    for (const key of ['a', 'b', 'a', 'b']) void c.request(key);
-    const dropped = c.request('a');
-    c.dropWaiting();
-    runs[0].end();
-    runs[1].end();
-    await dropped;
-    await settle();
-    expect(runs).toHaveLength(2);
   });
 });

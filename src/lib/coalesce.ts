@@ -9,8 +9,6 @@
 export class Coalescer {
   private running: Promise<void> | null = null;
   private waiting: Promise<void> | null = null;
-  /** Moves on at `dropWaiting`: a waiting run of an earlier round does not start. */
-  private round = 0;
 
   constructor(private readonly task: () => Promise<unknown> | unknown) {}
 
@@ -18,26 +16,14 @@ export class Coalescer {
   request(): Promise<void> {
     if (this.waiting) return this.waiting;
     if (this.running) {
-      const round = this.round;
-      const waiting: Promise<void> = this.running.then(() => {
-        if (this.waiting === waiting) this.waiting = null;
-        return round === this.round ? this.start() : undefined;
+      const waiting = this.running.then(() => {
+        this.waiting = null;
+        return this.start();
       });
       this.waiting = waiting;
       return waiting;
     }
     return this.start();
-  }
-
-  /** The run waiting behind the one in flight will not start; its callers resolve when that one ends. */
-  dropWaiting(): void {
-    this.round++;
-    this.waiting = null;
-  }
-
-  /** A run waits behind the one in flight. */
-  get waits(): boolean {
-    return this.waiting !== null;
   }
 
   /** A run is in flight. */
@@ -78,15 +64,5 @@ export class Coalescers<K> {
       this.byKey.set(key, c);
     }
     return c.request();
-  }
-
-  /** The keys with a run waiting, for tests and debugging. */
-  get waitingKeys(): K[] {
-    return [...this.byKey].filter(([, c]) => c.waits).map(([key]) => key);
-  }
-
-  /** No waiting run of any key starts; the runs in flight end as they will. */
-  dropWaiting(): void {
-    for (const c of this.byKey.values()) c.dropWaiting();
   }
 }

@@ -2,7 +2,6 @@
 export { GiftImage } from './gift-image';
 export { GiftMessageBubble } from './gift-bubble';
 export { exchangeOwnGift, giftUserLabel, showGiftDetails, type GiftDetailsContext, type GiftDetailsOptions } from './gift-details';
-export { giftItemTo, giftStarsTo, type SendContext } from './send-gifts';
 export { StarsHubScreen } from './stars-hub';
 export { MarketScreen } from './market-screen';
 export { MarketHistoryScreen } from './market-history';

@@ -17,7 +17,6 @@ import { isSoldOut, type CatalogItem } from '../../data/stars/readers';
 import { formatThousands } from '../../lib/format';
 import { BottomSheet } from '../../ui/bottom-sheet';
 import type { ModalHost } from '../../ui/modal-host';
-import { promptText } from '../../ui/prompt-dialog';
 import { UserAvatar } from '../../ui/views';
 import { GiftImage } from './gift-image';
 import { StarIcon } from './star-icon';
@@ -65,56 +64,6 @@ export function pickRecipientSheet(host: ModalHost, candidates: readonly User[],
               <UserAvatar user={u} size={40} />
             </ListItemAvatar>
             <ListItemText primary={u.displayName} secondary={u.username ? `@${u.username}` : undefined} />
-          </ListItemButton>
-        ))}
-      </List>
-    </BottomSheet>
-  ));
-}
-
-/** The catalogue as a sheet of rows; closes with the chosen gift's id. */
-export function pickGiftSheet(host: ModalHost, catalog: readonly CatalogItem[]): Promise<string | undefined> {
-  return host.open<string>((close) => (
-    <BottomSheet label="Подарить подарок" onClose={() => close()}>
-      <List sx={{ maxHeight: '100vh', overflow: 'auto' }}>
-        <ListItem>
-          <Typography sx={{ fontWeight: 700 }}>Подарить подарок</Typography>
-        </ListItem>
-        {catalog.map((g, i) => (
-          <ListItemButton key={g.id ?? `i${i}`} disabled={g.id === null} onClick={() => g.id !== null && close(g.id)}>
-            <ListItemAvatar>
-              <GiftImage path={g.asset} fit="cover" width={40} height={40} />
-            </ListItemAvatar>
-            <ListItemText primary={g.name ?? ''} secondary={`${g.cost} ★`} />
-          </ListItemButton>
-        ))}
-      </List>
-    </BottomSheet>
-  ));
-}
-
-/** The comment as typed ("" is an answer too), or none when cancelled. */
-export const giftCommentDialog = (host: ModalHost): Promise<string | undefined> =>
-  promptText(host, {
-    title: 'Комментарий к подарку', label: 'Комментарий к подарку', placeholder: 'Необязательно', confirm: 'Подарить',
-    multiline: true, maxRows: 2,
-  });
-
-export const starsAmounts = [10, 50, 100] as const;
-
-export function starsAmountSheet(host: ModalHost): Promise<number | undefined> {
-  return host.open<number>((close) => (
-    <BottomSheet label="Подарить звёзды" onClose={() => close()}>
-      <List>
-        <ListItem>
-          <Typography sx={{ fontWeight: 700 }}>Подарить звёзды</Typography>
-        </ListItem>
-        {starsAmounts.map((n) => (
-          <ListItemButton key={n} onClick={() => close(n)}>
-            <Box sx={{ mr: 1.5, display: 'flex' }}>
-              <StarIcon size={24} />
-            </Box>
-            <ListItemText primary={`${n} звёзд`} />
           </ListItemButton>
         ))}
       </List>
