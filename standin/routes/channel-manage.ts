@@ -151,6 +151,8 @@ export function registerChannelManageRoutes(api: FastifyInstance, ctx: Ctx): voi
     const chat = visibleChannel(ctx, req.params.channelId, req.userId);
     // The users' own catalogue: its prices, and a limited edition's stock, count here too.
     const gift = store.economy.gift(text(bodyOf(req.body), 'gift_id')) ?? notFound('Подарок не найден');
+    // A plan would take the stars and give premium to no one.
+    if (gift.premium) return badRequest('Премиум нельзя подарить каналу');
     const giver = store.users.get(req.userId) ?? notFound('Пользователь не найден');
     if (gift.limited && gift.stock < 1) return fail(409, 'Тираж распродан');
     if (giver.stars < gift.cost) return badRequest('Недостаточно звёзд');

@@ -175,21 +175,22 @@ describe('the economy\'s amounts', () => {
     expect((await call(app, alice, 'GET', `/api/v1/users/${alice.id}/gifts`)).body).toEqual([]);
   });
 
-  it('every catalogue gift can be given to a channel, at its price; a sold-out edition cannot', async () => {
+  it('every catalogue gift can be given to a channel, at its price; a sold-out edition and a premium plan cannot', async () => {
     const seeded = await call(app, null, 'POST', '/__test/seed', {
       users: [{ email: 'rich@mirvane.test', stars: 100_000 }],
       chats: [{ type: 'channel', owner: 'carol', members: ['carol', 'rich@mirvane.test'], name: 'Новости', username: 'news' }],
     });
     const channelId = (seeded.json.chats as { id: string }[])[0].id;
     const rich = await login(app, 'rich@mirvane.test');
-    const { catalog } = (await call(app, rich, 'GET', '/api/v1/stars/me')).json as { catalog: { id: string; cost: number; limited: boolean; stock?: number }[] };
+    const { catalog } = (await call(app, rich, 'GET', '/api/v1/stars/me')).json as { catalog: { id: string; cost: number; limited: boolean; stock?: number; premium?: boolean }[] };
     expect(catalog).toHaveLength(8);
     let spent = 0;
     for (const g of catalog) {
       const res = await call(app, rich, 'POST', `/api/v1/channels/${channelId}/gifts`, { gift_id: g.id });
       const soldOut = g.limited && (g.stock ?? 0) < 1;
-      expect({ id: g.id, status: res.status }).toEqual({ id: g.id, status: soldOut ? 409 : 200 });
-      if (!soldOut) spent += g.cost;
+      const status = g.premium === true ? 400 : soldOut ? 409 : 200;
+      expect({ id: g.id, status: res.status }).toEqual({ id: g.id, status });
+      if (status === 200) spent += g.cost;
     }
     expect((await call(app, rich, 'GET', '/api/v1/stars/me')).json.balance).toBe(100_000 - spent);
     const crown = ((await panel()).gifts).find((g) => g.id === 'crown');

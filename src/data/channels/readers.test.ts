@@ -105,4 +105,9 @@ describe('channel lists', () => {
       { id: null, asset: '', name: '', cost: '' },
     ]);
   });
+
+  it('leaves the premium plans out of what a channel can be given', () => {
+    const account = { catalog: [{ id: 'rose', cost: 50 }, { id: 'premium_month', cost: 300, premium: true }] };
+    expect(catalogOf(account).map((g) => g.id)).toEqual(['rose']);
+  });
 });

@@ -154,11 +154,14 @@ export interface CatalogItem {
   readonly cost: string;
 }
 
-/** The account's "catalog"; none while the account has no value or no list. */
+/**
+ * The account's "catalog" as a channel can be given it; none while the account has no value or no
+ * list. Premium plans are left out: given to a channel they would make no one premium.
+ */
 export function catalogOf(account: JsonObject | undefined): CatalogItem[] {
   const list = account ? field(account, 'catalog') : undefined;
   if (!Array.isArray(list)) return [];
-  return (list as unknown[]).map((item) => {
+  return (list as unknown[]).filter((item) => itemObject(item).premium !== true).map((item) => {
     const o = itemObject(item);
     const id = field(o, 'id');
     const cost = field(o, 'cost');
