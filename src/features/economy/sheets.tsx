@@ -1,5 +1,5 @@
-// The dialogs and sheets of gift sending: the purchase dialog of a catalogue gift, the recipient
-// picker, the gift picker, the comment dialog and the stars amount sheet.
+// The dialogs and sheets of gift buying: the purchase dialog of a catalogue gift and the recipient
+// picker.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';

@@ -38,6 +38,8 @@ describe('OwnProfileScreen photo change', () => {
     expect(server.calls('/api/v1/files/upload', 'POST')).toHaveLength(1);
     expect(((server.calls('/api/v1/files/upload', 'POST')[0]?.body as FormData).get('file') as File).name).toBe('a.png');
     expect(server.calls('/api/v1/users/me', 'PATCH')[0]?.body).toEqual({ display_name: 'Я', username: 'me_1', avatar_url: '/api/v1/files/f1' });
+    // One picture: the chooser offers no more.
+    expect(scope.platform.filePicker.multiple).toEqual([false]);
   });
 
   it('says why when the upload fails', async () => {

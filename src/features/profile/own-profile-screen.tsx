@@ -31,7 +31,7 @@ export function fileNameOf(path: string): string {
 
 /** Uploads the first picked image and makes it the avatar; nothing when nothing was picked. */
 export async function changePhoto(scope: AppScope, shown: { current: boolean }): Promise<void> {
-  const picked = await scope.platform.filePicker.pickImages().catch(() => []);
+  const picked = await scope.platform.filePicker.pickImages({ multiple: false }).catch(() => []);
   const first = picked[0];
   if (!first) return;
   try {
