@@ -25,6 +25,24 @@ test('a message from one user appears in the other one\'s list live, self chat f
   await expect(home.rows.first().getByTestId('chat-title')).toHaveText('Избранное');
 });
 
+test('an incoming message moves its row up, with its text, before the list is loaded again', async ({ controls, signedIn }) => {
+  const seeded = await controls.seed({
+    chats: [
+      { type: 'direct', members: ['alice', 'bob'], messages: [{ from: 'alice', content: 'Давно' }], read: true },
+      { type: 'group', members: ['bob', 'carol'], name: 'Работа', messages: [{ from: 'carol', content: 'Позже' }], read: true },
+    ],
+  });
+  const home = await signedIn(BOB);
+  const titles = home.rows.getByTestId('chat-title');
+  await expect(titles).toHaveText(['Избранное', 'Работа', 'Алиса']);
+  // Every reload of the list is held back far longer than the assertions below wait.
+  await controls.post('fail', { method: 'GET', path: '/api/v1/chats', delay_ms: 20_000, times: 5 });
+  await controls.sendText(ALICE, seeded.chats[0]!.id, 'Только что');
+  await expect(titles).toHaveText(['Избранное', 'Алиса', 'Работа'], { timeout: 3000 });
+  await expect(home.row('Алиса').getByTestId('chat-preview')).toHaveText('Только что', { timeout: 3000 });
+  await expect(home.row('Алиса').getByTestId('unread-pill')).toHaveText('1', { timeout: 3000 });
+});
+
 test('the presence dot follows the other user going on and off line', async ({ controls, signedIn, secondUser }) => {
   await controls.seed({ chats: [{ type: 'direct', members: ['alice', 'bob'], messages: [{ from: 'bob', content: 'Я тут' }] }] });
   const home = await signedIn(ALICE);

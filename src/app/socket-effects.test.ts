@@ -14,6 +14,8 @@ import { connectionProvider } from '../core/realtime/connection-controller';
 import type { CallFrame } from '../core/realtime/frames';
 import { socketServiceProvider, type SocketEvent } from '../core/realtime/socket-service';
 import { lockProvider } from '../features/lock';
+import { chatFromJson, type Chat } from '../core/models/chat';
+import { chatListKey } from '../data/chats/keys';
 import { reloadWindowMs, socketEffectsProvider } from './socket-effects';
 
 const me = userFromJson({ id: 'me', username: 'alice', display_name: 'Алиса' });
@@ -382,6 +384,19 @@ describe('bursts and whole messages', () => {
     answer = false; // the reloads stay out, so only what the frame did shows
     receive(controller, frame);
     expect(scope.readFamily(messagesProvider, chat).state.messages.map((m) => m.id)).toEqual(expected);
+  });
+});
+
+describe('the chat list before its reload', () => {
+  it('shows a whole message in its row at once, the reload still following', async () => {
+    const { scope, controller, observed } = await setup({ opened: 'c1' });
+    const row = (id: string, unread = 0) => chatFromJson({ id, type: 'group', unread_count: unread });
+    scope.queryClient.setQueryData(chatListKey, [row('c1'), row('c2', 1)]);
+    receive(controller, incoming({ message: { ...incoming().message, created_at: '2025-03-04T10:00:00Z' } }));
+    const list = scope.queryClient.getQueryData<Chat[]>(chatListKey)!;
+    expect(list.map((c) => [c.id, c.unreadCount, c.lastMessage?.content ?? null])).toEqual([['c2', 2, 'привет'], ['c1', 0, null]]);
+    await flush();
+    expect(observed()).toMatchObject({ invalidated: [['chats']], unread: 1 });
   });
 });
 

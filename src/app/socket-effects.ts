@@ -11,7 +11,7 @@ import { sessionPart } from '../core/scope/session-state';
 import { callSignalsProvider } from '../data/calls/call-signals';
 import { postStarsKey } from '../data/channels/keys';
 import { messagesProvider } from '../data/chats/messages';
-import { invalidateChatList } from '../data/chats/queries';
+import { invalidateChatList, showInChatList } from '../data/chats/queries';
 import { mutedChatsProvider } from '../data/chats/muted';
 import { sendReadMark } from '../data/chats/read-marks';
 import { selectedChatIdProvider, totalUnreadProvider } from '../data/chats/state';
@@ -49,7 +49,7 @@ export function readsHeldBy(lock: Pick<LockState, 'loaded' | 'pinSet' | 'unlocke
 /** Every frame type and what it does, in the order of the effects within one frame. */
 export const frameEffects: { readonly [T in FrameType]: Effect<T> } = {
   new_message: (fx, f) => {
-    // The message shows at once; the reload that follows decides what the list holds.
+    // The message shows at once, in its chat and its row; the reload that follows decides what the list holds.
     if (f.full) fx.showMessage(f.full);
     // The reloads and the read mark wait for the window the read echoes of this message fall in too.
     fx.soon({ chatId: f.chatId, list: true });
@@ -235,14 +235,15 @@ export class SocketEffects {
   }
 
   /**
-   * A message carried whole by its frame joins its chat's list, where that list is held. The views
-   * render it within this task, so the next frame shows it.
+   * A message carried whole by its frame joins its chat's messages, where they are held (rendered
+   * within this task, so the next frame shows it), and its chat's row.
    */
   showMessage(message: Message): void {
     if (this.scope.familyMembers(messagesProvider).has(message.chatId)) {
       const controller = this.scope.readFamily(messagesProvider, message.chatId);
       flushSync(() => controller.receive(message));
     }
+    showInChatList(this.scope, message, { opened: this.openedChat() === message.chatId, myId: this.currentUserId() });
   }
 
   /**

@@ -3,7 +3,10 @@ import { fakeServerFor } from '../../test/fakes/server';
 import { createTestScope } from '../../test/scope';
 import { JsonReadError } from '../../lib/json';
 import { toApiError } from '../../core/net/api-error';
-import { chatListProvider, chatMembersProvider } from './queries';
+import { chatListProvider, chatMembersProvider, showInChatList } from './queries';
+import { messageFromJson } from '../../core/models/message';
+import { chatFromJson } from '../../core/models/chat';
+import { chatListKey } from './keys';
 
 const chat = (id: string, extra: Record<string, unknown> = {}) => ({ id, type: 'direct', members: [], ...extra });
 
@@ -49,6 +52,42 @@ describe('chatListProvider', () => {
     fakeServerFor(scope).on('GET', '/api/v1/chats', { status: 200, body });
     await expect(scope.queryClient.fetchQuery(chatListProvider(scope))).rejects.toThrow(JsonReadError);
     expect(scope.queryClient.getQueryData(chatListProvider(scope).queryKey)).toBeUndefined();
+  });
+});
+
+describe('showInChatList', () => {
+  const message = (id: string, chatId: string, senderId: string, at: string) =>
+    messageFromJson({ id, chat_id: chatId, sender_id: senderId, content: `текст ${id}`, created_at: at });
+  const held = () =>
+    [
+      chat('a', { last_message: { id: 'a1', chat_id: 'a', sender_id: 'u', content: 'a1', created_at: '2026-05-01T10:00:00Z' } }),
+      chat('b', { unread_count: 2, last_message: { id: 'b1', chat_id: 'b', sender_id: 'u', content: 'b1', created_at: '2026-05-01T09:00:00Z' } }),
+      chat('c'),
+    ].map(chatFromJson);
+  const later = '2026-05-01T11:00:00Z';
+
+  it.each<[string, ReturnType<typeof message>, { opened: boolean }, string[], Record<string, number>, string]>([
+    ['someone else\'s message moves its chat to the top, one more unread', message('b2', 'b', 'bob', later), { opened: false }, ['b', 'a', 'c'], { b: 3 }, 'текст b2'],
+    ['in the opened chat it adds no unread', message('b2', 'b', 'bob', later), { opened: true }, ['b', 'a', 'c'], { b: 2 }, 'текст b2'],
+    ['the own message adds no unread', message('b2', 'b', 'me', later), { opened: false }, ['b', 'a', 'c'], { b: 2 }, 'текст b2'],
+    ['a chat without messages takes its first', message('c1', 'c', 'bob', later), { opened: false }, ['c', 'a', 'b'], { c: 1 }, 'текст c1'],
+    ['the message the row shows already changes nothing', message('b1', 'b', 'u', '2026-05-01T09:00:00Z'), { opened: false }, ['a', 'b', 'c'], { b: 2 }, 'b1'],
+    ['a message older than the row\'s changes nothing', message('b0', 'b', 'bob', '2026-05-01T08:00:00Z'), { opened: false }, ['a', 'b', 'c'], { b: 2 }, 'b1'],
+    ['a chat the list does not hold waits for the reload', message('x1', 'x', 'bob', later), { opened: false }, ['a', 'b', 'c'], { b: 2 }, 'b1'],
+  ])('%s', (_name, m, { opened }, order, unread, preview) => {
+    const scope = createTestScope();
+    scope.queryClient.setQueryData(chatListKey, held());
+    showInChatList(scope, m, { opened, myId: 'me' });
+    const list = scope.queryClient.getQueryData<ReturnType<typeof held>>(chatListKey)!;
+    expect(list.map((c) => c.id)).toEqual(order);
+    for (const [id, n] of Object.entries(unread)) expect(list.find((c) => c.id === id)?.unreadCount).toBe(n);
+    expect(list.find((c) => c.id === (m.chatId === 'x' ? 'b' : m.chatId))?.lastMessage?.content).toBe(preview);
+  });
+
+  it('does nothing before the list has loaded', () => {
+    const scope = createTestScope();
+    showInChatList(scope, message('b2', 'b', 'bob', later), { opened: false, myId: 'me' });
+    expect(scope.queryClient.getQueryData(chatListKey)).toBeUndefined();
   });
 });
 

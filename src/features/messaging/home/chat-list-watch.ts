@@ -21,7 +21,9 @@ function subscribe(scope: AppScope): () => void {
   return scope.queryClient.getQueryCache().subscribe((event) => {
     if (event.type !== 'updated' || event.query.queryHash !== hash) return;
     // Only a settled load changes what the list holds; a failed one still holds the previous list.
+    // A message shown in its row before the reload (showInChatList) is counted by its notification.
     if (event.action.type !== 'success' && event.action.type !== 'error') return;
+    if (event.action.type === 'success' && event.action.manual === true) return;
     applyChatList(event.query.state.data as readonly Chat[] | undefined, {
       setTotal: (total) => scope.read(totalUnreadProvider).setState(total),
       updateBadge: (total) => updateAppBadge(scope, total),

@@ -3,7 +3,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { pageStackProvider, type RouterLike } from '../../../core/navigation/page-stack';
 import { chatListKey } from '../../../data/chats/keys';
 import { homeTabIndexProvider, selectedChatIdProvider, totalUnreadProvider } from '../../../data/chats/state';
-import { chatListProvider } from '../../../data/chats/queries';
+import { chatListProvider, showInChatList } from '../../../data/chats/queries';
+import type { Chat } from '../../../core/models/chat';
+import { messageFromJson } from '../../../core/models/message';
+import type { AppScope } from '../../../core/scope/provider';
 import { HomeScreen, watchChatList } from './home-screen';
 import { chatScreen, newDirectChatScreen, swipeBackStack } from './lazy-screens';
 import { chat, meJson } from '../../../test/builders';
@@ -32,6 +35,10 @@ function setWidth(width: number) {
 beforeAll(async () => {
   await Promise.all([chatScreen.preload(), swipeBackStack.preload(), newDirectChatScreen.preload()]);
 });
+
+/** The list as a load of it brings it: the watch counts loads, not what the socket's frames show early. */
+const loaded = (scope: AppScope, chats: readonly Chat[]) =>
+  scope.queryClient.fetchQuery({ queryKey: chatListKey, queryFn: () => chats, staleTime: 0 });
 
 const originalWidth = window.innerWidth;
 beforeEach(() => setWidth(420));
@@ -67,7 +74,7 @@ describe('unread total and badge', () => {
     expect(scope.platform.badge.count).toBeNull();
     expect(scope.read(totalUnreadProvider).getState()).toBe(0);
 
-    setChats(scope, [chat('g1', 'group', { unread_count: 4 })]);
+    await loaded(scope, [chat('g1', 'group', { unread_count: 4 })]);
     await waitFor(() => expect(scope.platform.badge.count).toBe(4));
     // The dispatcher raised the total meanwhile; a failed reload counts the held list again.
     scope.read(totalUnreadProvider).setState(5);
@@ -80,16 +87,33 @@ describe('unread total and badge', () => {
     const { scope } = signedInHomeScope();
     const early = watchChatList(scope);
     const home = watchChatList(scope);
-    setChats(scope, [chat('g1', 'group', { unread_count: 0 })]);
+    await loaded(scope, [chat('g1', 'group', { unread_count: 0 })]);
     await waitFor(() => expect(scope.platform.notifications.cancelled).toBe(1));
     early();
     early(); // a second release changes nothing
-    setChats(scope, [chat('g1', 'group', { unread_count: 2 })]);
+    await loaded(scope, [chat('g1', 'group', { unread_count: 2 })]);
     expect(scope.read(totalUnreadProvider).getState()).toBe(2);
     home();
-    setChats(scope, [chat('g1', 'group', { unread_count: 7 })]);
+    await loaded(scope, [chat('g1', 'group', { unread_count: 7 })]);
     expect(scope.read(totalUnreadProvider).getState()).toBe(2);
     expect(scope.platform.notifications.cancelled).toBe(1);
+  });
+
+  it('leaves the total to the notifications while a frame shows a message in its row before the reload', async () => {
+    const { scope } = signedInHomeScope();
+    const stop = watchChatList(scope);
+    await loaded(scope, [chat('g1', 'group', { unread_count: 1 })]);
+    const total = scope.read(totalUnreadProvider);
+    for (const id of ['m1', 'm2']) {
+      showInChatList(scope, messageFromJson({ id, chat_id: 'g1', sender_id: 'bob', content: id }), { opened: false, myId: 'me' });
+      // What the dispatcher's notification of the message adds.
+      total.setState(total.getState() + 1);
+    }
+    expect(scope.queryClient.getQueryData<Chat[]>(chatListKey)?.[0]?.unreadCount).toBe(3);
+    expect(total.getState()).toBe(3);
+    await loaded(scope, [chat('g1', 'group', { unread_count: 3 })]);
+    await waitFor(() => expect(scope.platform.badge.count).toBe(3));
+    stop();
   });
 
   it('is not run for the list present when the home screen starts watching', async () => {
