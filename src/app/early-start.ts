@@ -41,6 +41,12 @@ export interface EarlyStartHooks {
 }
 
 const prepared = new WeakSet<AppScope>();
+const homeCodeAsked = new WeakSet<AppScope>();
+
+/** Whether the start found a stored sign-in and asked for the home page's code and the chat list. */
+export function homeCodeRequested(scope: AppScope): boolean {
+  return homeCodeAsked.has(scope);
+}
 
 /**
  * Once per scope, with a stored token: asks for the chat list (beside the restore's own request,
@@ -59,6 +65,7 @@ export function prepareHome(scope: AppScope, hooks: EarlyStartHooks): Promise<vo
     early.catch(() => undefined);
     earlyLists.set(scope, early);
     void loadSignedIn().catch(log.swallow('Preloading the signed-in part'));
+    homeCodeAsked.add(scope);
     void hooks.preloadHome().catch(log.swallow('Preloading the home screen'));
   });
 }

@@ -9,7 +9,8 @@ import { flush } from '../test/async';
 import { userJson } from '../test/builders';
 import { createTestScope } from '../test/scope';
 import { matchAppRoute } from './routes';
-import { warmStart } from './warm-start';
+import { handOverEarlyChatList, warmStart } from './warm-start';
+import { prepareHome } from './early-start';
 
 vi.mock('../features/messaging/home/home-screen', () => ({ HomeScreen: () => null }));
 
@@ -138,3 +139,33 @@ describe('warmStart', () => {
     expect(preloadHome).toHaveBeenCalledTimes(calls);
   });
 });
+
+describe('handOverEarlyChatList', () => {
+  it('puts the early list in its query before the restore has ended, counted once, and the warm-up asks for no other', async () => {
+    const { scope, server, start } = setup({ late: true });
+    await prepareHome(scope, { preloadHome: async () => undefined });
+    await handOverEarlyChatList(scope);
+    expect(scope.queryClient.getQueryState(chatListKey)?.status).toBe('success');
+    expect(scope.read(totalUnreadProvider).getState()).toBe(5);
+    await scope.read(authProvider).restoreSession();
+    start();
+    await flush();
+    expect(server.calls('/api/v1/chats', 'GET')).toHaveLength(1);
+  });
+
+  it('forgets an early list that failed, so the home loads its own', async () => {
+    const { scope, server } = setup({ late: true });
+    server.on('GET', '/api/v1/chats', { status: 500, body: { detail: 'нет' } });
+    await prepareHome(scope, { preloadHome: async () => undefined });
+    await handOverEarlyChatList(scope);
+    expect(scope.queryClient.getQueryState(chatListKey)).toBeUndefined();
+  });
+
+  it('does nothing when the start asked for no list', async () => {
+    const { scope, server } = setup({ stored: false, late: true });
+    await handOverEarlyChatList(scope);
+    expect(server.calls('/api/v1/chats', 'GET')).toHaveLength(0);
+    expect(scope.queryClient.getQueryState(chatListKey)).toBeUndefined();
+  });
+});
+

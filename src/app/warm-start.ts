@@ -38,10 +38,10 @@ export function homeComesNext(scope: AppScope, auth: AuthState, path: string, is
 }
 
 /** Hands the early request to the chat list's query, counted like any load of it. */
-function handOverChatList(scope: AppScope, early: Promise<Chat[]>): void {
+function handOverChatList(scope: AppScope, early: Promise<Chat[]>): Promise<void> {
   // The home screen's own watch may not be there yet; this load must reach the unread total too.
   const release = watchChatList(scope);
-  void scope.queryClient.prefetchQuery({ ...chatListProvider(scope), queryFn: () => early }).finally(() => {
+  return scope.queryClient.prefetchQuery({ ...chatListProvider(scope), queryFn: () => early }).finally(() => {
     release();
     // A failed early load is forgotten, so the list loads as it would have, with its spinner.
     const query = scope.queryClient.getQueryCache().find({ queryKey: chatListKey, exact: true });
@@ -49,6 +49,16 @@ function handOverChatList(scope: AppScope, early: Promise<Chat[]>): void {
       scope.queryClient.removeQueries({ queryKey: chatListKey, exact: true });
     }
   });
+}
+
+/**
+ * The chat list asked for at the start, handed to its query ahead of the restore's outcome, so that
+ * the first frame of the home has its rows; resolves once it has loaded or failed. A restore that
+ * does not lead home leaves the list unshown (signing out clears it).
+ */
+export function handOverEarlyChatList(scope: AppScope): Promise<void> {
+  const early = takeEarlyChatList(scope);
+  return early === null ? Promise.resolve() : handOverChatList(scope, early);
 }
 
 /**
@@ -68,7 +78,9 @@ export function warmStart(scope: AppScope, hooks: WarmStartHooks): () => void {
     const early = takeEarlyChatList(scope);
     if (!homeComesNext(scope, state, hooks.path(), hooks.isRoute)) return;
     void hooks.preloadHome().catch(log.swallow('Preloading the home screen'));
-    handOverChatList(scope, early ?? scope.read(chatServiceProvider).fetchChatList());
+    // Handed over before the first frame already (handOverEarlyChatList).
+    if (early === null && scope.queryClient.getQueryState(chatListKey) !== undefined) return;
+    void handOverChatList(scope, early ?? scope.read(chatServiceProvider).fetchChatList());
   };
   const auth = scope.read(authProvider).store;
   if (!auth.getState().isLoading) {
