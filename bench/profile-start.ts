@@ -2,8 +2,10 @@
 // BENCH_STEP=start (default): a cold start (stored sign-in, no HTTP cache) to the 8th row presented,
 // and the bytes of each file that arrived by then; open: the tap on the 1,000-message chat's row to
 // its newest bubble; send: Enter to the own bubble. Prints the main thread's self time per file and
-// the heaviest functions. BENCH_PROFILE=phone (default), plain or phone-net; BENCH_DIST another build.
+// the heaviest functions. BENCH_PROFILE=phone (default), plain or phone-net; BENCH_DIST another build;
+// BENCH_CPU_OUT a file for the profile itself (DevTools' .cpuprofile format).
 //   npm run build && npx tsx bench/profile-start.ts
+import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { BUBBLE, rowTitled } from './lib/app';
 import { makeBench, FIRST_SCREEN_ROWS } from './lib/bench';
@@ -131,6 +133,7 @@ async function main(): Promise<void> {
       }
       await page.close();
       if (round === 0) continue;
+      if (process.env.BENCH_CPU_OUT) writeFileSync(process.env.BENCH_CPU_OUT, JSON.stringify(cpu));
       const { perFile, perFunction } = selfTimes(cpu);
       console.log(`${profile.label}, ${STEP}: ${lines[0]}\n`);
       console.log('main-thread self time per file (the whole profile):\n' + table(perFile, 'ms'));
