@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -184,7 +185,9 @@ function emojiFacesAsWoff(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
+  // The router's package names its build with warnings for every bundler; the build takes the one without.
+  resolve: command === 'build' ? { alias: [{ find: /^react-router$/, replacement: fileURLToPath(new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url)) }] } : {},
   plugins: [
     react(),
     preloadViews(),
@@ -251,4 +254,4 @@ export default defineConfig({
     // Its ES modules import siblings without ".js", which only a bundler resolves.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
-});
+}));

@@ -8,7 +8,8 @@ import { user as userOf } from '../test/builders';
 import { renderInScope } from '../test/render';
 import { createTestScope } from '../test/scope';
 import { avatarColorFor, initialsOf, placeholderLetter } from './avatar';
-import { PillTabBar, PremiumBadge, PresenceAvatar, StoryRing, UserAvatar } from './views';
+import { PremiumBadge, PresenceAvatar, StoryRing, UserAvatar } from './views';
+import { PillTabBar } from './pill-tab-bar';
 
 describe('initialsOf', () => {
   it.each([

@@ -13,7 +13,8 @@ import { historyEntries, type HistoryEntry } from '../../data/market/readers';
 import { formatDayDateTime } from '../../lib/format';
 import { textAt } from '../../lib/lenient';
 import { PageFrame } from '../../ui/page-frame';
-import { EmptyStateText, LoadingStateView, PillTabBar } from '../../ui/views';
+import { EmptyStateText, LoadingStateView } from '../../ui/views';
+import { PillTabBar } from '../../ui/pill-tab-bar';
 import { GiftImage } from './gift-image';
 
 const statusText = (status: string) => (status === 'active' ? 'в продаже' : status === 'cancelled' ? 'снят с продажи' : 'продан');

@@ -1,7 +1,5 @@
-import { memo, useCallback, useEffect, useState } from 'react';
-import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
-import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
-import { Box, Divider, ListItemButton, ListItemIcon, ListItemText, useTheme } from '@mui/material';
+import { memo, useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { Box, useTheme } from '@mui/material';
 import { useStore } from 'zustand';
 import { usePageStack } from '../../../core/navigation/page-stack';
 import type { Chat } from '../../../core/models/chat';
@@ -13,7 +11,8 @@ import { mutedChatsProvider } from '../../../data/chats/muted';
 import { ChatListTab } from './chat-list-tab';
 import { watchChatList } from './chat-list-watch';
 import { homeBackAction, isTwoPane } from './home-logic';
-import { EmptyChatPane, HomeTabs } from './home-tabs';
+import { EmptyChatPane, HomeTabs, profileGlyph, settingsGlyph } from './home-tabs';
+import { Glyph } from '../../../ui/glyph';
 import { useWindowWidth } from '../../../ui/use-window-width';
 import { HomeBack } from './home-back';
 import { chatScreen, newDirectChatScreen, swipeBackStack } from './lazy-screens';
@@ -89,31 +88,10 @@ export const HomeScreen = memo(function HomeScreen() {
             <ChatListTab bottomPadding={0} />
           </Box>
           {/* The phone's profile tab has no place beside the list: its page opens instead. */}
-          <ListItemButton
-            onClick={() => pages.go('/profile', { replace: true })}
-            sx={{ flexGrow: 0, pl: 'calc(env(safe-area-inset-left, 0px) + 16px)' }}
-          >
-            <ListItemIcon>
-              <PersonOutlineIcon />
-            </ListItemIcon>
-            <ListItemText primary="Профиль" />
-          </ListItemButton>
-          <ListItemButton
-            onClick={() => pages.go('/settings', { replace: true })}
-            sx={{
-              flexGrow: 0,
-              pb: 'calc(env(safe-area-inset-bottom, 0px) + 8px)',
-              pl: 'calc(env(safe-area-inset-left, 0px) + 16px)',
-            }}
-          >
-            <ListItemIcon>
-              <SettingsOutlinedIcon />
-            </ListItemIcon>
-            <ListItemText primary="Настройки" />
-          </ListItemButton>
+          <PaneLink label="Профиль" glyph={profileGlyph} onClick={() => pages.go('/profile', { replace: true })} />
+          <PaneLink label="Настройки" glyph={settingsGlyph} onClick={() => pages.go('/settings', { replace: true })} />
         </Box>
-        <Divider orientation="vertical" flexItem />
-        <Box data-testid="detail-pane" sx={{ flex: 1, minWidth: 0, height: '100%' }}>
+        <Box data-testid="detail-pane" sx={{ flex: 1, minWidth: 0, height: '100%', borderLeft: 1, borderColor: 'divider' }}>
           {chatId !== null ? (
             <ChatScreen chatId={chatId} onOpenInfo={() => toggleChatInfo(chatId)} onClose={closeChat} />
           ) : user !== null ? (
@@ -140,6 +118,20 @@ export const HomeScreen = memo(function HomeScreen() {
     </>
   );
 });
+
+/** A row under the wide layout's list that opens a page in its place. */
+function PaneLink({ label, glyph, onClick }: { label: string; glyph: string; onClick: () => void }) {
+  const { palette } = useTheme();
+  const colours = { color: palette.text.primary, '--mv-pane-icon': palette.action.active, '--mv-pane-hover': palette.action.hover } as CSSProperties;
+  return (
+    <button type="button" className="mv-pane-link" style={colours} onClick={onClick}>
+      <span className="mv-pane-link-icon">
+        <Glyph d={glyph} />
+      </span>
+      {label}
+    </button>
+  );
+}
 
 function OnePane(props: { chatId: string | null; user: User | null; width: number; onClose: () => void; onOpenInfo: (id: string) => void }) {
   const { chatId, user, width, onClose: closeChat, onOpenInfo: toggleChatInfo } = props;

@@ -43,6 +43,10 @@ const barItems: readonly BarItemSpec[] = [
   },
 ];
 
+/** The outlined profile and settings glyphs, also beside the wide layout's list. */
+export const profileGlyph = barItems[1]!.icon;
+export const settingsGlyph = barItems[2]!.icon;
+
 /** The chats, own profile and settings pages of the narrow layout, with the floating bar. */
 export function HomeTabs() {
   const scope = useScope();
