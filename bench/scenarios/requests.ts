@@ -8,6 +8,10 @@ import { summarize } from '../lib/stats';
 
 const isListLoad = (x: { method: string; path: string }) => x.method === 'GET' && x.path === '/api/v1/chats';
 
+// Frames' reloads wait for the app's window of 500 ms (`reloadWindowMs` in src/app/socket-effects.ts):
+// a frame's calls are all in once nothing more came for longer than that.
+const SETTLED_MS = 1000;
+
 export const requests: Scenario = async (bench, profile) => {
   const { service, data } = bench;
   const { page } = await openPage(await bench.alice(profile), profile, {
@@ -25,7 +29,7 @@ export const requests: Scenario = async (bench, profile) => {
   for (let i = 0; i < bench.runs; i++) {
     await service.clearLog();
     await service.control('frame', { user_id: 'alice', frame: { type: 'presence', user_id: bobId, online: i % 2 === 0 } });
-    presence.push((await service.quiet()).length);
+    presence.push((await service.quiet(SETTLED_MS)).length);
   }
 
   const calls: number[] = [];
@@ -38,7 +42,7 @@ export const requests: Scenario = async (bench, profile) => {
       body: JSON.stringify({ client_id: `bench-${Date.now()}-${i}`, content: `Входящее ${i}`, type: 'text', attachment_ids: [], meta: null, reply_to_id: null }),
     });
     if (!res.ok) throw new Error(`send: ${res.status}`);
-    const log = await service.quiet();
+    const log = await service.quiet(SETTLED_MS);
     calls.push(log.length - 1);
     listLoads.push(log.filter(isListLoad).length);
   }
