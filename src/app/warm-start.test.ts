@@ -168,4 +168,3 @@ describe('handOverEarlyChatList', () => {
     expect(scope.queryClient.getQueryState(chatListKey)).toBeUndefined();
   });
 });
-
