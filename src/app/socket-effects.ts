@@ -10,7 +10,7 @@ import type { AppScope } from '../core/scope/provider';
 import { sessionPart } from '../core/scope/session-state';
 import { callSignalsProvider } from '../data/calls/call-signals';
 import { postStarsKey } from '../data/channels/keys';
-import { messagesProvider } from '../data/chats/messages';
+import { messagesProvider, reloadMessages } from '../data/chats/messages';
 import { invalidateChatList, showInChatList } from '../data/chats/queries';
 import { mutedChatsProvider } from '../data/chats/muted';
 import { sendReadMark } from '../data/chats/read-marks';
@@ -229,9 +229,7 @@ export class SocketEffects {
 
   /** Reloads one chat's messages; a controller made just now is already loading. */
   reloadMessages(chatId: string): void {
-    const existed = this.scope.familyMembers(messagesProvider).has(chatId);
-    const controller = this.scope.readFamily(messagesProvider, chatId);
-    if (existed) void controller.reload();
+    reloadMessages(this.scope, chatId);
   }
 
   /**

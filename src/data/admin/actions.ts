@@ -8,9 +8,8 @@ import {
   unblockUser, type PremiumGrantPlan,
 } from './api';
 import { adminReportsKey, adminSettingsKey, adminStatsKey, adminStoreKey, adminUserKey, adminUsersKey, adminUsersRootKey } from './keys';
+import { reload } from '../reload';
 
-const reload = (scope: AppScope, queryKey: readonly unknown[], exact = false) =>
-  void scope.queryClient.invalidateQueries({ queryKey, exact });
 
 /** One change to a user's account. */
 export type AdminUserChange =

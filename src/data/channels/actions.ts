@@ -9,9 +9,9 @@ import { channelsServiceProvider, type NewChannel } from './api';
 import { channelBalanceKey, channelBlacklistKey, channelGiftsKey, channelKey, channelSubscribersKey, postStarsKey } from './keys';
 import { intOf } from './readers';
 import type { JsonObject } from '../../lib/json';
+import { reload } from '../reload';
 
 const channels = (scope: AppScope) => scope.read(channelsServiceProvider);
-const reload = (scope: AppScope, queryKey: readonly unknown[]) => void scope.queryClient.invalidateQueries({ queryKey });
 
 /** Switches the sound and reloads the channel, whose "is_muted" the views show. */
 export async function toggleChannelSound(scope: AppScope, channelId: string): Promise<Outcome<boolean>> {

@@ -7,7 +7,7 @@ import type { AppScope } from '../../core/scope/provider';
 import { channelSubscribersKey } from '../channels/keys';
 import { chatServiceProvider } from './api';
 import { chatMembersKey } from './keys';
-import { messagesProvider } from './messages';
+import { messagesProvider, reloadMessages } from './messages';
 import { invalidateChatList } from './queries';
 import { selectedChatIdProvider } from './state';
 
@@ -65,7 +65,7 @@ export async function changeGroupAvatar(scope: AppScope, chatId: string, fileNam
 export async function clearChat(scope: AppScope, chatId: string): Promise<Outcome> {
   const outcome = await attempt(() => scope.read(chatServiceProvider).clearChat(chatId), 'Clearing the chat');
   if (!outcome.ok) return outcome;
-  void scope.readFamily(messagesProvider, chatId).load();
+  reloadMessages(scope, chatId);
   void invalidateChatList(scope);
   return outcome;
 }
@@ -81,13 +81,6 @@ export async function deleteChat(scope: AppScope, chatId: string): Promise<Outco
 
 // The read mark lives with the socket's read marks, so one place says how a chat is marked read.
 export { markChatRead } from './read-marks';
-
-/** Loads a chat's messages again; a controller made now loads by itself, so only an existing one is asked. */
-function reloadMessages(scope: AppScope, chatId: string): void {
-  const existed = scope.familyMembers(messagesProvider).has(chatId);
-  const controller = scope.readFamily(messagesProvider, chatId);
-  if (existed) void controller.load();
-}
 
 /** Deletes a message for everyone: the chat's messages and the list's last line reload. */
 export async function deleteMessage(scope: AppScope, chatId: string, messageId: string): Promise<Outcome> {

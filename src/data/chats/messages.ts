@@ -184,3 +184,10 @@ export const messagesProvider = sessionFamily('messages', (scope, chatId: string
   void controller.reload();
   return controller;
 });
+
+/** Loads a chat's messages again; a controller made now is loading already, so only an existing one is asked. */
+export function reloadMessages(scope: AppScope, chatId: string): void {
+  const existed = scope.familyMembers(messagesProvider).has(chatId);
+  const controller = scope.readFamily(messagesProvider, chatId);
+  if (existed) void controller.reload();
+}

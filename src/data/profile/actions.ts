@@ -9,8 +9,8 @@ import { chatListKey } from '../chats/keys';
 import { invalidateChatList } from '../chats/queries';
 import { selectedChatIdProvider } from '../chats/state';
 import { profileRepositoryProvider, sessionsKey, sessionsServiceProvider, showcaseKey } from './profile';
+import { reload } from '../reload';
 
-const reload = (scope: AppScope, queryKey: readonly unknown[]) => void scope.queryClient.invalidateQueries({ queryKey });
 
 export function reportUser(scope: AppScope, userId: string, reason: string): Promise<Outcome> {
   return attempt(() => scope.read(profileRepositoryProvider).report(userId, reason), 'Reporting a user');

@@ -7,9 +7,9 @@ import type { JsonObject } from '../../lib/json';
 import { userGiftsKey } from '../gifts/keys';
 import { starsServiceProvider } from './api';
 import { starsBalanceKey } from './keys';
+import { reload } from '../reload';
 
 const stars = (scope: AppScope) => scope.read(starsServiceProvider);
-const reload = (scope: AppScope, queryKey: readonly unknown[]) => void scope.queryClient.invalidateQueries({ queryKey });
 const ownId = (scope: AppScope) => scope.read(authProvider).store.getState().user?.id ?? null;
 
 /** A catalogue gift for someone, or for oneself: the balance, the recipient's gifts and the own ones reload. */

@@ -5,8 +5,8 @@ import type { AppScope } from '../../core/scope/provider';
 import { invalidateChatList } from '../chats/queries';
 import { blocksServiceProvider } from './api';
 import { blockedUserIdsKey, blockedUsersKey } from './keys';
+import { reload } from '../reload';
 
-const reload = (scope: AppScope, queryKey: readonly unknown[]) => void scope.queryClient.invalidateQueries({ queryKey });
 
 /** Blocks or lifts a block: the blocked list, the id set and the chat list (its direct chat) reload. */
 export async function setBlocked(scope: AppScope, userId: string, blocked: boolean): Promise<Outcome> {
